@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { demoAgentToken, openHomeWith, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { demoAgentToken, openHomeWith, withPeersStore } from './helpers.ts';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (s: string) => s.replace(/[0-9]/g, (d) => PERSIAN[Number(d)]!);
@@ -22,8 +20,8 @@ async function startSignedIn(page: Page): Promise<void> {
   await openHomeWith(page, await demoAgentToken(page));
 }
 
-const open = (page: Page, route: string) => page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
-const secret = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), key);
+const open = (page: Page, route: string) => page.evaluate((r) => window.tavirTest.navigate(r), route);
+const secret = (page: Page, key: string) => page.evaluate((k) => window.tavirTest.secure.get(k), key);
 const card = (page: Page, a: AccountRow) =>
   page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
 const snack = (page: Page) => page.getByTestId('snack');
@@ -142,14 +140,7 @@ test.describe('the accounts hub', () => {
   test('offline, the page retry loads the list; the bar leaves with its page', async ({ page, context }) => {
     const accounts = demoAccounts();
     await startSignedIn(page);
-    const launch = () =>
-      page.evaluate(async () =>
-        (
-          await (
-            window as unknown as { tavirTest: { launch(): Promise<{ openHub(t: string): Promise<void> }> } }
-          ).tavirTest.launch()
-        ).openHub('بروزرسانی بیمه ها'),
-      );
+    const launch = () => page.evaluate(async () => (await window.tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
     // the hub's code fetched while online; then the device goes offline
     await launch();
     await page.goBack();

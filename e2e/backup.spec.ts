@@ -4,9 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
-import { demoAgentToken, openHomeWith, passSplash, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { demoAgentToken, openHomeWith, passSplash, withPeersStore } from './helpers.ts';
 
 /**
  * Signs the demo agent in at the stand-in and starts the app with that session, lock off;
@@ -21,19 +19,19 @@ async function startSignedIn(page: Page, named?: string): Promise<string> {
 }
 
 const openBackupPage = async (page: Page) => {
-  await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
+  await page.evaluate(() => window.tavirTest.navigate('/backup_restored'));
   await expect(page.getByTestId('backup-page')).toBeVisible();
 };
 
 const addRow = (page: Page, name: string) =>
   page.evaluate(async (n) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     await db.run('INSERT INTO "user" (name) VALUES (?)', [n]);
   }, name);
 
 const rowNames = (page: Page) =>
   page.evaluate(async () => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return (await db.all('SELECT name FROM "user" ORDER BY id')).map((r) => r.name);
   });
 
@@ -89,7 +87,7 @@ test.describe('backup and restore', () => {
     expect(await rowNames(page)).toEqual(before);
     await addRow(page, 'fourth');
     expect(await rowNames(page)).toEqual([...before, 'fourth']);
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.evaluate(() => window.tavirTest.navigate('/home'));
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
   });
 
@@ -164,7 +162,7 @@ test.describe('backup and restore', () => {
     const before = await rowNames(page);
     const zip = await backupOnce(page);
     await page.evaluate(async () => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       await db.run('INSERT INTO "user" (name) VALUES (?)', ['x'.repeat(50_000)]);
       const bytes = (await (db as unknown as { exportBytes(): Promise<Uint8Array> }).exportBytes()).slice();
       // the file header stays, the schema and every page after it are scribbled over
@@ -181,7 +179,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
     expect(await rowNames(page)).toEqual(before);
     const integrity = await page.evaluate(
-      async () => (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0],
+      async () => (await (await window.tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0],
     );
     expect(integrity).toEqual({ integrity_check: 'ok' });
   });
@@ -197,7 +195,7 @@ test.describe('backup and restore', () => {
     // the success toast has its time on screen before the app ends
     await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
     await page.clock.runFor(3100);
-    await expect.poll(() => page.evaluate(() => (window as unknown as W).tavirTest.exitCodes)).toEqual([0]);
+    await expect.poll(() => page.evaluate(() => window.tavirTest.exitCodes)).toEqual([0]);
     expect(await backupFolder(page)).toEqual(['backupTavir2.zip']);
   });
 });

@@ -321,9 +321,7 @@ test.describe('chat attachments', () => {
     expect(gets.filter((u) => u.includes('form-2.pdf'))).toHaveLength(1);
     await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
 
-    await page.evaluate(() =>
-      (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'),
-    );
+    await page.evaluate(() => window.tavirTest.scriptOpener('noApp'));
     await bubbles(page).nth(1).click();
     const dialog = page.getByTestId('no-app-dialog');
     await expect(dialog).toContainText('برنامه ای برای بازکردن فایل وجود ندارد');
@@ -361,13 +359,9 @@ test("a file message opens only from a web address of the app's own servers, and
   await startAs(page, agent);
   // the agent's own backup lies in the file store under the name the first message gives
   await page.evaluate(() =>
-    (
-      window as unknown as { tavirTest: { files: { write(f: string, n: string, b: Uint8Array): Promise<void> } } }
-    ).tavirTest.files.write('Backup TavirKorvan', 'backupTavir2.zip', new Uint8Array([0x50, 0x4b, 3, 4])),
+    window.tavirTest.files.write('Backup TavirKorvan', 'backupTavir2.zip', new Uint8Array([0x50, 0x4b, 3, 4])),
   );
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('noApp'),
-  );
+  await page.evaluate(() => window.tavirTest.scriptOpener('noApp'));
   const gets: string[] = [];
   page.on(
     'request',
@@ -437,11 +431,7 @@ test('a link in a message is underlined and its preview fetched once for the rec
   ]);
   await startAs(page, agent);
   await page.evaluate(() =>
-    (
-      window as unknown as {
-        tavirTest: { scriptLinkPreview(p: Record<string, { title: string; description: string }>): void };
-      }
-    ).tavirTest.scriptLinkPreview({
+    window.tavirTest.scriptLinkPreview({
       'https://example.com/guide': { title: 'راهنمای برنامه', description: 'گام به گام' },
     }),
   );
@@ -451,9 +441,7 @@ test('a link in a message is underlined and its preview fetched once for the rec
   await page.getByTestId('chat-input').fill('سلام');
   await page.getByTestId('chat-send').click();
   await expect(bubbles(page)).toHaveCount(2);
-  expect(await page.evaluate(() => (window as unknown as { previewsFetched: string[] }).previewsFetched)).toEqual([
-    'https://example.com/guide',
-  ]);
+  expect(await page.evaluate(() => window.previewsFetched)).toEqual(['https://example.com/guide']);
 });
 
 test('a download that fails clears its spinner and opens and says nothing', async ({ page }) => {

@@ -11,17 +11,7 @@ import {
   signInWithCaptcha,
   portalLog,
   storePortalPair,
-  type AppHooks,
 } from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  setMethod(field: string, value: string): Promise<void>;
-}
-interface RecipientHooks {
-  top(): { name: string; args: unknown } | null;
-}
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks>; recipients(): Promise<RecipientHooks> } };
 
 /** 1402/02/20: the screen opens on the first month of 1402. */
 const ORDIBEHESHT_20 = new Date('2023-05-10T10:00:00+03:30');
@@ -48,7 +38,7 @@ async function openOlder(page: Page, a: AccountRow, s: Start): Promise<void> {
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   await page.clock.setSystemTime(s.at ?? ORDIBEHESHT_20);
   await page.evaluate(async (method) => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleKarmozd', 'false');
     await hooks.setMethod('typeWebKarmozd', method);
     await hooks.openHub('مشاهده کارمزد');
@@ -62,7 +52,7 @@ async function openOlder(page: Page, a: AccountRow, s: Start): Promise<void> {
 const RUN_MS = 45_000;
 const title = (page: Page) => page.getByTestId('commission-page').getByTestId('app-bar-title');
 const appBarBack = (page: Page) => page.getByTestId('app-bar-page').getByRole('button', { name: 'بازگشت' });
-const top = (page: Page) => page.evaluate(async () => (await (window as unknown as W).tavirTest.recipients()).top());
+const top = (page: Page) => page.evaluate(async () => (await window.tavirTest.recipients()).top());
 
 /** The five-code chooser of a sales manager: another person picked in the dialog's search, then a detail run. */
 async function pickInDialog(page: Page, code: string, name: string): Promise<void> {

@@ -11,14 +11,7 @@ import {
   seedPrefs,
   portalLog,
   storePortalPair,
-  type AppHooks,
 } from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  setMethod(field: string, value: string): Promise<void>;
-}
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
 
 /** The 20th of the sixth month of 1402: the page opens on the fifth month. */
 const SHAHRIVAR_20 = new Date('2023-09-11T10:00:00+03:30');
@@ -50,7 +43,7 @@ async function openCommission(page: Page, a: AccountRow, s: Start): Promise<stri
     if (body.includes('action=commission_management')) sent.push(body);
   });
   await page.evaluate(async () => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleKarmozd', 'false');
     await hooks.setMethod('typeWebKarmozd', 'type4');
     await hooks.openHub('مشاهده کارمزد');
@@ -199,12 +192,10 @@ test.describe('commission report through the insurer portal', () => {
   }
 });
 
-type Shares = { sharesMade: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> };
-
 /** A main agent's summary, then its detail through the summary's own button. */
 async function openDetail(page: Page, commission: Record<string, unknown> = {}): Promise<void> {
   await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', commission });
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  await page.evaluate(() => window.tavirTest.scriptShare());
   const bottom = page.getByTestId('commission-bottom');
   await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
   await bottom.click();
@@ -256,8 +247,8 @@ test.describe('commission results and their viewers', () => {
     await entry(page, 1).getByRole('button').click();
     const width = await page.evaluate(() => window.innerWidth);
     await page.getByTestId('viewer-share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
-    const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+    await expect.poll(() => page.evaluate(() => window.sharesMade.length)).toBe(1);
+    const [shared] = await page.evaluate(() => window.sharesMade);
     expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual([
       'karmozd.png',
       'image/png',
@@ -297,7 +288,7 @@ test.describe('commission results and their viewers', () => {
 async function openGeneral(page: Page, group: string, commission: Record<string, unknown> = {}): Promise<AccountRow> {
   const a = demoAccountOf('نماینده جنرال');
   await openCommission(page, a, { captcha: 'true', commission });
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  await page.evaluate(() => window.tavirTest.scriptShare());
   await page.getByTestId('report-group').getByRole('radio', { name: group, exact: true }).check();
   const img = page.getByTestId('captcha-img');
   await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
@@ -387,8 +378,8 @@ test.describe("a general agent's commission lists", () => {
     );
     await expect(viewer.getByTestId('viewer-description')).toHaveCount(0);
     await viewer.getByTestId('viewer-share').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(1);
-    const [shared] = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+    await expect.poll(() => page.evaluate(() => window.sharesMade.length)).toBe(1);
+    const [shared] = await page.evaluate(() => window.sharesMade);
     const caption = `${heading} کد ۰ - ۰`;
     expect([shared!.name, shared!.mimeType, shared!.title, shared!.text]).toEqual([
       'Name.png',
@@ -466,8 +457,8 @@ test.describe("a general agent's commission lists", () => {
 const greyAt = (png: ReturnType<typeof decodePng>, x: number, y: number) => png.pixels[2 * y * png.width + 2 * x]!;
 
 const lastShare = async (page: Page, count: number) => {
-  await expect.poll(() => page.evaluate(() => (window as unknown as Shares).sharesMade.length)).toBe(count);
-  const made = await page.evaluate(() => (window as unknown as Shares).sharesMade);
+  await expect.poll(() => page.evaluate(() => window.sharesMade.length)).toBe(count);
+  const made = await page.evaluate(() => window.sharesMade);
   return Buffer.from(made.at(-1)!.bytes);
 };
 

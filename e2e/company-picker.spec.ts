@@ -2,11 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { newAgent, setActionFaults, startAs } from './helpers.ts';
 
 async function openPicker(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: { companyPicker(): Promise<{ show(): void }> } }).tavirTest
-      .companyPicker()
-      .then((h) => h.show()),
-  );
+  await page.evaluate(() => window.tavirTest.companyPicker().then((h) => h.show()));
   await expect(page.getByTestId('company-harness')).toBeVisible();
   await page.getByTestId('company-pick').click();
   await expect(page.getByTestId('list-bimes')).toBeVisible();

@@ -24,16 +24,6 @@ const RESTORE_POLICIES = 300;
 // Worker commits multi-row transactions, alone or several in one batch; the reopened file must
 // hold whole transactions and whole batches only, every one the page saw committed among them.
 
-interface Tx {
-  run(sql: string, params?: unknown[]): Promise<unknown>;
-}
-interface Db {
-  all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>;
-  batch(units: Array<Array<{ sql: string; params: unknown[] }>>): Promise<Array<{ ok: boolean }>>;
-}
-type W = { tavirTest: { sharedDatabase(): Promise<Db> } };
-
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
@@ -45,7 +35,7 @@ async function openApp(page: Page): Promise<void> {
           async () =>
             (
               await (
-                await (window as unknown as W).tavirTest.sharedDatabase()
+                await window.tavirTest.sharedDatabase()
               ).all("SELECT 1 FROM sqlite_master WHERE name = 'loan_payments'")
             ).length,
         ),
@@ -56,7 +46,7 @@ async function openApp(page: Page): Promise<void> {
 
 async function readBack(page: Page) {
   return page.evaluate(async (reads) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     const integrity = (await db.all('PRAGMA integrity_check')).map((r) => String(r.integrity_check)).join('; ');
     return {
       integrity,
@@ -103,7 +93,7 @@ test('crashing the page during writes in the database Worker leaves every transa
       const crashAfter = 1 + Math.floor(random() * 25);
       void page
         .evaluate(async (list) => {
-          const db = await (window as unknown as W).tavirTest.sharedDatabase();
+          const db = await window.tavirTest.sharedDatabase();
           for (const group of list) {
             if (group.length === 1) {
               await db.transaction(async (tx) => {
@@ -140,8 +130,6 @@ test('crashing the page during writes in the database Worker leaves every transa
   expect(committed.length).toBeGreaterThanOrEqual(rounds);
 });
 
-type R = { tavirTest: { sharedDatabase(): Promise<Db>; restoreBackup(zip: Uint8Array): Promise<boolean> } };
-
 /** The archive of one side's database, made in Node as the app would back it up. */
 async function sideArchive(side: RestoreSide): Promise<string> {
   const db = openNodeDatabase(':memory:');
@@ -159,7 +147,7 @@ function startRestore(page: Page, zip: string): Promise<unknown> {
   return page
     .evaluate(async (b64) => {
       const zipBytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      return (window as unknown as R).tavirTest.restoreBackup(zipBytes);
+      return window.tavirTest.restoreBackup(zipBytes);
     }, zip)
     .catch(() => undefined);
 }
@@ -167,7 +155,7 @@ function startRestore(page: Page, zip: string): Promise<unknown> {
 async function readSide(page: Page): Promise<{ integrity: string; side: string }> {
   return page.evaluate(
     async ({ read, policies }) => {
-      const db = await (window as unknown as R).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       const integrity = (await db.all('PRAGMA integrity_check')).map((r) => String(r.integrity_check)).join('; ');
       const r = (await db.all(read))[0] as { users: string | null; old: number; new: number; total: number };
       for (const side of ['old', 'new'])

@@ -2,9 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { demoAgentToken, openHomeWith, seedPrefs, withPeersStore } from './helpers.ts';
 
 const fa = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 const OFFLINE = 'از اتصال دستگاه به اینترنت مطمئن شوید';
@@ -76,7 +74,7 @@ async function start(page: Page, userQuery: string, list: Policy[]): Promise<voi
   await page.clock.resume();
   await page.evaluate(
     async (json) => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
       await db.run(
         `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`,
@@ -85,7 +83,7 @@ async function start(page: Page, userQuery: string, list: Policy[]): Promise<voi
     },
     JSON.stringify(list.map(row)),
   );
-  await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+  await page.evaluate(() => window.tavirTest.navigate('/home'));
 }
 
 const home = (page: Page) => page.getByTestId('home-page');

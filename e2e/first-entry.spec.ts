@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toGregorian } from 'jalaali-js';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
-import { newAgent, passSplash, startAs, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { newAgent, passSplash, startAs, withPeersStore } from './helpers.ts';
 
 /** A Jalali date and Tehran wall time as an instant. */
 function tehran(jalali: string, time: string): Date {
@@ -30,7 +28,7 @@ const pref = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`)?.replace(/^s:/, '') ?? null, key);
 const storedPolicies = (page: Page) =>
   page.evaluate(async () => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return Number((await db.all('SELECT COUNT(*) AS n FROM bimes'))[0]!.n);
   });
 const scheduled = (page: Page) =>
@@ -228,11 +226,9 @@ test("a token the server no longer knows: signed out with the server's message, 
   await startAs(page, agent);
   const dialog = page.getByTestId('signed-out');
   await expect(dialog.getByTestId('dialog-title')).toHaveText('پیام سیستمی');
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token')))
-    .toBeNull();
+  await expect.poll(() => page.evaluate(() => window.tavirTest.secure.get('user.api_token'))).toBeNull();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'تایید' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).tavirTest.exitCodes)).toEqual([0]);
+  await expect.poll(() => page.evaluate(() => window.tavirTest.exitCodes)).toEqual([0]);
 });

@@ -4,17 +4,6 @@ import { PDF_DIR } from '../src/app/storagePaths.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
 import { demoAgentToken, fa, fillIssuingForm, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
 
-type Files = {
-  write(folder: string, name: string, bytes: Uint8Array): Promise<void>;
-  list(folder: string): Promise<string[]>;
-};
-type W = {
-  tavirTest: {
-    files: Files;
-    launch(): Promise<{ openScreen(screen: string, args: Array<[string, string]>): Promise<void> }>;
-  };
-};
-
 const MANAGER = { user: '512345', name: 'مدیر فروش آزمون', noe: 'مدیر فروش', kodMali: '0012345679 مدیر' };
 const MAIN = { user: '6123456', name: 'نماینده آزمون', noe: 'نماینده اصلی', kodMali: '0099887766' };
 const INSURED_CODE = '0012345679';
@@ -59,7 +48,7 @@ async function openIssuing(
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(
     async ([u, p, n, noe, kod, m]) => {
-      const hooks = await (window as unknown as W).tavirTest.launch();
+      const hooks = await window.tavirTest.launch();
       await hooks.openScreen('WebViewFirstInstallmentOld', [
         ['title', 'تولید شناسه قسط اول\n(بدون پیش نویس)'],
         ['typeAgent', noe!],
@@ -87,10 +76,9 @@ async function signInWithCaptcha(page: Page): Promise<void> {
 
 /** The sheet the PDF page's share hands over. */
 async function shareShown(page: Page): Promise<{ name: string; bytes: Uint8Array }> {
-  await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
+  await page.evaluate(() => window.tavirTest.scriptShare());
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
-  const made = () =>
-    page.evaluate(() => (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade);
+  const made = () => page.evaluate(() => window.sharesMade);
   await expect.poll(async () => (await made()).length).toBe(1);
   const f = (await made())[0]!;
   return { name: f.name, bytes: new Uint8Array(f.bytes) };
@@ -148,7 +136,7 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
 
   // another writer's file in the folder survives the sheet
   await page.evaluate(
-    async (dir) => (window as unknown as W).tavirTest.files.write(dir, 'sheet1.pdf', new Uint8Array([37, 80, 68, 70])),
+    async (dir) => window.tavirTest.files.write(dir, 'sheet1.pdf', new Uint8Array([37, 80, 68, 70])),
     PDF_DIR,
   );
   await view.getByTestId('issued-share').click();
@@ -156,9 +144,7 @@ test('a sales manager by method 2 signs in with the captcha, picks a marketer, i
   const sheet = await shareShown(page);
   const text = squash(pdfText(sheet.bytes).join('\n'));
   for (const t of [billId!, paymentid!, '۱۲ میلیون و۵۰۰ هزار']) expect(text).toContain(squash(t));
-  expect(await page.evaluate((dir) => (window as unknown as W).tavirTest.files.list(dir), PDF_DIR)).toContain(
-    'sheet1.pdf',
-  );
+  expect(await page.evaluate((dir) => window.tavirTest.files.list(dir), PDF_DIR)).toContain('sheet1.pdf');
   // page 1 as stored (the portal's registration time fixed for it)
   expect(Buffer.from(renderPageGrayPng(sheet.bytes, 1, 60))).toMatchSnapshot('issued-bill.page1.png', {
     maxDiffPixelRatio: 0.002,
@@ -201,13 +187,7 @@ test("a refused password opens the credentials dialog under the account's name; 
   await dialog.getByTestId('portal-password').fill(DEMO_PORTAL_PASSWORD);
   await dialog.getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
-  const stored = await page.evaluate(
-    (k) =>
-      (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(
-        k,
-      ),
-    `passweb#${MAIN.kodMali}`,
-  );
+  const stored = await page.evaluate((k) => window.tavirTest.secure.get(k), `passweb#${MAIN.kodMali}`);
   expect(stored).toBe(DEMO_PORTAL_PASSWORD);
   const outcomes = (await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => e.outcome);
   expect(outcomes).toEqual(['refused', 'signedIn']);

@@ -4,9 +4,8 @@ import { readFile } from 'node:fs/promises';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { passSplash, seedPrefs, withPeersStore } from './helpers.ts';
 
-type W = { tavirTest: AppHooks };
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 
 const STORAGE_REFUSED = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت';
@@ -44,12 +43,12 @@ const overlaps = (a: Box, b: Box) =>
 const hooks = (page: Page) => page.waitForFunction(() => 'tavirTest' in window);
 const navigate = (page: Page, route: string) =>
   page.evaluate((r) => {
-    const t = (window as unknown as W).tavirTest;
+    const t = window.tavirTest;
     // no agent is signed in here: the tab's first entry has nobody to sync for
     if (r === '/home') t.skipServerSync();
     return t.navigate(r);
   }, route);
-const exitCodes = (page: Page) => page.evaluate(() => (window as unknown as W).tavirTest.exitCodes);
+const exitCodes = (page: Page) => page.evaluate(() => window.tavirTest.exitCodes);
 
 /** Signs the demo agent in at the stand-in and starts the app with that session. */
 async function startSignedIn(page: Page): Promise<void> {
@@ -60,7 +59,7 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await hooks(page);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate((t) => window.tavirTest.secure.set('user.api_token', t), token);
   await page.reload();
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
@@ -392,7 +391,7 @@ for (const width of [320, 390]) {
 
     test('a second tab is told the app is open elsewhere, in the theme and in Vazirmatn', async ({ page, context }) => {
       await page.goto('/');
-      await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+      await page.evaluate(() => window.tavirTest.sharedDatabase());
       const second = await context.newPage();
       await second.setViewportSize({ width, height: 760 });
       await second.goto('/');

@@ -1,21 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import {
-  demoAgentToken,
-  insertRows,
-  openHomeWith,
-  seedPrefs,
-  tableRow,
-  withPeersStore,
-  type AppHooks,
-} from './helpers.ts';
-
-type W = {
-  tavirTest: AppHooks & {
-    launch(): Promise<{ openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void> }>;
-  };
-};
+import { demoAgentToken, insertRows, openHomeWith, seedPrefs, tableRow, withPeersStore } from './helpers.ts';
 
 /** What a hostile page in a framed view is: nothing but what its scripts do. */
 const HOSTILE =
@@ -43,8 +29,7 @@ const openScreen = async (page: Page, screen: string) => {
   await seedPrefs(page, { like2: `${test.info().project.use.baseURL}/hostile/portal/`, captchaReport: 'true' });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(
-    async ([s, args]) =>
-      (await (window as unknown as W).tavirTest.launch()).openScreen(s as string, args as [string, string][]),
+    async ([s, args]) => (await window.tavirTest.launch()).openScreen(s as string, args as [string, string][]),
     [screen, ACCOUNT_ARGS] as const,
   );
 };
@@ -97,7 +82,7 @@ const VIEWS: FramedView[] = [
           ShenasePardakhat: `شناسه پرداخت : ${String(bill.payment_id)}`,
         }),
       ]);
-      await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/payweb'));
+      await page.evaluate(() => window.tavirTest.navigate('/payweb'));
     },
   },
   {

@@ -6,20 +6,8 @@ interface Clause {
   sql: string;
   params: string[];
 }
-interface State {
-  trackSelectedUsers: string;
-  trackWhereUsers: Clause;
-  trackUsersPeriod: string;
-  trackMahSal: string;
-  trackWhereBimeGozar: Clause;
-  trackWhereDay: Clause;
-  trackWhereMob: Clause;
-}
-type Hooks = { show(): void; policies(): Record<string, string>[]; state(): State };
-type W = { tavirTest: { gridHarness(): Promise<Hooks> } };
 
-const state = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).state());
+const state = (page: Page) => page.evaluate(async () => (await window.tavirTest.gridHarness()).state());
 const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
 
 async function openPicker(page: Page): Promise<void> {
@@ -28,12 +16,12 @@ async function openPicker(page: Page): Promise<void> {
   await passSplash(page);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
-  await page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).show());
+  await page.evaluate(async () => (await window.tavirTest.gridHarness()).show());
 }
 
 /** The policy numbers the follow-up PDF query would list under these clauses, on the grid's own policies. */
 async function listedBy(page: Page, clauses: Clause[], order: string): Promise<string[]> {
-  const policies = await page.evaluate(async () => (await (window as unknown as W).tavirTest.gridHarness()).policies());
+  const policies = await page.evaluate(async () => (await window.tavirTest.gridHarness()).policies());
   const db = new Database(':memory:');
   try {
     const cols = Object.keys(policies[0]!);

@@ -55,7 +55,7 @@ export interface AppHooks extends TestHooks {
 export async function storePortalPair(page: Page, code: string, user: string, pass: string): Promise<void> {
   await page.evaluate(
     async ([c, u, p]) => {
-      const secure = (window as unknown as { tavirTest: AppHooks }).tavirTest.secure;
+      const secure = window.tavirTest.secure;
       await secure.set(`userweb#${c}`, u!);
       await secure.set(`passweb#${c}`, p!);
     },
@@ -68,7 +68,7 @@ export async function storePortalPair(page: Page, code: string, user: string, pa
  * put in the local store themselves. Call it after the load, while the splash still shows.
  */
 export async function skipServerSync(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.skipServerSync());
+  await page.evaluate(() => window.tavirTest.skipServerSync());
 }
 
 /** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */
@@ -134,7 +134,7 @@ export async function openHomeWith(
   if (opts.worker) await workerActive(page);
   await page.evaluate(
     async (entries) => {
-      for (const [k, v] of entries) await (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set(k, v);
+      for (const [k, v] of entries) await window.tavirTest.secure.set(k, v);
     },
     [['user.api_token', token] as const, ...Object.entries(opts.secrets ?? {})],
   );
@@ -174,7 +174,7 @@ export async function insertRows(page: Page, table: string, rows: Record<string,
   if (rows.length === 0) return;
   await page.evaluate(
     async ([t, json]) => {
-      const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       const cols = Object.keys((JSON.parse(json) as Record<string, unknown>[])[0]!);
       await db.run(
         `INSERT INTO ${t} (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$."${c}"')`).join(', ')} FROM json_each(?)`,
@@ -404,10 +404,7 @@ export async function startAs(
   await page.clock.install(now ? { time: now } : undefined);
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate(
-    (t) => (window as unknown as { tavirTest: AppHooks }).tavirTest.secure.set('user.api_token', t),
-    agent.token,
-  );
+  await page.evaluate((t) => window.tavirTest.secure.set('user.api_token', t), agent.token);
   await page.reload();
   await passSplash(page);
   await page.clock.resume();
@@ -423,7 +420,7 @@ export async function storeBimeLocally(page: Page, row: PeerRow): Promise<void> 
     .filter((c) => c !== 'id' && c in row);
   await page.evaluate(
     async ([keys, values]) => {
-      const db = await (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       await db.run(
         `INSERT INTO bimes (${keys.map((k) => `"${k}"`).join(',')}) VALUES (${keys.map(() => '?').join(',')})`,
         values,
@@ -435,7 +432,7 @@ export async function storeBimeLocally(page: Page, row: PeerRow): Promise<void> 
 
 /** Shows the home list again (reading the local store) and opens the policy's page from it. */
 export async function openStoredPolicy(page: Page, shBime: string): Promise<void> {
-  await page.evaluate(() => (window as unknown as { tavirTest: AppHooks }).tavirTest.navigate('/home'));
+  await page.evaluate(() => window.tavirTest.navigate('/home'));
   await page.locator(`[data-testid="life-row"][data-policy="${shBime}"]`).click();
   await expect(page.getByTestId('insurance-page')).toHaveAttribute('data-loaded', 'true');
 }
@@ -443,23 +440,15 @@ export async function openStoredPolicy(page: Page, shBime: string): Promise<void
 // ---------------------------------------------------------------------------------------------
 // SMS journeys: the demo agent's day, the app's own tables and the simulated SIM.
 
-type W = { tavirTest: AppHooks };
-
 /** Today in Tehran: the stand-in's day, the last one its settings generate messages for. */
 export const SMS_DAY = tehranToday();
 export const fa = (s: string): string => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 
 /** Rows of a query on the app's own database. */
 export const localSql = (page: Page, text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q, p), [
-    text,
-    params,
-  ] as const);
+  page.evaluate(async ([q, p]) => (await window.tavirTest.sharedDatabase()).all(q, p), [text, params] as const);
 export const localRun = (page: Page, text: string, params: unknown[] = []): Promise<{ changes: number }> =>
-  page.evaluate(async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).run(q, p), [
-    text,
-    params,
-  ] as const);
+  page.evaluate(async ([q, p]) => (await window.tavirTest.sharedDatabase()).run(q, p), [text, params] as const);
 
 let lanes = 0;
 
@@ -503,7 +492,7 @@ export async function openSmsTabOfDemo(page: Page, agentToken?: string): Promise
   await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate((t) => (window as unknown as W).tavirTest.secure.set('user.api_token', t), token);
+  await page.evaluate((t) => window.tavirTest.secure.set('user.api_token', t), token);
   await page.reload();
   await passSplash(page);
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
@@ -646,10 +635,10 @@ export async function openOverdueTabWith(
   await passSplash(page);
   await expect(page.getByTestId('intro')).toBeVisible();
   await page.clock.resume();
-  await page.evaluate(() => (window as unknown as W).tavirTest.sharedDatabase());
+  await page.evaluate(() => window.tavirTest.sharedDatabase());
   if (rows.length) await insertRows(page, 'bimes', rows);
   await page.evaluate(() => {
-    const t = (window as unknown as W).tavirTest;
+    const t = window.tavirTest;
     t.skipServerSync();
     return t.navigate('/home');
   });

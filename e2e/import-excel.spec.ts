@@ -10,11 +10,7 @@ import {
   workbookBytes,
   type WorkbookKind,
 } from '../src/webExcel/testing/workbooks.ts';
-import { demoAgentToken, openHomeWith, seedPrefs, tapOutside, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = {
-  tavirTest: AppHooks & { launch(): Promise<{ openHub(title: string): Promise<void>; hubResult(): string | null }> };
-};
+import { demoAgentToken, openHomeWith, seedPrefs, tapOutside, withPeersStore } from './helpers.ts';
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
@@ -36,7 +32,7 @@ const file = (name: string, kind: WorkbookKind, bytes: Uint8Array) => ({
 
 const stored = (page: Page) =>
   page.evaluate(async () => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return db.all('SELECT sh_bime, kod_mali_n, kod_pai_n, mob FROM bimes ORDER BY sh_bime');
   });
 
@@ -51,11 +47,11 @@ async function openImport(page: Page, a: AccountRow): Promise<void> {
   await seedPrefs(page, { userList: a.kodMali });
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
   await page.evaluate(async (code) => {
-    const secure = (window as unknown as W).tavirTest.secure;
+    const secure = window.tavirTest.secure;
     await secure.set(`userweb#${code}`, '6012345');
     await secure.set(`passweb#${code}`, 'abc123');
   }, a.kodMali);
-  await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
+  await page.evaluate(async () => (await window.tavirTest.launch()).openHub('بروزرسانی بیمه ها'));
   await card(page, a).click();
   await expect(page.getByTestId('import-excel')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('excel-instruction')).toBeVisible();
@@ -117,9 +113,7 @@ test.describe('register import from the portal spreadsheets', () => {
     await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('import-excel')).toHaveCount(0);
     await page.getByTestId('hub-back').click();
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()))
-      .toBe('true');
+    await expect.poll(() => page.evaluate(async () => (await window.tavirTest.launch()).hubResult())).toBe('true');
   });
 
   test('a broken file stores nothing and the page stays for another try; Back then says nothing changed', async ({
@@ -141,9 +135,7 @@ test.describe('register import from the portal spreadsheets', () => {
     await page.getByTestId('import-excel').getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('import-excel')).toHaveCount(0);
     await page.getByTestId('hub-back').click();
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()))
-      .toBe('false');
+    await expect.poll(() => page.evaluate(async () => (await window.tavirTest.launch()).hubResult())).toBe('false');
   });
 
   test('a register of several pages is read off the page and stored whole; one whose parts lie about their sizes stores nothing', async ({

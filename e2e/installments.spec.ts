@@ -316,9 +316,7 @@ test('a basket of 450 ticked items is all reachable by scrolling, its bar counti
     }),
   );
   await insertRows(page, 'loan_payments', items);
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: { navigate(r: string): Promise<unknown> } }).tavirTest.navigate('/readypay'),
-  );
+  await page.evaluate(() => window.tavirTest.navigate('/readypay'));
   const basket = page.getByTestId('ready-pay');
   await expect(basket).toHaveAttribute('data-items', '200');
   await expect(basket.getByTestId('basket-count')).toHaveText(`${fa('450')}  قسط برای پرداخت`);

@@ -3,16 +3,7 @@ import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { COMMISSION_SETTINGS } from '../peers/portal/commission.ts';
-import { passSplash, withPeersStore, type AppHooks } from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  hubResult(): string | null;
-  screenArgs(): Record<string, string> | null;
-  closeScreen(word: string): boolean;
-  setMethod(field: string, value: string): Promise<void>;
-}
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
+import { passSplash, withPeersStore } from './helpers.ts';
 
 const USER = '6012345';
 const PASS = 'abc123';
@@ -35,7 +26,7 @@ async function startSignedIn(page: Page, a: AccountRow): Promise<void> {
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(
     async ([t, code, user, pass]) => {
-      const secure = (window as unknown as W).tavirTest.secure;
+      const secure = window.tavirTest.secure;
       await secure.set('user.api_token', t!);
       await secure.set(`userweb#${code}`, user!);
       await secure.set(`passweb#${code}`, pass!);
@@ -49,16 +40,11 @@ async function startSignedIn(page: Page, a: AccountRow): Promise<void> {
 
 const launch = (page: Page) => ({
   setMethod: (field: string, value: string) =>
-    page.evaluate(
-      async ([f, v]) => (await (window as unknown as W).tavirTest.launch()).setMethod(f!, v!),
-      [field, value],
-    ),
-  openHub: (title: string) =>
-    page.evaluate(async (t) => (await (window as unknown as W).tavirTest.launch()).openHub(t), title),
-  hubResult: () => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()),
-  screenArgs: () => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs()),
-  closeScreen: (word: string) =>
-    page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word),
+    page.evaluate(async ([f, v]) => (await window.tavirTest.launch()).setMethod(f!, v!), [field, value]),
+  openHub: (title: string) => page.evaluate(async (t) => (await window.tavirTest.launch()).openHub(t), title),
+  hubResult: () => page.evaluate(async () => (await window.tavirTest.launch()).hubResult()),
+  screenArgs: () => page.evaluate(async () => (await window.tavirTest.launch()).screenArgs()),
+  closeScreen: (word: string) => page.evaluate(async (w) => (await window.tavirTest.launch()).closeScreen(w), word),
 });
 
 interface Case {

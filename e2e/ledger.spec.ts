@@ -11,23 +11,12 @@ import {
   storeBimeLocally,
   tableRow,
   withPeersStore,
-  type AppHooks,
   type PeerRow,
 } from './helpers.ts';
 
-interface LedgerHooks {
-  openInstallments(args: Record<string, string>): Promise<void>;
-  openStatement(args: Record<string, string>): Promise<void>;
-  result(): string | null;
-  failListWrites(on: boolean): Promise<void>;
-}
-type W = { tavirTest: AppHooks & { ledger(): Promise<LedgerHooks> } };
 const ledger = <T>(page: Page, fn: string, arg?: unknown): Promise<T> =>
   page.evaluate(
-    ([f, a]) =>
-      (window as unknown as W).tavirTest
-        .ledger()
-        .then((h) => (h as unknown as Record<string, (x: unknown) => T>)[f]!(a)),
+    ([f, a]) => window.tavirTest.ledger().then((h) => (h as unknown as Record<string, (x: unknown) => T>)[f]!(a)),
     [fn, arg] as const,
   );
 

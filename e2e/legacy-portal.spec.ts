@@ -2,22 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
-import {
-  demoAgentToken,
-  openHomeWith,
-  ownPortal,
-  seedPrefs,
-  storePortalPair,
-  withPeersStore,
-  type AppHooks,
-} from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  setMethod(field: string, value: string): Promise<void>;
-}
-type Db = { all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks>; sharedDatabase(): Promise<Db> } };
+import { demoAgentToken, openHomeWith, ownPortal, seedPrefs, storePortalPair, withPeersStore } from './helpers.ts';
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
@@ -37,7 +22,7 @@ const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
   ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 const signIns = async (page: Page, user: string) =>
   (await portalLog(page)).filter((e) => e.kind === 'signIn' && e.user === user);
-const secret = (page: Page, key: string) => page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), key);
+const secret = (page: Page, key: string) => page.evaluate((k) => window.tavirTest.secure.get(k), key);
 const card = (page: Page, a: AccountRow) =>
   page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).first();
 
@@ -64,7 +49,7 @@ async function openHub(page: Page, a: AccountRow, s: Start): Promise<void> {
   await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
   await page.evaluate(async () => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleBordro', 'false');
     await hooks.setMethod('typeWebBordro', 'type1');
     await hooks.openHub('بروزرسانی بیمه ها');
@@ -104,10 +89,7 @@ test.describe('the older register import (method 1)', () => {
     ]).toEqual(['۶۰', '۶۰', '۰']);
     const stored = await page.evaluate(
       async (first) =>
-        (await (window as unknown as W).tavirTest.sharedDatabase()).all(
-          'SELECT mob, ostan, adders FROM bimes WHERE id >= ?',
-          [first],
-        ),
+        (await window.tavirTest.sharedDatabase()).all('SELECT mob, ostan, adders FROM bimes WHERE id >= ?', [first]),
       FIRST,
     );
     expect(stored).toHaveLength(60);
@@ -246,7 +228,7 @@ test.describe('portal password recovery', () => {
       pass: DEMO_PORTAL_PASSWORD,
       prefs: { listUser: `${a.kodMali}:`, multipleForgstPass: 'false', typeWebForgstPass: 'type2' },
     });
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.evaluate(() => window.tavirTest.navigate('/home'));
     await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
     await page.locator('[data-title="فراموشی رمز عبور کوروان"]').click();
     const recovery = page.getByTestId('forget-password');

@@ -52,11 +52,10 @@ function watchReport(page: Page): { sent: URLSearchParams[]; replies: Reply[] } 
 
 /** Shares the shown document through the app's share, kept by the journey, and gives its bytes. */
 async function sharedPdf(page: Page): Promise<Uint8Array> {
-  type W = { tavirTest: { scriptShare(): void }; sharesMade: Array<{ name: string; bytes: number[] }> };
-  await page.evaluate(() => (window as unknown as W).tavirTest.scriptShare());
+  await page.evaluate(() => window.tavirTest.scriptShare());
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as W).sharesMade.length)).toBe(1);
-  const made = await page.evaluate(() => (window as unknown as W).sharesMade[0]!);
+  await expect.poll(() => page.evaluate(() => window.sharesMade.length)).toBe(1);
+  const made = await page.evaluate(() => window.sharesMade[0]!);
   expect(made.name).toMatch(/\.pdf$/);
   return new Uint8Array(made.bytes);
 }

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { passSplash } from './helpers.ts';
 
 /**
  * A signed-in agent with the lock on; `origin` lets the fingerprint journey use a host name WebAuthn
@@ -25,7 +23,7 @@ async function startLocked(
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(
     async ({ pin, fingerprint, code, secrets, legacySwitch }) => {
-      const t = (window as unknown as W).tavirTest;
+      const t = window.tavirTest;
       await t.secure.set('user.api_token', 'tok-lock');
       await t.secure.set('user.user_password', pin);
       if (legacySwitch) localStorage.setItem('tk.pref.user.vazpass', 's:true');
@@ -128,7 +126,7 @@ test.describe('app lock', () => {
     await page.screenshot({ path: 'test-results/lock-new-pin.png' });
     await page.getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
-    const token = await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token'));
+    const token = await page.evaluate(() => window.tavirTest.secure.get('user.api_token'));
     expect(token).toMatch(/^[0-9a-f]{48}$/);
 
     await page.reload();
@@ -262,6 +260,6 @@ test.describe('app lock', () => {
     await expect(page.getByTestId('snack')).toHaveText(
       'اطلاعات ورود ذخیره شده روی این دستگاه قابل خواندن نبود؛ لطفا دوباره وارد برنامه شوید',
     );
-    expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('user.api_token'))).toBeNull();
+    expect(await page.evaluate(() => window.tavirTest.secure.get('user.api_token'))).toBeNull();
   });
 });

@@ -5,13 +5,6 @@ import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { reloadUnderWorker, withPeersStore } from './helpers.ts';
 import { DEMO_AGENT, POLICYHOLDER } from '../peers/app-server/store.ts';
 
-interface Hooks {
-  navigate(route: string): void;
-  exitCodes: number[];
-  secure: { get(key: string): Promise<string | null> };
-  sharedDatabase(): Promise<unknown>;
-}
-
 // The sign-in runs under the offline copy in control, as in an agent's browser from its second start on.
 test.use({ serviceWorkers: 'allow' });
 
@@ -19,12 +12,10 @@ async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await reloadUnderWorker(page);
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.navigate('/login'));
+  await page.evaluate(() => window.tavirTest.navigate('/login'));
   await expect(page.getByTestId('login-page')).toBeVisible();
   // the database engine comes after the first paint; a journey that goes offline waits for it
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: Hooks }).tavirTest.sharedDatabase().then(() => undefined),
-  );
+  await page.evaluate(() => window.tavirTest.sharedDatabase().then(() => undefined));
 }
 
 /** A national code no one has used yet, valid by its check digit. */
@@ -119,7 +110,7 @@ test.describe('sign-in and registration', () => {
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
     await expect(page.locator('[data-page="/login"]')).toHaveCount(0);
     const stored = await page.evaluate(async () => {
-      const t = (window as unknown as { tavirTest: Hooks }).tavirTest;
+      const t = window.tavirTest;
       return { token: await t.secure.get('user.api_token'), plain: JSON.stringify({ ...localStorage }) };
     });
     expect(stored.token).toMatch(/^[0-9a-f]{48}$/);
@@ -192,9 +183,7 @@ test.describe('sign-in and registration', () => {
     await page.goBack();
     await expect(page.getByText('آیا می خواهید از برنامه خارج شوید ؟')).toBeVisible();
     await page.getByRole('button', { name: 'بلی' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.exitCodes))
-      .toEqual([0]);
+    await expect.poll(() => page.evaluate(() => window.tavirTest.exitCodes)).toEqual([0]);
   });
 
   test("a policyholder is offered the policyholders' app", async ({ page }) => {
@@ -366,7 +355,7 @@ test.describe('sign-in and registration', () => {
     await page.goBack();
     await expect(page.getByText('آیا می خواهید از برنامه خارج شوید ؟')).toBeVisible();
     await page.getByRole('button', { name: 'بلی' }).click();
-    const exitCodes = () => page.evaluate(() => (window as unknown as { tavirTest: Hooks }).tavirTest.exitCodes);
+    const exitCodes = () => page.evaluate(() => window.tavirTest.exitCodes);
     await expect.poll(exitCodes).toEqual([0]);
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     // the answer that arrives after the end brings nothing back

@@ -31,7 +31,6 @@ import {
   storePortalPair,
   tableRow,
   withPeersStore,
-  type AppHooks,
 } from './helpers.ts';
 
 /**
@@ -43,21 +42,6 @@ import {
  * The screens are a table: one row per screen with the way an agent reaches it. Rows of a group
  * share one start and walk on from the screen before, so a group is one run of the app.
  */
-
-type W = {
-  tavirTest: AppHooks & {
-    launch(): Promise<{
-      openHub(title: string): Promise<void>;
-      setMethod(field: string, value: string): Promise<void>;
-    }>;
-    scriptShare(): void;
-    recipients(): Promise<{
-      openLife(a: object): Promise<void>;
-      openProperty(a: object): Promise<void>;
-      setSmsMonthDate(date: string): void;
-    }>;
-  };
-};
 
 const Z = '\u200c';
 const SH = '8801/1';
@@ -76,8 +60,7 @@ const account = () =>
 
 const top = (page: Page) => page.locator('[data-page]:not([hidden])').last();
 const home = (page: Page) => page.locator('[data-page="/home"]');
-const navigate = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as W).tavirTest.navigate(r), route);
+const navigate = (page: Page, route: string) => page.evaluate((r) => window.tavirTest.navigate(r), route);
 const back = (page: Page) => top(page).getByRole('button', { name: 'بازگشت' }).first().click();
 const shows = (page: Page, testId: string) => expect(page.getByTestId(testId).first()).toBeVisible({ timeout: 20_000 });
 const menuRow = (page: Page, title: string) => page.locator(`[data-title="${title}"]`).first().click();
@@ -114,7 +97,7 @@ async function openPolicyPage(page: Page): Promise<void> {
 
 async function openHub(page: Page, title = 'بروزرسانی بیمه ها'): Promise<void> {
   await navigate(page, '/home');
-  await page.evaluate(async (t) => (await (window as unknown as W).tavirTest.launch()).openHub(t), title);
+  await page.evaluate(async (t) => (await window.tavirTest.launch()).openHub(t), title);
   await expect(page.getByTestId('account-card').first()).toBeVisible({ timeout: 20_000 });
 }
 
@@ -153,11 +136,11 @@ async function holderList(page: Page, kind: 'life' | 'property', testId: string)
     kodMaliGozar: HOLDER,
     taSms: '/10/10',
     noeSms: kind === 'life' ? 'یادآوری-عمر' : 'یادآوری قسط-اموال',
-    typeList: 'bimeAll',
+    typeList: 'bimeAll' as const,
   };
   await page.evaluate(
     async ([k, a]) => {
-      const h = await (window as unknown as W).tavirTest.recipients();
+      const h = await window.tavirTest.recipients();
       await (k === 'life' ? h.openLife(a) : h.openProperty(a));
     },
     [kind, args] as const,
@@ -292,10 +275,7 @@ const GROUPS: Group[] = [
         reach: 'policies tab › عملیات‌دوره‌ای › لیست پیگیری ماهانه',
         open: async (page) => {
           // the month the server's sync would have set: this month
-          await page.evaluate(
-            async (d) => (await (window as unknown as W).tavirTest.recipients()).setSmsMonthDate(d),
-            today(clock),
-          );
+          await page.evaluate(async (d) => (await window.tavirTest.recipients()).setSmsMonthDate(d), today(clock));
           await periodic(page, 'لیست پیگیری ماهانه (اقساط/تولد)');
           await shows(page, 'track-installments');
           await expect(page.getByTestId('grid-row').first()).toBeVisible();
@@ -1034,7 +1014,7 @@ const GROUPS: Group[] = [
             card('کارت حقوق', '6037991234567893', '4284790262', true),
             card('پس‌انداز', '5892101234567895', '4286695300', false),
           ]);
-          await page.evaluate((v) => (window as unknown as W).tavirTest.secure.set('listCartBank', v), cards);
+          await page.evaluate((v) => window.tavirTest.secure.set('listCartBank', v), cards);
           await openSettings(page);
           await menuRow(page, 'کارت های بانکی');
           await expect(page.getByTestId('bank-card-row')).toHaveCount(2);
@@ -2144,7 +2124,7 @@ async function startAtCommission(page: Page, noe = 'نماینده اصلی', ca
   // the 20th of the sixth month: the page opens on a month the stand-in has fees for
   await page.clock.setSystemTime(new Date('2023-09-11T10:00:00+03:30'));
   await page.evaluate(async (m) => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleKarmozd', 'false');
     await hooks.setMethod('typeWebKarmozd', m);
     await hooks.openHub('مشاهده کارمزد');
@@ -2179,7 +2159,7 @@ async function startAtIssuing(page: Page): Promise<void> {
   await page.clock.resume();
   await storePortalPair(page, a.kodMali, a.code_user, DEMO_PORTAL_PASSWORD);
   await page.evaluate(async () => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleFirstInstallment', 'false');
     await hooks.setMethod('typeWebFirstInstallment', 'type1');
   });
@@ -2270,7 +2250,7 @@ async function launchFromHub(page: Page, hub: string, methods: Record<string, st
   await navigate(page, '/home');
   await page.evaluate(
     async ([title, m]) => {
-      const hooks = await (window as unknown as W).tavirTest.launch();
+      const hooks = await window.tavirTest.launch();
       for (const [field, value] of Object.entries(m)) await hooks.setMethod(field, value);
       await hooks.openHub(title);
     },

@@ -1,19 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
-import { agentToken, demoTwin, openHomeWith, seedPrefs, withPeersStore, type AppHooks } from './helpers.ts';
+import { agentToken, demoTwin, openHomeWith, seedPrefs, withPeersStore } from './helpers.ts';
 
-interface LaunchHooks {
-  screenArgs(): Record<string, string> | null;
-  closeScreen(word: string): boolean;
-}
 interface SmsHooks {
   generate(): Promise<number>;
   flags(): boolean[];
   raiseFlags(): void;
   statusFilter(): string;
 }
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks>; sms(): Promise<SmsHooks> } };
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (s: string) => s.replace(/[0-9]/g, (d) => PERSIAN[Number(d)]!);
@@ -26,20 +21,16 @@ const accountsWhere = (sql: string, ...args: unknown[]): AccountRow[] =>
 const agentId = (kodMali: string): number =>
   withPeersStore((s) => (s.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(kodMali) as { id: number }).id);
 
-const screenArgs = (page: Page) =>
-  page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
+const screenArgs = (page: Page) => page.evaluate(async () => (await window.tavirTest.launch()).screenArgs());
 const closeScreen = (page: Page, word: string) =>
-  page.evaluate(async (w) => (await (window as unknown as W).tavirTest.launch()).closeScreen(w), word);
+  page.evaluate(async (w) => (await window.tavirTest.launch()).closeScreen(w), word);
 const sms = <K extends keyof SmsHooks>(page: Page, name: K) =>
-  page.evaluate(
-    async (n) => (await (window as unknown as W).tavirTest.sms())[n]() as Awaited<ReturnType<SmsHooks[K]>>,
-    name,
-  );
+  page.evaluate(async (n) => (await window.tavirTest.sms())[n]() as Awaited<ReturnType<SmsHooks[K]>>, name);
 const query = (page: Page, sql: string, params: unknown[] = []) =>
-  page.evaluate(
-    async ([q, p]) => (await (window as unknown as W).tavirTest.sharedDatabase()).all(q as string, p as unknown[]),
-    [sql, params] as const,
-  );
+  page.evaluate(async ([q, p]) => (await window.tavirTest.sharedDatabase()).all(q as string, p as unknown[]), [
+    sql,
+    params,
+  ] as const);
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
 const card = (page: Page, code: string) => page.locator(`[data-testid="account-card"][data-code="${code}"]`);
 
@@ -144,7 +135,7 @@ test.describe("the managers' accounts hub", () => {
     await expect(dialog).toHaveCount(0);
     await expect(c.getByTestId('account-code')).toHaveText(`کد ملی : ${fa(DEMO_MANAGER.kodMali)}`);
     await expect(c.getByTestId('account-user')).toHaveText(`نام کاربری : ${fa('500123')}`);
-    const secret = (k: string) => page.evaluate((key) => (window as unknown as W).tavirTest.secure.get(key), k);
+    const secret = (k: string) => page.evaluate((key) => window.tavirTest.secure.get(key), k);
     expect([await secret(`kodweb#${sale.kodMali}`), await secret(`passweb#${sale.kodMali}`)]).toEqual([
       DEMO_MANAGER.kodMali,
       'abc123',
@@ -184,7 +175,7 @@ test.describe('sub-account SMS switches', () => {
     expect((await query(page, ofSub, [sub.kodMali]))[0]!.n).not.toBe(0);
     expect(await sms(page, 'flags')).toEqual(Array(8).fill(true));
 
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/settings'));
+    await page.evaluate(() => window.tavirTest.navigate('/settings'));
     await page.getByText('مدیریت اکانت های فرعی').click();
     const page2 = page.getByTestId('list-settigs-users');
     await expect(page2.getByRole('heading', { name: 'مدیریت اکانت های فرعی' })).toBeVisible();

@@ -11,7 +11,6 @@ import {
   tableRow,
   withPeersStore,
   type TestAgent,
-  type TestHooks,
 } from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
@@ -129,7 +128,7 @@ test.describe('policyholder conversations', () => {
     const triple = { code: '0023456781', name: 'آرش آزمون' };
     conversations(agent, [{ name: triple.name, code: triple.code, last: { request: 'سلام', type: 'sender' } }]);
     await startAs(page, agent);
-    await page.evaluate(async () => (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase());
+    await page.evaluate(async () => window.tavirTest.sharedDatabase());
     const policy = (i: number, code: string, name: string, vaz = 'فعال') =>
       tableRow('bimes', {
         id: 7000 + i,
@@ -367,7 +366,7 @@ test.describe('referrals', () => {
     await expect(show.getByTestId('follow-up-shown')).toHaveText('');
 
     await setActionFaults(page, agent.token, {});
-    await page.evaluate(async () => (window as unknown as { tavirTest: TestHooks }).tavirTest.sharedDatabase());
+    await page.evaluate(async () => window.tavirTest.sharedDatabase());
     await page.context().setOffline(true);
     await page.getByTestId('follow-up-edit').click();
     await page.getByTestId('follow-up-note').fill('فردا ساعت ۱۰');

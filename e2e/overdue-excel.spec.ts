@@ -2,25 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { workbookBytes } from '../src/webExcel/testing/workbooks.ts';
-import {
-  demoAgentToken,
-  insertRows,
-  localSql,
-  openHomeWith,
-  tableRow,
-  withPeersStore,
-  type AppHooks,
-} from './helpers.ts';
-
-type W = {
-  tavirTest: AppHooks & {
-    launch(): Promise<{
-      openHub(title: string): Promise<void>;
-      setMethod(field: string, value: string): Promise<void>;
-      hubResult(): string | null;
-    }>;
-  };
-};
+import { demoAgentToken, insertRows, localSql, openHomeWith, tableRow, withPeersStore } from './helpers.ts';
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
@@ -72,10 +54,10 @@ async function openExcelImport(page: Page, a: AccountRow): Promise<void> {
     ),
   );
   await page.evaluate(async (code) => {
-    const secure = (window as unknown as W).tavirTest.secure;
+    const secure = window.tavirTest.secure;
     await secure.set(`userweb#${code}`, '6012345');
     await secure.set(`passweb#${code}`, 'abc123');
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleDeferred', 'true');
     await hooks.openHub('گزارش اقساط معوق');
   }, a.kodMali);
@@ -135,9 +117,7 @@ test.describe("overdue installments from the portal's Excel sheet", () => {
     await s.getByTestId('summary-ok').click();
     await expect(page.getByTestId('import-excel-deferred')).toHaveCount(0);
     await page.getByTestId('hub-back').click();
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()))
-      .toBe('true');
+    await expect.poll(() => page.evaluate(async () => (await window.tavirTest.launch()).hubResult())).toBe('true');
   });
 
   test('an empty sheet: the no-data message, and the page leaves with "false"', async ({ page }) => {
@@ -148,8 +128,6 @@ test.describe("overdue installments from the portal's Excel sheet", () => {
     await dialog.getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('import-excel-deferred')).toHaveCount(0);
     await page.getByTestId('hub-back').click();
-    await expect
-      .poll(() => page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).hubResult()))
-      .toBe('false');
+    await expect.poll(() => page.evaluate(async () => (await window.tavirTest.launch()).hubResult())).toBe('false');
   });
 });

@@ -16,15 +16,7 @@ import {
   tableRow,
   withPeersStore,
   wrongCaptchaThenAnswer,
-  type AppHooks,
 } from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  setMethod(field: string, value: string): Promise<void>;
-  hubResult(): string | null;
-}
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> } };
 
 const mainAccount = (): AccountRow =>
   withPeersStore((store) => {
@@ -68,10 +60,10 @@ async function openOverdueImport(
   );
   await page.evaluate(
     async ([code, user, pass]) => {
-      const secure = (window as unknown as W).tavirTest.secure;
+      const secure = window.tavirTest.secure;
       await secure.set(`userweb#${code}`, user!);
       await secure.set(`passweb#${code}`, pass!);
-      const hooks = await (window as unknown as W).tavirTest.launch();
+      const hooks = await window.tavirTest.launch();
       await hooks.setMethod('multipleDeferred', 'false');
       await hooks.setMethod('typeWebDeferred', 'type4');
       await hooks.openHub('گزارش اقساط معوق');

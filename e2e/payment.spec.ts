@@ -223,12 +223,7 @@ async function typeCard(
   await form.getByRole('button', { name: 'تایید' }).click();
 }
 
-const storedCards = (page: Page) =>
-  page.evaluate(async () =>
-    (window as unknown as { tavirTest: { secure: { get(k: string): Promise<string | null> } } }).tavirTest.secure.get(
-      'listCartBank',
-    ),
-  );
+const storedCards = (page: Page) => page.evaluate(async () => window.tavirTest.secure.get('listCartBank'));
 
 test("saved cards: the first is the default and fills at once, a star moves it, the form's checks, and deleting down to one", async ({
   page,

@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import {
-  animationsDone,
-  insertRows,
-  passSplash,
-  scrollFromEnd,
-  seedPrefs,
-  tableRow as row,
-  type AppHooks,
-} from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { animationsDone, insertRows, passSplash, scrollFromEnd, seedPrefs, tableRow as row } from './helpers.ts';
 
 const NAMES = ['علی', 'زهرا', 'محمد', 'فاطمه', 'حسین', 'مریم', 'رضا', 'سارا', 'کاظم', 'نیلوفر'];
 const FAMILIES = ['کریمی', 'احمدی', 'رضایی', 'موسوی', 'حسینی', 'یزدانی', 'کاظمی', 'نوری'];
@@ -105,7 +95,7 @@ async function openTab(
     );
   }
   await page.evaluate(() => {
-    const t = (window as unknown as W).tavirTest;
+    const t = window.tavirTest;
     t.skipServerSync();
     return t.navigate('/home');
   });

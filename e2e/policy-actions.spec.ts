@@ -7,15 +7,13 @@ import {
   seedPrefs,
   storeBimeLocally,
   withPeersStore,
-  type AppHooks,
   type PeerRow,
 } from './helpers.ts';
 
 type Launched = { name: string; args: { screen: string; args: Array<[string, string]> } } | null;
-type W = { tavirTest: AppHooks & { recipients(): Promise<{ top(): Launched }> } };
 
 const launched = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as W).tavirTest.recipients().then((h) => h.top()));
+  page.evaluate(() => window.tavirTest.recipients().then((h) => h.top() as Launched));
 
 test('portal inquiries of a policy: the credentials form, the method chooser, then straight to the screen', async ({
   page,
@@ -51,7 +49,7 @@ test('portal inquiries of a policy: the credentials form, the method chooser, th
   await form.getByTestId('portal-password').fill('abcd');
   await form.getByRole('button', { name: 'تایید' }).click();
   await expect(form).toContainText('رمز ورود باید ترکیبی از حروف لاتین و اعداد باشد');
-  expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBeNull();
+  expect(await page.evaluate((k) => window.tavirTest.secure.get(k), `userweb#${code}`)).toBeNull();
   await form.getByTestId('portal-password').fill(' ab 12 ');
   await form.getByRole('button', { name: 'تایید' }).click();
   await expect(form).toHaveCount(0);
@@ -74,7 +72,7 @@ test('portal inquiries of a policy: the credentials form, the method chooser, th
     ['name', 'نماینده فروش'],
     ['kodMali', code],
   ]);
-  expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe('ab12');
+  expect(await page.evaluate((k) => window.tavirTest.secure.get(k), `passweb#${code}`)).toBe('ab12');
 
   // closing the screen closes the chooser under it
   await page.locator('[data-testid="loans-savings"] [aria-label="بازگشت"]').first().click();

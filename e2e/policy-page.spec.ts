@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_MANAGER } from '../peers/app-server/store.ts';
-import { newAgent, passSplash, startAs, withPeersStore, type AppHooks, type TestAgent } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { newAgent, passSplash, startAs, withPeersStore, type TestAgent } from './helpers.ts';
 
 const persian = (s: string) => s.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 // a name with a quote and a backslash, as the portal can give them; the report must still be JSON
@@ -182,7 +180,7 @@ test('the server report offline shows the notice and its retry; edits survive a 
   await expect(page.getByTestId('notes-box')).toContainText('تماس عصر');
   await expect(page.getByRole('switch', { name: 'وضعیت پیامک این بیمه نامه' })).not.toBeChecked();
   const stored = await page.evaluate(async (sh) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return (await db.all('SELECT mob, vaz, statusSms FROM bimes WHERE sh_bime = ?', [sh]))[0];
   }, second.sh_bime);
   expect(stored).toEqual({ mob: '09359876543', vaz: 'اصلاح همراه', statusSms: '1:2' });

@@ -4,9 +4,7 @@ import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { passSplash, skipServerSync, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks & { launch(): Promise<{ screenArgs(): Record<string, string> | null }> } };
+import { passSplash, skipServerSync, withPeersStore } from './helpers.ts';
 
 const home = (page: Page) => page.locator('[data-page="/home"]');
 const row = (page: Page, title: string) => page.locator(`[data-title="${title}"]`);
@@ -25,7 +23,7 @@ async function startSignedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => 'tavirTest' in window);
   await page.evaluate(
     async ({ t, code }) => {
-      await (window as unknown as W).tavirTest.secure.set('user.api_token', t);
+      await window.tavirTest.secure.set('user.api_token', t);
       localStorage.setItem('tk.pref.user.user_kodmali', `s:${code}`);
       localStorage.setItem('tk.pref.user.user_name', 's:نماینده_بیمه کوروان رضا-احمدی');
       localStorage.setItem('tk.pref.user.user_mob', 's:09121234567');
@@ -46,7 +44,7 @@ async function insertPolicies(page: Page, n: number): Promise<void> {
     .map((c) => c.name);
   await page.evaluate(
     async ([count, cols]) => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       for (let i = 0; i < count; i++) {
         const values: Record<string, string> = Object.fromEntries(cols.map((c) => [c, '0']));
         Object.assign(values, {
@@ -131,9 +129,7 @@ test.describe('profile and settings', () => {
     await page.getByTestId('confirm-dialog').getByRole('button', { name: 'بلی' }).click();
     await expect(page.getByTestId('toast').filter({ hasText: '۴ بیمه نامه حذف شد' })).toBeVisible();
     const left = await page.evaluate(
-      async () =>
-        (await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT count(*) AS n FROM bimes'))[0]!
-          .n,
+      async () => (await (await window.tavirTest.sharedDatabase()).all('SELECT count(*) AS n FROM bimes'))[0]!.n,
     );
     expect(left).toBe(0);
     await page.goBack();
@@ -188,7 +184,7 @@ test.describe('profile and settings', () => {
     await page.clock.resume();
     await expect(home(page)).toBeVisible();
     // the launcher of the commission report reads the same choice
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersKarmozd'));
+    await page.evaluate(() => window.tavirTest.navigate('/listUsersKarmozd'));
     await page.locator('[data-page="/listUsersKarmozd"]').getByTestId('method-settings').click();
     const again = page.getByTestId('method-typeWebKarmozd');
     await expect(page.locator('[data-testid^="method-type"]')).toHaveCount(1);
@@ -236,7 +232,7 @@ test.describe('profile and settings', () => {
     await expect(screen).toHaveAttribute('data-screen', 'WebViewKarmozd');
     await expect(screen.getByTestId('commission-page')).toBeVisible();
     await expect(page.getByTestId('method-chooser')).toHaveCount(0);
-    const args = await page.evaluate(async () => (await (window as unknown as W).tavirTest.launch()).screenArgs());
+    const args = await page.evaluate(async () => (await window.tavirTest.launch()).screenArgs());
     expect(args).toMatchObject({
       user: '6012345',
       pass: 'abc123',
@@ -264,7 +260,7 @@ test.describe('profile and settings', () => {
     await expect(page.getByTestId('snack')).toContainText('صفحه‌ی اطلاعات برنامه در تنظیمات گوشی است');
     await expect(page.getByTestId('not-built')).toHaveCount(0);
 
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/home'));
+    await page.evaluate(() => window.tavirTest.navigate('/home'));
     await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();
     await page.getByRole('button', { name: 'شناسه قبض و پرداخت قسط اول' }).click();
     await expect(page.getByTestId('list-users')).toHaveAttribute('data-title', 'تولید شناسه قسط اول\n(بدون پیش نویس)');

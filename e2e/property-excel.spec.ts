@@ -53,9 +53,7 @@ const vouchers = (page: Page) =>
 test.describe("property policies from the agent's Excel sheet", () => {
   test.beforeEach(async ({ page }) => {
     await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
-    await page.evaluate(() =>
-      (window as unknown as { tavirTest: { sharedDatabase(): Promise<unknown> } }).tavirTest.sharedDatabase(),
-    );
+    await page.evaluate(() => window.tavirTest.sharedDatabase());
   });
 
   test('a twelve-row sheet, then the same sheet again', async ({ page }) => {
@@ -116,14 +114,8 @@ test.describe("property policies from the agent's Excel sheet", () => {
   test('a prospect sheet stores prospects only, and its sample comes from the download server', async ({ page }) => {
     await openImport(page, 'ثبت بیمه هدف (با اکسل)');
     await expect(page.getByTestId('import-excel-insurance')).toHaveAttribute('data-kind', 'target');
-    await page.evaluate(() => (window as unknown as { tavirTest: { scriptShare(): void } }).tavirTest.scriptShare());
-    const shares = () =>
-      page.evaluate(() =>
-        (window as unknown as { sharesMade: Array<{ name: string; bytes: number[] }> }).sharesMade.map((f) => [
-          f.name,
-          f.bytes.length > 1000,
-        ]),
-      );
+    await page.evaluate(() => window.tavirTest.scriptShare());
+    const shares = () => page.evaluate(() => window.sharesMade.map((f) => [f.name, f.bytes.length > 1000]));
     await page.getByTestId('download-sample').click();
     const done = page.getByTestId('sample-downloaded');
     await expect(done).toContainText('دانلود فایل الگو');

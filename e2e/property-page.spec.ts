@@ -13,11 +13,8 @@ import {
   storeBimeLocally,
   tableRow as row,
   withPeersStore,
-  type AppHooks,
   type PeerRow,
 } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
 
 const Z = '\u200c';
 const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };
@@ -72,7 +69,7 @@ async function openHome(page: Page, policies: Record<string, string | number>[],
     ]);
   }
   await page.evaluate(() => {
-    const t = (window as unknown as W).tavirTest;
+    const t = window.tavirTest;
     t.skipServerSync();
     return t.navigate('/home');
   });
@@ -83,7 +80,7 @@ const detail = (page: Page) => page.getByTestId('property-insurance-page');
 const strip = (page: Page) => detail(page).getByTestId('action-pair');
 const stored = (page: Page, id: number) =>
   page.evaluate(async (i) => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return (
       await db.all('SELECT status, statusInstallment, statusArchive FROM propertyInsurance WHERE id = ?', [i])
     )[0];
@@ -477,9 +474,7 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
   await expect(attach()).toHaveAttribute('data-count', '1');
 
   // a browser that keeps the new tab shut is told so
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: { scriptOpener(r: string): void } }).tavirTest.scriptOpener('blocked'),
-  );
+  await page.evaluate(() => window.tavirTest.scriptOpener('blocked'));
   await attach().getByRole('button', { name: 'منوی فایل' }).click();
   await page.getByRole('menuitem', { name: 'نمایش' }).click();
   await expect(page.getByText(`مرورگر اجازه باز شدن فایل در زبانه${Z}ی تازه را نداد`, { exact: false })).toBeVisible();
@@ -524,7 +519,7 @@ test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');
   expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
   const renewals = await page.evaluate(async () => {
-    const db = await (window as unknown as W).tavirTest.sharedDatabase();
+    const db = await window.tavirTest.sharedDatabase();
     return db.all('SELECT amountBime, statusArchive FROM propertyInsurance WHERE id <> 1');
   });
   expect(renewals).toEqual([{ amountBime: '2000000', statusArchive: '0' }]);

@@ -57,14 +57,11 @@ function agentWith(rows: Row[]): TestAgent {
 
 const cards = (page: Page) => page.getByTestId('receipt-card');
 const chooser = (page: Page) => page.getByTestId('group-share');
-const handed = (page: Page) =>
-  page.evaluate(() => (window as unknown as { smsHandedOff: Array<{ to: string; text: string }> }).smsHandedOff);
+const handed = (page: Page) => page.evaluate(() => window.smsHandedOff);
 
 async function openTab(page: Page, agent: TestAgent): Promise<void> {
   await startAs(page, agent);
-  await page.evaluate(() =>
-    (window as unknown as { tavirTest: { scriptSmsHandOff(): void } }).tavirTest.scriptSmsHandOff(),
-  );
+  await page.evaluate(() => window.tavirTest.scriptSmsHandOff());
   await page.getByRole('button', { name: 'رسیدها', exact: true }).last().click();
   await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
 }

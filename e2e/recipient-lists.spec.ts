@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
-import { demoAgentToken, insertRows, openHomeWith, tableRow, type AppHooks } from './helpers.ts';
+import { demoAgentToken, insertRows, openHomeWith, tableRow } from './helpers.ts';
 
 interface ListArgs {
   title: string;
@@ -19,7 +19,6 @@ interface Hooks {
   closeTop(word?: string): boolean;
   idbime(): string;
 }
-type W = { tavirTest: AppHooks & { recipients(): Promise<Hooks> } };
 
 const HOLDER = '0012345679';
 const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };
@@ -111,7 +110,7 @@ async function open(page: Page, kind: 'life' | 'property', typeList: ListArgs['t
   };
   await page.evaluate(
     async ([k, a]) => {
-      const h = await (window as unknown as W).tavirTest.recipients();
+      const h = await window.tavirTest.recipients();
       await (k === 'life' ? h.openLife(a) : h.openProperty(a));
     },
     [kind, args] as const,
@@ -122,7 +121,7 @@ async function open(page: Page, kind: 'life' | 'property', typeList: ListArgs['t
 const call = <K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>) =>
   page.evaluate(
     async ([n, a]) => {
-      const h = await (window as unknown as W).tavirTest.recipients();
+      const h = await window.tavirTest.recipients();
       return (h[n] as (...x: unknown[]) => unknown)(...a);
     },
     [name, args] as const,

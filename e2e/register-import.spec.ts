@@ -10,14 +10,7 @@ import {
   storePortalPair,
   withPeersStore,
   wrongCaptchaThenAnswer,
-  type AppHooks,
 } from './helpers.ts';
-
-interface LaunchHooks {
-  openHub(title: string): Promise<void>;
-  setMethod(field: string, value: string): Promise<void>;
-}
-type W = { tavirTest: AppHooks & { launch(): Promise<LaunchHooks> }; progressSeen: string[] };
 
 // The import runs under the offline copy in control, as in an agent's browser: the portal's pages
 // in the hidden frame come from the portal, never from the copy.
@@ -68,12 +61,12 @@ async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<
   await storePortalPair(page, a.kodMali, s.user, s.pass);
   if (s.at) await page.clock.setSystemTime(s.at);
   await page.evaluate(async () => {
-    const hooks = await (window as unknown as W).tavirTest.launch();
+    const hooks = await window.tavirTest.launch();
     await hooks.setMethod('multipleBordro', 'false');
     await hooks.setMethod('typeWebBordro', 'type4');
     // every progress line the overlay shows, in order
     const seen: string[] = [];
-    (window as unknown as W).progressSeen = seen;
+    window.progressSeen = seen;
     new MutationObserver(() => {
       const t = document.querySelector('[data-testid="progress-text"]')?.textContent ?? null;
       if (t !== null && seen[seen.length - 1] !== t) seen.push(t);
@@ -88,7 +81,7 @@ async function openRegisterImport(page: Page, a: AccountRow, s: Start): Promise<
 /** A whole import reads every report page, each after its own wait on the viewer. */
 const IMPORT_MS = 45_000;
 
-const progressSeen = (page: Page) => page.evaluate(() => (window as unknown as W).progressSeen);
+const progressSeen = (page: Page) => page.evaluate(() => window.progressSeen);
 
 for (const mode of ['plain', 'strict'] as const)
   test.describe(`register import through the ${mode} insurer portal`, () => {
@@ -183,10 +176,7 @@ for (const mode of ['plain', 'strict'] as const)
         [digest('wrong123'), 'refused'],
         [digest(DEMO_PORTAL_PASSWORD), 'signedIn'],
       ]);
-      const stored = await page.evaluate(
-        (code) => (window as unknown as W).tavirTest.secure.get(`passweb#${code}`),
-        a.kodMali,
-      );
+      const stored = await page.evaluate((code) => window.tavirTest.secure.get(`passweb#${code}`), a.kodMali);
       expect(stored).toBe(DEMO_PORTAL_PASSWORD);
       // leaving now says the credentials changed
       await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
@@ -228,10 +218,7 @@ for (const mode of ['plain', 'strict'] as const)
       }
       expect((await signIns(page, a.code_user)).map((e) => e.outcome)).toEqual(['refused']);
       // the mark sits beside the pair in the protected store
-      const mark = await page.evaluate(
-        (code) => (window as unknown as W).tavirTest.secure.get(`refusedweb#${code}`),
-        a.kodMali,
-      );
+      const mark = await page.evaluate((code) => window.tavirTest.secure.get(`refusedweb#${code}`), a.kodMali);
       expect(mark).toMatch(/^[0-9a-f]{64}$/);
       // typed anew in the hub, the pair goes to the portal again
       await card.getByRole('button', { name: 'ثبت خودکار', exact: true }).click();
@@ -406,10 +393,7 @@ for (const mode of ['plain', 'strict'] as const)
       await page.clock.runFor(2_000);
       await expect(page.getByTestId('import-progress')).toHaveCount(0);
       const stored = await page.evaluate(
-        async () =>
-          await (
-            await (window as unknown as DbW).tavirTest.sharedDatabase()
-          ).all('SELECT COUNT(*) AS n FROM bimes', []),
+        async () => await (await window.tavirTest.sharedDatabase()).all('SELECT COUNT(*) AS n FROM bimes', []),
       );
       expect(stored).toEqual([{ n: 0 }]);
       expect(await page.evaluate((k) => localStorage.getItem(k), `tk.pref.stepSave${a.kodMali}`)).not.toBe('s:1');
@@ -453,30 +437,19 @@ for (const mode of ['plain', 'strict'] as const)
     });
   });
 
-type DbW = {
-  tavirTest: {
-    sharedDatabase(): Promise<{ all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> }>;
-  };
-};
-
 test.describe('register import of a whole register', () => {
   const a = mainAccount();
   const FIRST = 880_000_000_000;
-  type Db = {
-    all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-    run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
-  };
-  type DbW = { tavirTest: { sharedDatabase(): Promise<Db> } };
   const query = (page: Page, sql: string, params: unknown[] = []) =>
-    page.evaluate(
-      async ([q, p]) => (await (window as unknown as DbW).tavirTest.sharedDatabase()).all(q as string, p as unknown[]),
-      [sql, params] as const,
-    );
+    page.evaluate(async ([q, p]) => (await window.tavirTest.sharedDatabase()).all(q as string, p as unknown[]), [
+      sql,
+      params,
+    ] as const);
   const run = (page: Page, sql: string, params: unknown[] = []) =>
-    page.evaluate(
-      async ([q, p]) => (await (window as unknown as DbW).tavirTest.sharedDatabase()).run(q as string, p as unknown[]),
-      [sql, params] as const,
-    );
+    page.evaluate(async ([q, p]) => (await window.tavirTest.sharedDatabase()).run(q as string, p as unknown[]), [
+      sql,
+      params,
+    ] as const);
 
   const start = (page: Page) =>
     openRegisterImport(page, a, {

@@ -11,7 +11,7 @@ import { insertRow } from '../peers/app-server/demoData.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import type { PortalLogEntry } from '../peers/portal/index.ts';
 import { SELECTORS } from '../peers/portal/register.ts';
-import { insertRows, passSplash, tableRow, withPeersStore, type AppHooks } from './helpers.ts';
+import { insertRows, passSplash, tableRow, withPeersStore } from './helpers.ts';
 
 // The secrets scan: a new agent registers, recovers the password, signs in, locks and opens the
 // app, recovers the lock with the account password and sets a new PIN, stores the credentials of
@@ -23,15 +23,6 @@ import { insertRows, passSplash, tableRow, withPeersStore, type AppHooks } from 
 // the portal password only in the portal's own sign-in field, and a recovered one in its recovery's
 // password fields; the card number, its CVV2 and the second PIN only in the gateway's own form
 // post (the number sealed in the protected store besides).
-
-type W = {
-  tavirTest: AppHooks & {
-    launch(): Promise<{
-      setMethod(field: string, value: string): Promise<void>;
-      openScreen(screen: string, args: ReadonlyArray<readonly [string, string]>): Promise<void>;
-    }>;
-  };
-};
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persianDigits = (s: string): string => s.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
@@ -519,7 +510,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     // registration: the stand-in texts a first password and the reply brings a token and the PIN
     await page.goto('/');
     await page.waitForFunction(() => 'tavirTest' in window);
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
+    await page.evaluate(() => window.tavirTest.navigate('/login'));
     await page.getByTestId('field-kodmali').fill(code);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('field-name').fill('آزمون رازها');
@@ -534,7 +525,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     });
 
     // password recovery on the sign-in page, then a sign-in with the texted password
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
+    await page.evaluate(() => window.tavirTest.navigate('/login'));
     await page.getByTestId('field-kodmali').fill(code);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('restore-button').click();
@@ -550,7 +541,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     // the lock on: a new start opens with the PIN of the sign-in
     await Promise.all(replies);
     const pin = secrets.find((s) => s.name === 'pin')!.value;
-    await page.evaluate(() => (window as unknown as W).tavirTest.secure.set('user.vazpass', 'true'));
+    await page.evaluate(() => window.tavirTest.secure.set('user.vazpass', 'true'));
     await page.clock.install();
     await restartLocked();
     await typePin(page, pin);
@@ -597,7 +588,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     });
     const portalPassword = `Kv${randomInt(100_000, 1_000_000)}q`;
     learn('portal', 'the portal password typed in the accounts hub', portalPassword);
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.evaluate(() => window.tavirTest.navigate('/listUsersBime'));
     await page.getByTestId('user-inquiry').click();
     await expect(page.getByTestId('account-user')).toHaveText(`نام کاربری : ${persianDigits(portalUser)}`);
     await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
@@ -605,12 +596,8 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await sessionWritten(profile, page, sessionFiles, secrets);
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('account-pass')).toContainText('••');
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(
-      portalPassword,
-    );
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `userweb#${code}`)).toBe(
-      portalUser,
-    );
+    expect(await page.evaluate((k) => window.tavirTest.secure.get(k), `passweb#${code}`)).toBe(portalPassword);
+    expect(await page.evaluate((k) => window.tavirTest.secure.get(k), `userweb#${code}`)).toBe(portalUser);
 
     // the account's register imported from a portal of this walk's own, first from the hub on the
     // agent's page, then on the managers' page
@@ -625,7 +612,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     });
     expect(control.ok()).toBe(true);
     await page.evaluate(async () => {
-      const hooks = await (window as unknown as W).tavirTest.launch();
+      const hooks = await window.tavirTest.launch();
       await hooks.setMethod('multipleBordro', 'false');
       await hooks.setMethod('typeWebBordro', 'type4');
     });
@@ -633,22 +620,19 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import')).toHaveCount(0);
-    await page.evaluate(
-      async (a) => (await (window as unknown as W).tavirTest.launch()).openScreen('WebViewBordroAdmin', a),
-      [
-        ['title', 'آزمون رازها'],
-        ['user', portalUser],
-        ['pass', portalPassword],
-        ['kodMali', code],
-        ['tableBordro', SELECTORS.tableBordro],
-        ['tableSpecification', SELECTORS.tableSpecification],
-        ['type', '1'],
-        ['typeAgent', 'نماینده اصلی'],
-        ['status', 'true'],
-        ['general', '0'],
-        ['upUser', '0'],
-      ] as const,
-    );
+    await page.evaluate(async (a) => (await window.tavirTest.launch()).openScreen('WebViewBordroAdmin', a), [
+      ['title', 'آزمون رازها'],
+      ['user', portalUser],
+      ['pass', portalPassword],
+      ['kodMali', code],
+      ['tableBordro', SELECTORS.tableBordro],
+      ['tableSpecification', SELECTORS.tableSpecification],
+      ['type', '1'],
+      ['typeAgent', 'نماینده اصلی'],
+      ['status', 'true'],
+      ['general', '0'],
+      ['upUser', '0'],
+    ] as const);
     await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 60_000 });
     await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('register-import-admin')).toHaveCount(0);
@@ -664,7 +648,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     learn('portal', 'the portal password set by the recovery', recoveredPortal);
     await page.evaluate((c) => localStorage.setItem('tk.pref.listUser', `s:${c}:`), code);
     expect((await page.request.post('/__peers/portal/control', { data: { captcha: true } })).ok()).toBe(true);
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/listUsersBime'));
+    await page.evaluate(() => window.tavirTest.navigate('/listUsersBime'));
     await page.getByTestId('account-card').getByRole('button', { name: 'ویرایش' }).click();
     await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
     await expect(page.getByTestId('recovery-user')).toHaveValue(portalUser);
@@ -728,12 +712,10 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     }
     await page.getByTestId('recovery-confirm').click();
     await expect(page.getByTestId('forget-password')).toHaveCount(0);
-    expect(await page.evaluate((k) => (window as unknown as W).tavirTest.secure.get(k), `passweb#${code}`)).toBe(
-      recoveredPortal,
-    );
+    expect(await page.evaluate((k) => window.tavirTest.secure.get(k), `passweb#${code}`)).toBe(recoveredPortal);
 
     // a backup, downloaded, then restored (the restore names the token to the app server)
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/backup_restored'));
+    await page.evaluate(() => window.tavirTest.navigate('/backup_restored'));
     await expect(page.getByTestId('backup-page')).toBeVisible();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'پشتیبان گیری', exact: true }).click();
@@ -795,7 +777,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     while ([port, newPin].includes(cvv2) || present.has(cvv2) || secrets.some((s) => s.value === cvv2));
     learn('gateway', 'the CVV2 typed on the gateway', cvv2);
     learn('gateway', 'the second PIN typed on the gateway', String(randomInt(10_000_000, 100_000_000)));
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/readypay'));
+    await page.evaluate(() => window.tavirTest.navigate('/readypay'));
     await page.getByTestId('start-payment').click();
     const gateway = page.frameLocator('[data-testid="payment-view"]');
     await expect(gateway.locator('#card')).toBeVisible({ timeout: 20_000 });
@@ -818,7 +800,7 @@ test("registration, recovery, sign-in, lock, PIN change, portal credentials, an 
     );
     await gateway.locator('#pay').click();
     await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 30_000 });
-    expect(await page.evaluate(() => (window as unknown as W).tavirTest.secure.get('listCartBank'))).toContain(card);
+    expect(await page.evaluate(() => window.tavirTest.secure.get('listCartBank'))).toContain(card);
   } finally {
     await context.close();
   }

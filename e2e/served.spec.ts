@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { passSplash } from './helpers.ts';
 
 // The offline copy is the service worker's: these journeys let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -42,13 +40,11 @@ test.describe('the served build', () => {
     });
     expect(fontsLoaded).toBeGreaterThan(0);
     expect(
-      await page.evaluate(
-        async () => await (await (window as unknown as W).tavirTest.sharedDatabase()).all('SELECT 1 AS one'),
-      ),
+      await page.evaluate(async () => await (await window.tavirTest.sharedDatabase()).all('SELECT 1 AS one')),
     ).toEqual([{ one: 1 }]);
 
     // a page that comes in its own chunk opens offline as well
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/Loginaccount'));
+    await page.evaluate(() => window.tavirTest.navigate('/Loginaccount'));
     await expect(page.getByTestId('lock-page')).toBeVisible();
     expect(consoleSeen.refusals).toEqual([]);
   });
@@ -57,7 +53,7 @@ test.describe('the served build', () => {
     const consoleSeen = watchConsole(page);
     await page.goto('/');
     await page.waitForFunction(() => 'tavirTest' in window);
-    await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/login'));
+    await page.evaluate(() => window.tavirTest.navigate('/login'));
     await page.getByTestId('field-kodmali').fill(DEMO_AGENT.kodMali);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('field-password').fill(DEMO_AGENT.password);

@@ -1,10 +1,5 @@
 import { expect, test } from '@playwright/test';
 
-type W = {
-  tavirTest: { navigate(r: string): void; showSampleSheet(t: string): Promise<void> };
-  lastPdfResult?: string;
-};
-
 test.describe('PDF page', () => {
   test('a composed installment sheet in the built-in viewer; the letterhead switch returns "refresh"', async ({
     page,
@@ -17,10 +12,7 @@ test.describe('PDF page', () => {
     await page.clock.runFor(6100);
     await expect(page.getByTestId('intro')).toBeVisible();
     await page.clock.resume();
-    await page.evaluate(
-      (t) => (window as unknown as W).tavirTest.showSampleSheet(t),
-      'برگه اقساط حق بیمه\nبیمه نامه ۱۲۳',
-    );
+    await page.evaluate((t) => window.tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه\nبیمه نامه ۱۲۳');
     await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
     await expect(page.locator('.tk-pdf-page')).toHaveCount(2);
     await expect(page.getByTestId('pdf-buttons').getByRole('button')).toHaveText(['اشتراک گذاری', 'چاپ', 'سربرگ']);
@@ -30,7 +22,7 @@ test.describe('PDF page', () => {
     await page.screenshot({ path: 'test-results/show-pdf.png' });
     await page.getByRole('button', { name: 'سربرگ' }).click();
     await expect(page.getByTestId('show-pdf')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as W).lastPdfResult)).toBe('refresh');
+    expect(await page.evaluate(() => window.lastPdfResult)).toBe('refresh');
     expect(await page.evaluate(() => localStorage.getItem('tk.pref.statusHeader'))).toBe('s:true');
   });
 
@@ -41,7 +33,7 @@ test.describe('PDF page', () => {
     await page.clock.runFor(6100);
     await expect(page.getByTestId('intro')).toBeVisible();
     await page.clock.resume();
-    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه');
+    await page.evaluate((t) => window.tavirTest.showSampleSheet(t), 'برگه اقساط حق بیمه');
     await expect(page.getByTestId('show-pdf')).toBeVisible();
     await page.getByTestId('show-pdf').getByRole('button', { name: 'تنظیمات' }).click();
     await expect(page.locator('[data-page="MethodUsePage"]')).toBeVisible();
@@ -59,7 +51,7 @@ test.describe('PDF page', () => {
     await page.clock.runFor(6100);
     await expect(page.getByTestId('intro')).toBeVisible();
     await page.clock.resume();
-    await page.evaluate((t) => (window as unknown as W).tavirTest.showSampleSheet(t), 'رسیدهای پرداختی');
+    await page.evaluate((t) => window.tavirTest.showSampleSheet(t), 'رسیدهای پرداختی');
     await expect(page.getByTestId('pdf-chooser')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('pdf-chooser')).toHaveCount(0);

@@ -3,9 +3,7 @@ import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { DEFAULT_SMS_SETTINGS } from '../peers/app-server/settings.ts';
 import { TABLES } from '../src/db/schema.ts';
 import { getCalculateDate } from '../src/core/jalali-date.ts';
-import { openHomeWith, withPeersStore, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { openHomeWith, withPeersStore } from './helpers.ts';
 
 const LIFE = 'پیام اقساط بیمه های عمر';
 const BIRTH = 'پیامک تولد';
@@ -60,7 +58,7 @@ async function insertPolicies(page: Page): Promise<void> {
   ];
   await page.evaluate(
     async ([cols, list, start]) => {
-      const db = await (window as unknown as W).tavirTest.sharedDatabase();
+      const db = await window.tavirTest.sharedDatabase();
       for (const r of list) {
         const values: Record<string, string> = {
           ...Object.fromEntries(cols.map((c) => [c, '0'])),
@@ -82,11 +80,9 @@ async function insertPolicies(page: Page): Promise<void> {
 
 const storedReminders = (page: Page) =>
   page.evaluate(async () =>
-    (
-      await (
-        await (window as unknown as W).tavirTest.sharedDatabase()
-      ).all('SELECT ravesh, ta_reminder FROM bimes ORDER BY id')
-    ).map((r) => [r.ravesh, r.ta_reminder]),
+    (await (await window.tavirTest.sharedDatabase()).all('SELECT ravesh, ta_reminder FROM bimes ORDER BY id')).map(
+      (r) => [r.ravesh, r.ta_reminder],
+    ),
   );
 
 async function openMenu(page: Page, agent: { token: string }): Promise<void> {

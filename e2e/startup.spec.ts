@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passSplash, skipServerSync, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { passSplash, skipServerSync } from './helpers.ts';
 
 async function setPref(page: Page, key: string, raw: string) {
   await page.evaluate(([k, v]) => localStorage.setItem(`tk.pref.${k}`, v), [key, raw] as const);
@@ -49,7 +47,7 @@ test.describe('start-up routing', () => {
 
   test('with a token and the lock off the home shell opens; with the lock on, the app lock', async ({ page }) => {
     await page.goto('/');
-    await page.evaluate(() => (window as unknown as W).tavirTest.secure.set('user.api_token', 'tok-e2e'));
+    await page.evaluate(() => window.tavirTest.secure.set('user.api_token', 'tok-e2e'));
     await page.reload();
     // the token is nobody's at the stand-in: a sync would sign out before the second start
     await skipServerSync(page);
@@ -91,12 +89,12 @@ test.describe('start-up routing', () => {
     ];
     const addItem = () =>
       page.evaluate(async (c) => {
-        const db = await (window as unknown as W).tavirTest.sharedDatabase();
+        const db = await window.tavirTest.sharedDatabase();
         await db.run(`INSERT INTO loan_payments (${c.join(',')}) VALUES (${c.map(() => "'1'").join(',')})`);
       }, cols);
     const count = () =>
       page.evaluate(async () => {
-        const db = await (window as unknown as W).tavirTest.sharedDatabase();
+        const db = await window.tavirTest.sharedDatabase();
         return (await db.all('SELECT count(*) AS n FROM loan_payments'))[0]!.n;
       });
     await addItem();
@@ -118,7 +116,7 @@ test.describe('home shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => {
-      const t = (window as unknown as W).tavirTest;
+      const t = window.tavirTest;
       t.skipServerSync();
       return t.navigate('/home');
     });
@@ -154,6 +152,6 @@ test.describe('home shell', () => {
     await expect(page.getByRole('button', { name: 'پشتیبان گیری و خروج' })).toBeEnabled();
     await page.getByRole('button', { name: 'خروج بدون پشتیبان گیری' }).click();
     await expect(page.getByTestId('startup-exited')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as W).tavirTest.exitCodes)).toEqual([0]);
+    expect(await page.evaluate(() => window.tavirTest.exitCodes)).toEqual([0]);
   });
 });

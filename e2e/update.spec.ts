@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPrefs, type AppHooks } from './helpers.ts';
-
-type W = { tavirTest: AppHooks };
+import { seedPrefs } from './helpers.ts';
 
 async function openUpdate(page: Page, statusUpdate: string): Promise<void> {
   await seedPrefs(page, { verzhen: '713', statusUpdate, tozUpdate: 'سرعت بیشتر در 2 برابر#رفع خطای پشتیبان گیری#' });
   await page.goto('/');
   await page.waitForFunction(() => 'tavirTest' in window);
-  await page.evaluate(() => (window as unknown as W).tavirTest.navigate('/updateApp'));
+  await page.evaluate(() => window.tavirTest.navigate('/updateApp'));
   await expect(page.getByTestId('update-page')).toBeVisible();
 }
 
