@@ -2,7 +2,14 @@ import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
-import { NotStreamable, UnreadablePart, activeTabOf, shownSheet, streamFirstSheet } from './streamSheet.ts';
+import {
+  NotStreamable,
+  UnreadablePart,
+  activeTabOf,
+  checkWorkbookTexts,
+  shownSheet,
+  streamFirstSheet,
+} from './streamSheet.ts';
 import {
   CONVERTER_MESSAGES,
   MAX_SHEET_COLUMNS,
@@ -29,6 +36,13 @@ export function readFirstSheet(bytes: Uint8Array): CellRows {
     checkZipParts(bytes);
     const rows = streamedSheet(bytes);
     if (rows !== null) return withinRowLimit(rows);
+    // the reader holds every text of every sheet at once: held to the stream's bounds first
+    try {
+      checkWorkbookTexts(bytes);
+    } catch (e) {
+      if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+      throw e;
+    }
   }
   return readWholeWorkbook(bytes);
 }
