@@ -16,6 +16,7 @@ import {
   MAX_SHEET_ROWS,
   MAX_UNPACKED_BYTES,
   MAX_WORKBOOK_BYTES,
+  withRowNumbers,
   type Cell,
   type CellRows,
 } from '../core/excelRegister.ts';
@@ -104,7 +105,17 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
-  return withinRowLimit(rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])));
+  // the reader numbers each row it gives (from 0), blank ones left out
+  const numbers = rows.map((r, i) => {
+    const n = (r as { __rowNum__?: unknown }).__rowNum__;
+    return typeof n === 'number' && Number.isInteger(n) ? n + 1 : i + 1;
+  });
+  return withinRowLimit(
+    withRowNumbers(
+      rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])),
+      numbers,
+    ),
+  );
 }
 
 /** Every number the sheet shows as a date, and every date cell, turned into its Jalali date text. */

@@ -1,7 +1,13 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isDateFormatId, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
-import { MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, type Cell } from '../core/excelRegister.ts';
+import {
+  MAX_SHEET_COLUMNS,
+  MAX_SHEET_ROWS,
+  MAX_UNPACKED_BYTES,
+  withRowNumbers,
+  type Cell,
+} from '../core/excelRegister.ts';
 
 /** The .xlsx holds something this reader leaves to the whole-workbook reader (binary parts, a sheet that is no worksheet). */
 export class NotStreamable extends Error {}
@@ -485,6 +491,7 @@ class SheetCells implements XmlHandler {
     range.ec = Math.min(range.ec, range.sc + MAX_SHEET_COLUMNS - 1);
     const width = range.ec - range.sc + 1;
     const out: Cell[][] = [];
+    const numbers: number[] = [];
     for (let r = Math.max(range.sr, 0); r <= range.er; r++) {
       const row = this.rows[r];
       if (!row) continue;
@@ -498,9 +505,12 @@ class SheetCells implements XmlHandler {
         cells[k] = v;
       }
       cells.length = width;
-      if (!blank) out.push(cells);
+      if (!blank) {
+        out.push(cells);
+        numbers.push(r + 1);
+      }
     }
-    return out;
+    return withRowNumbers(out, numbers);
   }
 }
 
