@@ -10,6 +10,7 @@ import {
   convertRegister,
   convertSheet,
   registerPages,
+  withRowNumbers,
   type Cell,
 } from './excelRegister.ts';
 
@@ -130,10 +131,26 @@ describe('cell texts', () => {
   ] as const)('%s reads as %s', (cell, text) => expect(cellText(cell)).toBe(text));
 });
 
-it('another import kind keys its rows by column as wide as the header', () => {
-  expect(convertSheet([['a', 'b', 'c'], ['1', 2], []])).toEqual({
+it('another import kind keys its rows by column as wide as the header, each named by its row of the sheet', () => {
+  expect(convertSheet([['a', 'b', 'c'], ['1', 2], [], ['3']])).toEqual({
     status: 'success',
-    data: { bime: [{ c1: '1', c2: '2', c3: '' }] },
+    data: {
+      bime: [
+        { c1: '1', c2: '2', c3: '', row: '2' },
+        { c1: '3', c2: '', c3: '', row: '4' },
+      ],
+    },
+  });
+  // a reader that left blank rows out tells the rows' own numbers
+  const read = withRowNumbers([['a'], ['1'], ['2']], [3, 4, 9]);
+  expect(convertSheet(read)).toEqual({
+    status: 'success',
+    data: {
+      bime: [
+        { c1: '1', row: '4' },
+        { c1: '2', row: '9' },
+      ],
+    },
   });
 });
 
