@@ -706,35 +706,32 @@ export function streamFirstSheet(zip: Uint8Array): Cell[][] {
 
 /**
  * What a workbook's texts hold in all, as the whole-workbook reader would take them: every
- * shared string and every inline or formula text of every sheet, XML parts and binary ones alike.
+ * shared string, every inline or formula text and every comment of every sheet.
  */
 class TextTally implements XmlHandler {
   strings = 0;
   chars = 0;
-  private inItem = 0;
-  private inInline = 0;
+  // inside a text run: of a shared string, an inline string, a comment
+  private inText = 0;
   private cellType: string | undefined;
   private inValue = false;
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
-    if (selfClosing && name !== 'si') return;
-    if (name === 'si') {
-      this.addStrings(1);
-      if (!selfClosing) this.inItem++;
-    } else if (name === 'c') this.cellType = attrs.t;
-    else if (name === 'is') this.inInline++;
+    if (name === 'si') this.addStrings(1);
+    if (selfClosing) return;
+    if (name === 't') this.inText++;
+    else if (name === 'c') this.cellType = attrs.t;
     else if (name === 'v') this.inValue = this.cellType === 'str';
   }
 
   close(name: string): void {
-    if (name === 'si' && this.inItem > 0) this.inItem--;
-    else if (name === 'is' && this.inInline > 0) this.inInline--;
+    if (name === 't' && this.inText > 0) this.inText--;
     else if (name === 'v') this.inValue = false;
     else if (name === 'c') this.cellType = undefined;
   }
 
   text(t: string): void {
-    if (this.inItem > 0 || this.inInline > 0 || this.inValue) this.addChars(t.length);
+    if (this.inText > 0 || this.inValue) this.addChars(t.length);
   }
 
   addStrings(n: number): void {
