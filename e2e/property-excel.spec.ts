@@ -1,7 +1,10 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { read, utils } from '@e965/xlsx';
+import { kindButtonText } from '../src/core/policyRows.ts';
+import { ROW_FAULTS } from '../src/core/propertySheetRules.ts';
 import {
+  POLICY_CODES,
   PROPERTY_HEADER,
   propertyLine,
   SAMPLE_CODE,
@@ -9,6 +12,7 @@ import {
   targetLine,
   TWELVE_POLICY_LINES,
   workbookBytes,
+  type SheetCells,
 } from '../src/webExcel/testing/workbooks.ts';
 import { demoAgentToken, fa, localSql, openHomeWith, tapOutside } from './helpers.ts';
 
@@ -86,6 +90,45 @@ test.describe("property policies from the agent's Excel sheet", () => {
     expect(await vouchers(page)).toEqual(first);
     await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
     await expect(page.getByTestId('import-excel-insurance')).toHaveCount(0);
+  });
+
+  test('a sheet of good and bad rows names each bad row by its sheet row and reason, in the summary and on its listed row', async ({
+    page,
+  }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    // sheet row, the row's own cells (its holder's name to find it by), why it is refused
+    const bad: Array<[number, SheetCells, string]> = [
+      [3, { 2: 'بهرام یکم', 16: 'B1', 9: 'بیمه خیالی' }, ROW_FAULTS.company],
+      [5, { 2: 'بهرام دوم', 16: 'B2', 17: '1403/13/40' }, ROW_FAULTS.startDate],
+      [6, { 2: 'بهرام سوم', 16: 'B3', 23: '12,500,000.5' }, ROW_FAULTS.amount],
+      [7, { 2: 'بهرام چهارم', 16: 'B4', 23: '123456789012345' }, ROW_FAULTS.amountTooLarge],
+      [8, { 2: 'بهرام پنجم', 16: 'B5', 4: '12345' }, ROW_FAULTS.holderCode],
+    ];
+    const rows: Array<Array<string | number>> = [
+      propertyLine({ 16: 'G1', 4: POLICY_CODES[0] }),
+      propertyLine(bad[0]![1]),
+      // a blank row the sheet's numbering still counts
+      [],
+      ...bad.slice(1).map(([, cells]) => propertyLine(cells)),
+      propertyLine({ 16: 'G2', 4: POLICY_CODES[1] }),
+    ];
+    await pick(page, sheet(PROPERTY_HEADER, rows));
+    await expectSummary(page, { processed: 7, new: 2, updated: 0, 'failed-new': 5, 'failed-updated': 0 });
+    await expect(page.getByTestId('excel-summary').getByTestId('bad-row')).toHaveText(
+      bad.map(([n, , reason]) => fa(`ردیف ${n}: ${reason}`)),
+    );
+    await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('import-excel-insurance')).toHaveCount(0);
+
+    // the home list of incomplete policies: each row says it is incomplete, and why
+    await page.getByRole('button', { name: kindButtonText('property', '0', '5')! }).click();
+    const listed = page.getByTestId('estate-row');
+    await expect(listed).toHaveCount(bad.length);
+    for (const [n, cells, reason] of bad) {
+      const row = listed.filter({ hasText: String(cells[2]) });
+      await expect(row.getByTestId('failed-note')).toHaveText(fa(`بیمه نامه ناقص – ردیف ${n}: ${reason}`));
+      await expect(row.getByTestId('expiry-pill')).toHaveText('ناقص');
+    }
   });
 
   test('a sheet with only the demonstration row is no data', async ({ page }) => {

@@ -346,8 +346,8 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await page.clock.resume();
   await storeBimeLocally(page, { ...life, vaz_k: 'فعال' });
   await insertRows(page, 'propertyInsurance', [
-    policy(1, 30, { nationalCode: holder }),
-    policy(2, 60, { nationalCode: holder, status: 'failed' }),
+    policy(1, 30, { nationalCode: holder, toz: '' }),
+    policy(2, 60, { nationalCode: holder, status: 'failed', toz: 'ردیف 7: شرکت بیمه شناخته شده نیست' }),
   ]);
   await openStoredPolicy(page, String(life.sh_bime));
 
@@ -365,6 +365,12 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
 
   await page.locator('[data-key="propertyNew"]').click();
   await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(2);
+  // the failed card says so and why; the other says nothing of it
+  const cards = holderList(page).getByTestId('holder-policy-card');
+  await expect(cards.filter({ hasText: 'خودرو ۲' }).getByTestId('failed-note')).toHaveText(
+    'بیمه نامه ناقص – ردیف ۷: شرکت بیمه شناخته شده نیست',
+  );
+  await expect(cards.filter({ hasText: 'خودرو ۱' }).getByTestId('failed-note')).toHaveCount(0);
   await cardMenu(page, 1, 'نمایش');
   await expect(holderList(page)).toHaveCount(0);
   await expect(detail(page).locator('[data-caption="مورد بیمه"] [data-testid="row-value"]')).toHaveText('خودرو ۱');

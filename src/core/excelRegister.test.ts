@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CONVERTER_MESSAGES,
   CONVERTER_PAGE_ROWS,
+  HOLDER_KINDS,
   MAX_SHEET_ROWS,
   POLICY_SHEET_CODES,
   TARGET_SHEET_CODES,
@@ -9,6 +10,7 @@ import {
   convertRegister,
   convertSheet,
   registerPages,
+  withRowNumbers,
   type Cell,
 } from './excelRegister.ts';
 
@@ -129,10 +131,26 @@ describe('cell texts', () => {
   ] as const)('%s reads as %s', (cell, text) => expect(cellText(cell)).toBe(text));
 });
 
-it('another import kind keys its rows by column as wide as the header', () => {
-  expect(convertSheet([['a', 'b', 'c'], ['1', 2], []])).toEqual({
+it('another import kind keys its rows by column as wide as the header, each named by its row of the sheet', () => {
+  expect(convertSheet([['a', 'b', 'c'], ['1', 2], [], ['3']])).toEqual({
     status: 'success',
-    data: { bime: [{ c1: '1', c2: '2', c3: '' }] },
+    data: {
+      bime: [
+        { c1: '1', c2: '2', c3: '', row: '2' },
+        { c1: '3', c2: '', c3: '', row: '4' },
+      ],
+    },
+  });
+  // a reader that left blank rows out tells the rows' own numbers
+  const read = withRowNumbers([['a'], ['1'], ['2']], [3, 4, 9]);
+  expect(convertSheet(read)).toEqual({
+    status: 'success',
+    data: {
+      bime: [
+        { c1: '1', row: '4' },
+        { c1: '2', row: '9' },
+      ],
+    },
   });
 });
 
@@ -153,7 +171,7 @@ describe('codes a spreadsheet program saved as numbers', () => {
       '0087654321',
       '1234567890',
       '20',
-      '2188776655',
+      '02188776655',
       '09121110002',
     ]);
     expect([texts!.c3, texts!.c7, texts!.c15, texts!.c21]).toEqual(['12345678', '0087654321', '123.5', '9121110002']);
@@ -171,13 +189,13 @@ describe('codes a spreadsheet program saved as numbers', () => {
         34: '09351234567',
         43: '0011111111',
         44: '09120000001',
-        7: '2188776655',
+        7: '02188776655',
       },
     ],
     [
       'the prospect sheet',
       TARGET_SHEET_CODES,
-      { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '2188776655' },
+      { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '02188776655' },
     ],
   ] as const)('pads the codes of %s, and no other number', (_name, codes, expected) => {
     const width = 46;
@@ -196,5 +214,36 @@ describe('codes a spreadsheet program saved as numbers', () => {
     if (r.status !== 'success') throw new Error(r.data);
     const got = r.data.bime[0]!;
     for (const [k, v] of Object.entries(expected)) expect([k, got[`c${k}`]]).toEqual([k, v]);
+  });
+
+  // the holder's kind (c2), the holder's code (c4) and landline (c7) as a program saved them, and what the import reads
+  it.each<[string, string, Cell, Cell, string, string]>([
+    ['a person', 'شخص حقیقی', 12345678, 2188776655, '0012345678', '02188776655'],
+    ['a person of no kind named', '', 12345678, 88776655, '0012345678', '88776655'],
+    ['a legal person', HOLDER_KINDS.legal, 1234567890, 2188776655, '01234567890', '02188776655'],
+    ['a foreign national', HOLDER_KINDS.foreign, 12345678, 2188776655, '12345678', '02188776655'],
+    [
+      'a foreign national, a long code',
+      HOLDER_KINDS.foreign,
+      123456789012345,
+      9121234567,
+      '123456789012345',
+      '09121234567',
+    ],
+    ['a person whose codes are typed as text', 'شخص حقیقی', '12345678', '2188776655', '12345678', '2188776655'],
+    ['a person whose code is no whole number', 'شخص حقیقی', 1234.5, 21887766.5, '1234.5', '21887766.5'],
+  ])("reads the codes of %s by the holder's kind, on both sheets", (_name, kind, code, phone, wantCode, wantPhone) => {
+    for (const codes of [POLICY_SHEET_CODES, TARGET_SHEET_CODES]) {
+      const row: Cell[] = Array.from({ length: 46 }, () => '');
+      row[1] = kind;
+      row[3] = code;
+      row[6] = phone;
+      row[12] = 42;
+      const r = convertSheet([Array.from({ length: 46 }, (_, i) => `h${i}`), row], codes);
+      if (r.status !== 'success') throw new Error(r.data);
+      const got = r.data.bime[0]!;
+      // the insured's code is a person's national code whatever the holder is
+      expect([got.c4, got.c7, got.c13]).toEqual([wantCode, wantPhone, '0000000042']);
+    }
   });
 });

@@ -74,22 +74,41 @@ export function cellText(v: Cell): string {
 }
 
 /**
- * Columns that hold a code written with leading zeros (a national code, an agent's code, a
- * mobile), by the column's place in its sheet (0 for the first), to the code's length. A
- * spreadsheet program that turned such a code into a number dropped its zeros.
+ * How a column's code saved as a number gets back the leading zeros a spreadsheet program
+ * dropped: to a fixed length (a national code, an agent's code, a mobile), a landline's one 0
+ * before its area code, or by the holder's kind that the row names.
  */
-export type CodeColumns = ReadonlyMap<number, number>;
+export type CodePad = number | 'phone' | 'holder';
+/** The columns that hold codes, by the column's place in its sheet (0 for the first). */
+export type CodeColumns = ReadonlyMap<number, CodePad>;
 
 /** National codes and agents' codes are 10 digits. */
 export const CODE_DIGITS = 10;
 /** Mobiles are 11 digits, the first of them 0. */
 export const MOBILE_DIGITS = 11;
+/** A landline with its area code is 11 digits, the first of them 0; a shorter number has no area code and lost no 0. */
+export const PHONE_DIGITS = 11;
+/** A legal person's national id is 11 digits. */
+export const LEGAL_ID_DIGITS = 11;
+
+/** The holder's kind on the property and prospect sheets (c2), and what a holder's code is by it. */
+export const HOLDER_KINDS = { legal: 'شخص حقوقی', foreign: 'شخص حقیقی(اتباع)' } as const;
+const HOLDER_KIND_COLUMN = 1;
+
+/** The length a holder's code is padded to by the holder's kind: a foreign national's code is kept as typed. */
+function holderDigits(kind: Cell): number | undefined {
+  const k = cellText(kind);
+  if (k === HOLDER_KINDS.foreign) return undefined;
+  return k === HOLDER_KINDS.legal ? LEGAL_ID_DIGITS : CODE_DIGITS;
+}
 
 /** A cell's text, a code saved as a number given back its leading zeros; a code typed as text stays as typed. */
-export function codeCellText(v: Cell, length: number | undefined): string {
+export function codeCellText(v: Cell, pad: CodePad | undefined, row: ReadonlyArray<Cell> = []): string {
   const text = cellText(v);
-  if (length === undefined || typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) return text;
-  return text.padStart(length, '0');
+  if (pad === undefined || typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) return text;
+  if (pad === 'phone') return text.length === PHONE_DIGITS - 1 ? `0${text}` : text;
+  const length = pad === 'holder' ? holderDigits(row[HOLDER_KIND_COLUMN]) : pad;
+  return length === undefined ? text : text.padStart(length, '0');
 }
 
 /** The register's codes: the holder's, the insured's and the agent's national codes. */
@@ -98,17 +117,24 @@ export const REGISTER_CODES: CodeColumns = new Map([
   [REGISTER_COLUMNS.indexOf('c7'), CODE_DIGITS],
   [REGISTER_COLUMNS.indexOf('c15'), CODE_DIGITS],
 ]);
-/** The contact file's codes: the mobile. */
-export const CONTACT_CODES: CodeColumns = new Map([[CONTACT_COLUMNS.indexOf('c21'), MOBILE_DIGITS]]);
+/** The contact file's codes: the landline and the mobile. */
+export const CONTACT_CODES: CodeColumns = new Map<number, CodePad>([
+  [CONTACT_COLUMNS.indexOf('c20'), 'phone'],
+  [CONTACT_COLUMNS.indexOf('c21'), MOBILE_DIGITS],
+]);
 
-/** The prospect sheet's codes, by column (0 for c1) as the property import reads them: the holder's national code and mobile, the insured's national code. */
-export const TARGET_SHEET_CODES: CodeColumns = new Map([
-  [3, CODE_DIGITS],
+/**
+ * The prospect sheet's codes, by column (0 for c1) as the property import reads them: the
+ * holder's code by the holder's kind, the holder's mobile and landline, the insured's national code.
+ */
+export const TARGET_SHEET_CODES: CodeColumns = new Map<number, CodePad>([
+  [3, 'holder'],
   [5, MOBILE_DIGITS],
+  [6, 'phone'],
   [12, CODE_DIGITS],
 ]);
 /** The policy sheet's codes: the prospect sheet's, and the marketer's and steward's national codes and mobiles. */
-export const POLICY_SHEET_CODES: CodeColumns = new Map([
+export const POLICY_SHEET_CODES: CodeColumns = new Map<number, CodePad>([
   ...TARGET_SHEET_CODES,
   [30, CODE_DIGITS],
   [33, MOBILE_DIGITS],
@@ -117,6 +143,22 @@ export const POLICY_SHEET_CODES: CodeColumns = new Map([
 ]);
 
 const blankRow = (r: ReadonlyArray<Cell>): boolean => r.every((c) => cellText(c) === '');
+
+// the sheet's own row numbers of rows read without their blank ones, by the rows a reader gave
+const SHEET_ROW_NUMBERS = new WeakMap<CellRows, readonly number[]>();
+
+/** The rows a reader gave, told the sheet's own number (from 1) of each; gives back the same rows. */
+export function withRowNumbers<T extends CellRows>(rows: T, numbers: readonly number[]): T {
+  SHEET_ROW_NUMBERS.set(rows, numbers);
+  return rows;
+}
+
+/** The sheet's own number of the row at `index`: as the reader told it, else its place from row 1. */
+export const sheetRowNumber = (rows: CellRows, index: number): number =>
+  SHEET_ROW_NUMBERS.get(rows)?.[index] ?? index + 1;
+
+/** The key of a converted row that names its row of the sheet. */
+export const SHEET_ROW_KEY = 'row';
 
 /** The data rows under the first non-blank (header) row; blank rows dropped. Null when the header is narrower than `width`. */
 function dataRows(rows: CellRows, width: number): Array<ReadonlyArray<Cell>> | null {
@@ -141,7 +183,11 @@ export type PagedConversion =
   | { status: 'success'; count: number; pages: number; page(index: number): ConverterRow[]; register: boolean }
   | { status: 'error'; data: string };
 
-function paged<T>(source: Array<T | undefined>, register: boolean, row: (r: T) => ConverterRow): PagedConversion {
+function paged<T>(
+  source: Array<T | undefined>,
+  register: boolean,
+  row: (r: T, at: number) => ConverterRow,
+): PagedConversion {
   const count = source.length;
   const pages = Math.ceil(count / CONVERTER_PAGE_ROWS);
   const given = new Set<number>();
@@ -152,7 +198,7 @@ function paged<T>(source: Array<T | undefined>, register: boolean, row: (r: T) =
     return Array.from({ length: Math.min(CONVERTER_PAGE_ROWS, count - from) }, (_, i) => {
       const r = source[from + i]!;
       source[from + i] = undefined;
-      return row(r);
+      return row(r, from + i);
     });
   };
   return { status: 'success', count, pages, page, register };
@@ -195,13 +241,21 @@ export const convertRegister = (register: CellRows, contacts: CellRows | null): 
 
 /** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header; `codes` of the sheet's columns. */
 export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): PagedConversion {
-  const data = dataRows(rows, 0) ?? [];
-  if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const start = rows.findIndex((r) => !blankRow(r));
+  const data: Array<ReadonlyArray<Cell>> = [];
+  // each data row's own number in the sheet, so a row the import refuses can be named
+  const numbers: number[] = [];
+  for (let i = start + 1; start >= 0 && i < rows.length; i++) {
+    if (blankRow(rows[i]!)) continue;
+    data.push(rows[i]!);
+    numbers.push(sheetRowNumber(rows, i));
+  }
+  if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const width = start < 0 ? 0 : rows[start]!.length;
-  return paged(data, false, (r) => {
+  return paged(data, false, (r, at) => {
     const row: ConverterRow = {};
-    for (let i = 0; i < width; i++) row[`c${i + 1}`] = codeCellText(r[i], codes.get(i));
+    for (let i = 0; i < width; i++) row[`c${i + 1}`] = codeCellText(r[i], codes.get(i), r);
+    row[SHEET_ROW_KEY] = String(numbers[at]);
     return row;
   });
 }

@@ -293,7 +293,8 @@ describe.each(sqlDrivers)('property lists on $name', ({ open }) => {
     await InsuranceService.storeInsurance(policy({ nationalCode: '0499370899', insuranceNumber: 'X' }));
     const mine = await InsuranceService.getInsurancesInsurer('۰۴۹۹۳۷۰۸۹۹');
     expect(numbers(mine)).toEqual(['X']);
-    expect(mine.bimes && 'status' in mine.bimes[0]!).toBe(false);
+    // its cards tell a failed row by its status
+    expect(mine.bimes && mine.bimes[0]!.status).toBe('true');
     expect(numbers(await InsuranceService.getInsurancesInsurer('0012345679'))).toHaveLength(8);
     expect(await InsuranceService.getBimeInsurer('۰۴۹۹۳۷۰۸۹۹')).toBe(true);
     expect(await InsuranceService.getBimeInsurer('1111111111')).toBe(false);

@@ -117,6 +117,8 @@ export interface SheetWrite {
   kind: 'policy' | 'target';
   complete: readonly PropertyInsuranceModel[];
   failed: readonly PropertyInsuranceModel[];
+  /** Why each failed record failed, in the order of `failed`, kept with it; a complete record keeps none. */
+  failedNotes?: readonly string[];
   holders: readonly Insurer[];
   marketers: readonly DelegateInfo[];
 }
@@ -196,6 +198,9 @@ interface SheetPolicy {
   collected: VoucherStep;
 }
 
+/** What an imported row writes: its record's columns, and `toz`, why a failed row failed (empty for a complete one). */
+const SHEET_COLUMNS = [...PROPERTY_MAP_COLUMNS, 'toz'] as const;
+
 /** The sheet's rows, complete then failed, each written once per key (a later row updating an earlier one). */
 function sheetPolicies(run: SheetWrite): {
   policies: SheetPolicy[];
@@ -205,10 +210,11 @@ function sheetPolicies(run: SheetWrite): {
   const policies: SheetPolicy[] = [];
   const rows: Array<{ place: number; first: boolean; failed: boolean }> = [];
   const byKey = new Map<string, number>();
-  const take = (m: PropertyInsuranceModel, failed: boolean) => {
+  const take = (m: PropertyInsuranceModel, failed: boolean, note: string) => {
     const map = PropertyInsuranceModel.toMap(m);
     const k = JSON.stringify(key.map((c) => map[c]));
     const values = PROPERTY_MAP_COLUMNS.map((c) => map[c]);
+    values.push(note);
     let place = byKey.get(k);
     rows.push({ place: place ?? policies.length, first: place === undefined, failed });
     if (place === undefined) {
@@ -223,8 +229,8 @@ function sheetPolicies(run: SheetWrite): {
     if (v.collected) p.collected = v.collected;
     else if (v.clearCollected) p.collected = 'clear';
   };
-  for (const m of run.complete) take(m, false);
-  for (const m of run.failed) take(m, true);
+  for (const m of run.complete) take(m, false, '');
+  run.failed.forEach((m, i) => take(m, true, run.failedNotes?.[i] ?? ''));
   return { policies, rows };
 }
 
@@ -486,13 +492,13 @@ export class InsuranceProvider extends Provider {
       const fresh = sheet.policies.filter((_d, i) => !existed.has(i));
       if (stored.length > 0) {
         await tx.run(
-          `UPDATE propertyInsurance AS p SET ${PROPERTY_MAP_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`,
+          `UPDATE propertyInsurance AS p SET ${SHEET_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`,
           [json(stored.map((d) => d.values))],
         );
       }
       if (fresh.length > 0) {
         await tx.run(
-          `INSERT INTO propertyInsurance (${q(PROPERTY_MAP_COLUMNS)}) SELECT ${PROPERTY_MAP_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`,
+          `INSERT INTO propertyInsurance (${q(SHEET_COLUMNS)}) SELECT ${SHEET_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`,
           [json(fresh.map((d) => d.values))],
         );
       }

@@ -14,7 +14,9 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
 import { WorkbookError } from '../webExcel/readWorkbook.ts';
-import { MAX_SHARED_STRINGS } from '../webExcel/streamSheet.ts';
+import { MAX_SHARED_STRINGS, MAX_SHEET_CHARS } from '../webExcel/streamSheet.ts';
+
+const MILLION = 1024 * 1024;
 import {
   CONTACT_HEADER,
   DATE_STYLES,
@@ -362,11 +364,26 @@ describe('workbooks of other writers through the three imports', () => {
     return 'read';
   };
   const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
+  const inlineBomb = (looseSheets: boolean) =>
+    handXlsx({
+      sheet: `<sheetData><row r="1">${Array.from(
+        { length: Math.floor(MAX_SHEET_CHARS / MILLION) + 1 },
+        (_, i) =>
+          `<c r="A${String.fromCharCode(65 + i)}1" t="inlineStr"><is><t>${'ن'.repeat(MILLION - 8)}</t></is></c>`,
+      ).join('')}</row></sheetData>`,
+      looseSheets,
+    });
   it.each([
     [
       'a shared-string table of millions of empty strings',
       handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell }),
     ],
+    [
+      'the same shared-string table in a file the stream leaves to the whole-workbook reader',
+      handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell, looseSheets: true }),
+    ],
+    ['inline strings of a million characters each, past what a sheet may hold', inlineBomb(false)],
+    ['the same inline strings in a file the stream leaves to the whole-workbook reader', inlineBomb(true)],
     ['a sheet that ends between rows', handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') })],
   ])('refuses %s in every import', { timeout: 60_000 }, async (_name, bomb) => {
     expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1))))).toBe(CONVERTER_MESSAGES.unreadable);

@@ -157,10 +157,12 @@ export const SHOW_INSURANCE_COLUMNS = [
   'vaz1',
   'statusArchive',
   'status',
+  // why an imported row failed, which its lists show beside it
+  'toz',
 ] as const;
 
-/** The holder's list reads the same columns without `status`. */
-export const HOLDER_INSURANCE_COLUMNS = SHOW_INSURANCE_COLUMNS.filter((c) => c !== 'status');
+/** The holder's list reads the same columns: its cards too tell a failed row by its status. */
+export const HOLDER_INSURANCE_COLUMNS = SHOW_INSURANCE_COLUMNS;
 
 type ShowText = Exclude<(typeof SHOW_INSURANCE_COLUMNS)[number], 'id' | 'status'>;
 

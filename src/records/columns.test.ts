@@ -486,7 +486,7 @@ const PINNED: ReadonlyArray<readonly [name: string, table: string | null, keys: 
   [
     'HOLDER_INSURANCE_COLUMNS',
     'propertyInsurance',
-    'id nationalCode insurer gender nationalCodeBimeShodeh dateOfBirthBimeShodeh Insurance insuranceImg insurancesSeries insurancesSeriesImg insuranceItem insuranceNumber typeBime nameCompany urlImg startDate expirationDate vaz1 statusArchive',
+    'id nationalCode insurer gender nationalCodeBimeShodeh dateOfBirthBimeShodeh Insurance insuranceImg insurancesSeries insurancesSeriesImg insuranceItem insuranceNumber typeBime nameCompany urlImg startDate expirationDate vaz1 statusArchive status toz',
   ],
   [
     'PROPERTY_COLUMNS',
@@ -506,7 +506,7 @@ const PINNED: ReadonlyArray<readonly [name: string, table: string | null, keys: 
   [
     'SHOW_INSURANCE_COLUMNS',
     'propertyInsurance',
-    'id nationalCode insurer gender nationalCodeBimeShodeh dateOfBirthBimeShodeh Insurance insuranceImg insurancesSeries insurancesSeriesImg insuranceItem insuranceNumber typeBime nameCompany urlImg startDate expirationDate vaz1 statusArchive status',
+    'id nationalCode insurer gender nationalCodeBimeShodeh dateOfBirthBimeShodeh Insurance insuranceImg insurancesSeries insurancesSeriesImg insuranceItem insuranceNumber typeBime nameCompany urlImg startDate expirationDate vaz1 statusArchive status toz',
   ],
   [
     'SMS_BIME_PROPERTY_COLUMNS',

@@ -4,6 +4,7 @@ import { InfoSanadDocument } from './Ledger.ts';
 import { DelegateInfo, Insurer } from './Counterparty.ts';
 import { PropertyInsuranceModel, type PropertyMapColumn } from './PropertyInsurance.ts';
 import { stripThousands } from '../core/amounts.ts';
+import { HOLDER_KINDS, SHEET_ROW_KEY } from '../core/excelRegister.ts';
 import { replaceEnglishNumber } from '../core/digits.ts';
 import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg, NO_LOGO } from '../core/insuranceCatalogue.ts';
 import { isDate } from '../core/jalali-date.ts';
@@ -26,8 +27,8 @@ import { checkCodemeliNumber, checkNationalID } from '../core/validators.ts';
 /** The holder code of the sample sheet's demonstration row. */
 export const SAMPLE_HOLDER_CODE = '0691234566';
 
-const LEGAL_PERSON = 'شخص حقوقی';
-const FOREIGN_NATIONAL = 'شخص حقیقی(اتباع)';
+const LEGAL_PERSON = HOLDER_KINDS.legal;
+const FOREIGN_NATIONAL = HOLDER_KINDS.foreign;
 const MALE = 'مرد';
 const YEARS = 'سال';
 /** Shortest holder or marketer code that is taken. */
@@ -41,6 +42,10 @@ export interface SheetRun {
   readonly failed: PropertyInsuranceModel[];
   /** Why each failed record failed, in the order of `failed`. */
   readonly reasons: string[];
+  /** The sheet's own row number of each failed record, in the order of `failed`. */
+  readonly failedRows: number[];
+  /** Rows met so far, the demonstration row too: a row the converter did not number is the next under the header. */
+  seen: number;
   readonly holders: Insurer[];
   readonly marketers: DelegateInfo[];
   readonly holderCodes: Set<string>;
@@ -52,6 +57,8 @@ export const newSheetRun = (today: string): SheetRun => ({
   complete: [],
   failed: [],
   reasons: [],
+  failedRows: [],
+  seen: 0,
   holders: [],
   marketers: [],
   holderCodes: new Set(),
@@ -183,8 +190,24 @@ function takeMarketer(c: Cells, run: SheetRun): void {
 }
 
 const isSample = (c: Cells): boolean => c.raw(4) === SAMPLE_HOLDER_CODE;
+
+/** The row's own number in the sheet, counted on from the header's row when the converter did not name it. */
+function rowNumberOf(row: Row, run: SheetRun): number {
+  run.seen++;
+  const named = Number(row[SHEET_ROW_KEY]);
+  return Number.isSafeInteger(named) && named > 0 ? named : run.seen + 1;
+}
 const required = (c: Cells): boolean =>
   [9, 10, 11, 12].every((n) => c.trimmed(n) !== '') && c.trimmed(4).length >= MIN_CODE && c.trimmed(2) !== '';
+
+/** Why a row lacks what it needs: a holder's code written but too short is named as the code it is. */
+function requiredFault(c: Cells): string {
+  const code = c.trimmed(4);
+  const rest = [2, 9, 10, 11, 12].every((n) => c.trimmed(n) !== '');
+  if (!rest || code === '') return ROW_FAULTS.missing;
+  const kind = personalType(c);
+  return kind === 1 ? ROW_FAULTS.foreignCode : kind === 2 ? ROW_FAULTS.legalCode : ROW_FAULTS.holderCode;
+}
 
 /** A foreign national's code: whole digits, 6 to 15 of them, as the holder form takes it. */
 const foreignCode = (t: string): boolean => /^[0-9]{6,15}$/.test(t);
@@ -220,7 +243,7 @@ function amountsFault(c: Cells): string | null {
 
 /** Why a policy row is failed, or null for a complete one. */
 function policyFault(c: Cells, termsRead: boolean): string | null {
-  if (!required(c)) return ROW_FAULTS.missing;
+  if (!required(c)) return requiredFault(c);
   if (!c.valid(17)) return ROW_FAULTS.startDate;
   if (!termsRead) return ROW_FAULTS.terms;
   // a life policy's amounts are its own: the form asks nothing of them and they make no vouchers
@@ -233,7 +256,7 @@ function policyFault(c: Cells, termsRead: boolean): string | null {
 
 /** Why a prospect row is failed, or null for a complete one. */
 function targetFault(c: Cells): string | null {
-  if (!required(c)) return ROW_FAULTS.missing;
+  if (!required(c)) return requiredFault(c);
   if (!c.valid(17)) return ROW_FAULTS.expiryDate;
   return formFault(c, 'expiry');
 }
@@ -241,6 +264,7 @@ function targetFault(c: Cells): string | null {
 /** One row of the policy sheet into the run. */
 export function policyRowStep(row: Row, run: SheetRun): void {
   const c = cells(row);
+  const number = rowNumberOf(row, run);
   if (isSample(c)) return;
   const termsRead = wholeAtLeastZero(c.trimmed(18)) !== null && wholeAtLeastZero(c.trimmed(20)) !== null;
   const expiry =
@@ -276,7 +300,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
     statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
     status: complete ? 'true' : 'failed',
   });
-  addRecord(run, fields, fault);
+  addRecord(run, fields, fault, number);
   takeHolder(c, run, true);
   takeMarketer(c, run);
 }
@@ -284,6 +308,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
 /** One row of the prospect sheet into the run: no marketer, no amounts. */
 export function targetRowStep(row: Row, run: SheetRun): void {
   const c = cells(row);
+  const number = rowNumberOf(row, run);
   if (isSample(c)) return;
   const fault = targetFault(c);
   const complete = fault === null;
@@ -307,11 +332,16 @@ export function targetRowStep(row: Row, run: SheetRun): void {
     statusInstallment: 'false',
     status: complete ? 'target' : 'failed',
   });
-  addRecord(run, fields, fault);
+  addRecord(run, fields, fault, number);
   takeHolder(c, run, false);
 }
 
-function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, string>>, fault: string | null): void {
+function addRecord(
+  run: SheetRun,
+  fields: Partial<Record<PropertyMapColumn, string>>,
+  fault: string | null,
+  rowNumber: number,
+): void {
   if (fault === null) {
     try {
       run.complete.push(PropertyInsuranceModel.fromJson(PropertyInsuranceModel.of(fields)));
@@ -323,7 +353,11 @@ function addRecord(run: SheetRun, fields: Partial<Record<PropertyMapColumn, stri
   }
   run.failed.push(record(fields));
   run.reasons.push(fault ?? ROW_FAULTS.dates);
+  run.failedRows.push(rowNumber);
 }
+
+/** What a failed record keeps of why it failed, as its lists show it: the sheet's row and the reason. */
+export const failedRowNote = (rowNumber: number, reason: string): string => `ردیف ${rowNumber}: ${reason}`;
 
 /** What an imported complete policy does to its premium vouchers. */
 export interface ImportVouchers {

@@ -2,13 +2,21 @@ import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
-import { NotStreamable, UnreadablePart, activeTabOf, shownSheet, streamFirstSheet } from './streamSheet.ts';
+import {
+  NotStreamable,
+  UnreadablePart,
+  activeTabOf,
+  checkWorkbookTexts,
+  shownSheet,
+  streamFirstSheet,
+} from './streamSheet.ts';
 import {
   CONVERTER_MESSAGES,
   MAX_SHEET_COLUMNS,
   MAX_SHEET_ROWS,
   MAX_UNPACKED_BYTES,
   MAX_WORKBOOK_BYTES,
+  withRowNumbers,
   type Cell,
   type CellRows,
 } from '../core/excelRegister.ts';
@@ -29,6 +37,13 @@ export function readFirstSheet(bytes: Uint8Array): CellRows {
     checkZipParts(bytes);
     const rows = streamedSheet(bytes);
     if (rows !== null) return withinRowLimit(rows);
+    // the reader holds every text of every sheet at once: held to the stream's bounds first
+    try {
+      checkWorkbookTexts(bytes);
+    } catch (e) {
+      if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+      throw e;
+    }
   }
   return readWholeWorkbook(bytes);
 }
@@ -90,7 +105,17 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
     if (e instanceof WorkbookError) throw e;
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
-  return withinRowLimit(rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])));
+  // the reader numbers each row it gives (from 0), blank ones left out
+  const numbers = rows.map((r, i) => {
+    const n = (r as { __rowNum__?: unknown }).__rowNum__;
+    return typeof n === 'number' && Number.isInteger(n) ? n + 1 : i + 1;
+  });
+  return withinRowLimit(
+    withRowNumbers(
+      rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])),
+      numbers,
+    ),
+  );
 }
 
 /** Every number the sheet shows as a date, and every date cell, turned into its Jalali date text. */

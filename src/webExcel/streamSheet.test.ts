@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { utils, write } from '@e965/xlsx';
+import { unzipSync, zipSync } from 'fflate';
 import { CONVERTER_MESSAGES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet, readWholeWorkbook } from './readWorkbook.ts';
-import { MAX_SHARED_CHARS, MAX_SHARED_STRINGS, sheetOfPieces, streamFirstSheet } from './streamSheet.ts';
+import { MAX_SHEET_CHARS, MAX_SHARED_STRINGS, NotStreamable, sheetOfPieces, streamFirstSheet } from './streamSheet.ts';
 import { NS, handXlsx as xlsx, sharedStrings, workbookBytes, type HandParts as Parts } from './testing/workbooks.ts';
+
+const MILLION = 1024 * 1024;
+/** `n` cells in one row, each a text of a million characters, inline or as a formula's text. */
+const bigCells = (n: number, kind: 'inline' | 'str'): string =>
+  Array.from({ length: n }, (_, i) =>
+    kind === 'inline'
+      ? `<c r="${col(i)}1" t="inlineStr"><is><t>${'پ'.repeat(MILLION - 8)}</t></is></c>`
+      : `<c r="${col(20 + i)}1" t="str"><f>A1</f><v>${'ت'.repeat(MILLION - 8)}</v></c>`,
+  ).join('');
+const col = (i: number): string => String.fromCharCode(65 + Math.floor(i / 26)) + String.fromCharCode(65 + (i % 26));
 
 const data = (rows: string, dimension?: string) =>
   `${dimension ? `<dimension ref="${dimension}"/>` : ''}<sheetData>${rows}</sheetData>`;
@@ -305,8 +316,19 @@ describe('streaming the first sheet of a .xlsx', () => {
     [
       'shared strings past their total size',
       xlsx({
-        strings: `<si><t>${'ب'.repeat(1024 * 1024)}</t></si>`.repeat(Math.floor(MAX_SHARED_CHARS / (1024 * 1024)) + 1),
+        strings: `<si><t>${'ب'.repeat(1024 * 1024)}</t></si>`.repeat(Math.floor(MAX_SHEET_CHARS / (1024 * 1024)) + 1),
         sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+      }),
+    ],
+    [
+      "inline strings of a million characters, past the sheet's bound together",
+      xlsx({ sheet: data(`<row r="1">${bigCells(Math.floor(MAX_SHEET_CHARS / MILLION) + 1, 'inline')}</row>`) }),
+    ],
+    [
+      'shared, inline and formula texts, past the bound together',
+      xlsx({
+        strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(12),
+        sheet: data(`<row r="1"><c r="A1" t="s"><v>0</v></c>${bigCells(11, 'inline')}${bigCells(10, 'str')}</row>`),
       }),
     ],
   ])('refuses %s as unreadable', { timeout: 60_000 }, (_name, zip) => {
@@ -318,6 +340,67 @@ describe('streaming the first sheet of a .xlsx', () => {
       if (e instanceof WorkbookError) message = e.message;
     }
     expect(message).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  describe('a file the stream leaves to the whole-workbook reader', () => {
+    const loose = (p: Parts) => xlsx({ ...p, looseSheets: true });
+    const refusal = (zip: Uint8Array): string => {
+      try {
+        readFirstSheet(zip);
+      } catch (e) {
+        if (e instanceof WorkbookError) return e.message;
+        throw e;
+      }
+      return 'read';
+    };
+
+    it('is read whole, its texts within the bounds', () => {
+      const zip = loose({
+        strings: '<si><t>نام</t></si>',
+        sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c><c r="B1" t="inlineStr"><is><t>علی</t></is></c></row>'),
+      });
+      expect(() => streamFirstSheet(zip)).toThrow(NotStreamable);
+      expect(readFirstSheet(zip)).toEqual([['نام', 'علی']]);
+    });
+
+    it.each<[string, Parts]>([
+      [
+        'millions of empty shared strings',
+        {
+          strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1),
+          sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+        },
+      ],
+      [
+        'shared strings past their total size',
+        {
+          strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(Math.floor(MAX_SHEET_CHARS / MILLION) + 1),
+          sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+        },
+      ],
+      [
+        'inline strings of a million characters',
+        { sheet: data(`<row r="1">${bigCells(Math.floor(MAX_SHEET_CHARS / MILLION) + 1, 'inline')}</row>`) },
+      ],
+      [
+        'shared, inline and formula texts together',
+        {
+          strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(12),
+          sheet: data(`<row r="1">${bigCells(11, 'inline')}${bigCells(10, 'str')}</row>`),
+        },
+      ],
+    ])('is refused for %s before the reader takes it', { timeout: 60_000 }, (_name, parts) => {
+      expect(refusal(loose(parts))).toBe(CONVERTER_MESSAGES.unreadable);
+    });
+
+    it('is refused for a binary part of millions of empty shared strings', () => {
+      // each item a record of type 19 and size 5: no rich text, no phonetic run, no characters
+      const items = new Uint8Array(6 * (MAX_SHARED_STRINGS + 1));
+      for (let i = 0; i < items.length; i += 6) items[i] = 19;
+      for (let i = 0; i < items.length; i += 6) items[i + 1] = 4;
+      const zip = zipSync({ ...unzipSync(loose({ sheet: data('') })), 'xl/sharedStrings.bin': items });
+      expect(refusal(zip)).toBe(CONVERTER_MESSAGES.unreadable);
+    });
   });
 
   // texts whose entities, character references and codes a cut may fall inside

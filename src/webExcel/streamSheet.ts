@@ -1,7 +1,13 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isDateFormatId, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
-import { MAX_SHEET_COLUMNS, MAX_SHEET_ROWS, MAX_UNPACKED_BYTES, type Cell } from '../core/excelRegister.ts';
+import {
+  MAX_SHEET_COLUMNS,
+  MAX_SHEET_ROWS,
+  MAX_UNPACKED_BYTES,
+  withRowNumbers,
+  type Cell,
+} from '../core/excelRegister.ts';
 
 /** The .xlsx holds something this reader leaves to the whole-workbook reader (binary parts, a sheet that is no worksheet). */
 export class NotStreamable extends Error {}
@@ -20,8 +26,11 @@ const MAX_BETWEEN_TAGS = 4 * 1024 * 1024;
  * every row. Held as texts in the reader, more would take the worker past its memory.
  */
 export const MAX_SHARED_STRINGS = 2_000_000;
-/** Characters all shared strings together may hold. */
-export const MAX_SHARED_CHARS = 32 * 1024 * 1024;
+/**
+ * Characters a sheet's texts may hold in all: its shared strings, inline strings and formula
+ * texts together. A few hundred cells of a million characters each would fill the worker too.
+ */
+export const MAX_SHEET_CHARS = 32 * 1024 * 1024;
 
 const CODE = /_x([\da-fA-F]{4})_/g;
 /** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
@@ -161,7 +170,8 @@ class RichText {
 /** The shared strings, bounded in count and size: a table of millions of empty strings is a crafted file. */
 class SharedStrings implements XmlHandler {
   readonly strings: Array<string | undefined> = [];
-  private chars = 0;
+  /** Characters of the table so far. */
+  chars = 0;
   private inTable = false;
   private piece: RichText | null = null;
 
@@ -185,7 +195,7 @@ class SharedStrings implements XmlHandler {
     }
     if (name === 'si' && this.piece.closed) {
       this.chars += this.piece.length;
-      if (this.chars > MAX_SHARED_CHARS) throw new UnreadablePart('shared strings past their bound');
+      if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart('shared strings past their bound');
       this.strings.push(this.piece.value());
       this.piece = null;
     } else this.piece.close(name);
@@ -324,10 +334,17 @@ class SheetCells implements XmlHandler {
   private inlineSeen = false;
   private inlineValue: string | undefined;
 
+  /** `chars`: what the sheet's texts already hold (its shared strings), counted on with each text cell. */
   constructor(
     private readonly strings: ReadonlyArray<string | undefined>,
     private readonly dates: DateReading,
+    private chars = 0,
   ) {}
+
+  private count(length: number): void {
+    this.chars += length;
+    if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart("the sheet's texts past their bound");
+  }
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
     if (this.phase === 'before') {
@@ -385,6 +402,7 @@ class SheetCells implements XmlHandler {
     if (this.phase !== 'data') return;
     if (this.inline) {
       if (name === 'is' && this.inline.closed) {
+        this.count(this.inline.length);
         this.inlineValue = this.inline.value();
         this.inline = null;
       } else this.inline.close(name);
@@ -434,6 +452,7 @@ class SheetCells implements XmlHandler {
         break;
       }
       case 'str':
+        this.count(written.length);
         cell = v === undefined ? '' : decodeCodes(v);
         break;
       case 'inlineStr':
@@ -472,6 +491,7 @@ class SheetCells implements XmlHandler {
     range.ec = Math.min(range.ec, range.sc + MAX_SHEET_COLUMNS - 1);
     const width = range.ec - range.sc + 1;
     const out: Cell[][] = [];
+    const numbers: number[] = [];
     for (let r = Math.max(range.sr, 0); r <= range.er; r++) {
       const row = this.rows[r];
       if (!row) continue;
@@ -485,9 +505,12 @@ class SheetCells implements XmlHandler {
         cells[k] = v;
       }
       cells.length = width;
-      if (!blank) out.push(cells);
+      if (!blank) {
+        out.push(cells);
+        numbers.push(r + 1);
+      }
     }
-    return out;
+    return withRowNumbers(out, numbers);
   }
 }
 
@@ -592,7 +615,11 @@ export function sheetOfPieces(parts: SheetPieces): Cell[][] {
   if (parts.strings) readPart(parts.strings, strings);
   const styles = new DateStyles();
   if (parts.styles) readPart(parts.styles, styles);
-  const cells = new SheetCells(strings.strings, { styles: styles.dated(), date1904: parts.date1904 ?? false });
+  const cells = new SheetCells(
+    strings.strings,
+    { styles: styles.dated(), date1904: parts.date1904 ?? false },
+    strings.chars,
+  );
   if (!readPart(parts.sheet, cells)) throw new NotStreamable('no sheet part');
   return cells.result();
 }
@@ -675,4 +702,125 @@ export function streamFirstSheet(zip: Uint8Array): Cell[][] {
     ...(stylesRel ? { styles: textOf(zip, resolvePath(bookPath, stylesRel.attrs.Target ?? '')) } : {}),
     date1904: yes(bookElements.find((e) => e.name === 'workbookPr')?.attrs.date1904),
   });
+}
+
+/**
+ * What a workbook's texts hold in all, as the whole-workbook reader would take them: every
+ * shared string, every inline or formula text and every comment of every sheet.
+ */
+class TextTally implements XmlHandler {
+  strings = 0;
+  chars = 0;
+  // inside a text run: of a shared string, an inline string, a comment
+  private inText = 0;
+  private cellType: string | undefined;
+  private inValue = false;
+
+  open(name: string, attrs: Attrs, selfClosing: boolean): void {
+    if (name === 'si') this.addStrings(1);
+    if (selfClosing) return;
+    if (name === 't') this.inText++;
+    else if (name === 'c') this.cellType = attrs.t;
+    else if (name === 'v') this.inValue = this.cellType === 'str';
+  }
+
+  close(name: string): void {
+    if (name === 't' && this.inText > 0) this.inText--;
+    else if (name === 'v') this.inValue = false;
+    else if (name === 'c') this.cellType = undefined;
+  }
+
+  text(t: string): void {
+    if (this.inText > 0 || this.inValue) this.addChars(t.length);
+  }
+
+  addStrings(n: number): void {
+    this.strings += n;
+    if (this.strings > MAX_SHARED_STRINGS) throw new UnreadablePart('more shared strings than a sheet can use');
+  }
+
+  addChars(n: number): void {
+    this.chars += n;
+    if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart("the workbook's texts past their bound");
+  }
+}
+
+// binary records that hold a text: a shared string, a text cell, a formula's text result
+const BINARY_SHARED_STRING = 19;
+const BINARY_TEXTS = new Set([6, 8, BINARY_SHARED_STRING]);
+
+/**
+ * A binary part's records as they unpack: each is a type and a size, both written seven bits a
+ * byte, then its bytes. A text record's bytes count as characters of two bytes each.
+ */
+class BinaryTally {
+  private field: 'type' | 'size' | 'body' = 'type';
+  private value = 0;
+  private shift = 0;
+  private type = 0;
+  private left = 0;
+
+  constructor(private readonly tally: TextTally) {}
+
+  push(bytes: Uint8Array): void {
+    let i = 0;
+    while (i < bytes.length) {
+      if (this.field === 'body') {
+        const take = Math.min(this.left, bytes.length - i);
+        this.left -= take;
+        i += take;
+        if (this.left === 0) this.field = 'type';
+        continue;
+      }
+      const b = bytes[i++]!;
+      this.value |= (b & 0x7f) << this.shift;
+      this.shift += 7;
+      if (b & 0x80 && this.shift < 28) continue;
+      if (this.field === 'type') {
+        this.type = this.value;
+        this.field = 'size';
+      } else {
+        this.left = this.value;
+        if (BINARY_TEXTS.has(this.type)) {
+          if (this.type === BINARY_SHARED_STRING) this.tally.addStrings(1);
+          this.tally.addChars(Math.floor(this.left / 2));
+        }
+        this.field = this.left > 0 ? 'body' : 'type';
+      }
+      this.value = 0;
+      this.shift = 0;
+    }
+  }
+}
+
+/**
+ * Refuses, before the whole-workbook reader takes it, a checked .xlsx whose texts pass the bounds
+ * the stream holds a sheet to: more shared strings than a sheet can use, or more characters of
+ * text in all. Every XML and binary part is counted, since that reader reads every sheet.
+ */
+export function checkWorkbookTexts(zip: Uint8Array): void {
+  const tally = new TextTally();
+  let xml: XmlStream | null = null;
+  let current = '';
+  for (const { name, text } of partTexts(zip, (n) => n.endsWith('.xml'))) {
+    if (name !== current) {
+      xml?.end();
+      xml = new XmlStream(tally);
+      current = name;
+    }
+    xml!.push(text);
+  }
+  xml?.end();
+  let binary: BinaryTally | null = null;
+  let index = -1;
+  const pieces = inflateEntries(zip, { limit: MAX_UNPACKED_BYTES, pick: (n) => lower(n).endsWith('.bin') });
+  let step = pieces.next();
+  for (; !step.done; step = pieces.next()) {
+    if (step.value.index !== index) {
+      index = step.value.index;
+      binary = new BinaryTally(tally);
+    }
+    binary!.push(step.value.chunk);
+  }
+  if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
 }

@@ -25,6 +25,7 @@ import { textPx } from '../../app/theme/textSize.ts';
 import { readableOn } from '../../core/contrast.ts';
 import { companyLogoPath } from '../../core/insuranceCatalogue.ts';
 import { CatalogueImage } from '../propertyInsurance/CatalogueImage.tsx';
+import { FAILED_STATUS, FailedRowNote } from '../propertyInsurance/FailedRowNote.tsx';
 
 export const LIFE_ROW_HEIGHT = 87;
 export const ESTATE_ROW_HEIGHT = 81;
@@ -192,6 +193,8 @@ export type EstateRowView = Pick<
 > & {
   readonly id: number | string;
   readonly status?: string;
+  /** Why an imported row failed, for a row of status "failed". */
+  readonly toz?: string;
 };
 
 function GaugeBlock({
@@ -262,7 +265,9 @@ function EstateRowOf<R extends EstateRowView>({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const urgent = expiryUrgent(t, row.statusArchive);
   const entries = rowMenu(row.status ?? '', row.statusArchive);
-  const failedDelete = (v: RowAction) => v === 'delete' && row.status === 'failed';
+  const failed = row.status === FAILED_STATUS;
+  const failedDelete = (v: RowAction) => v === 'delete' && failed;
+  const background = dark ? '#1C222F' : '#fff';
   return (
     <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
       <ButtonBase
@@ -274,7 +279,7 @@ function EstateRowOf<R extends EstateRowView>({
           textAlign: 'start',
           px: 1.5,
           py: 0.75,
-          bgcolor: dark ? '#1C222F' : '#fff',
+          bgcolor: background,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -297,11 +302,15 @@ function EstateRowOf<R extends EstateRowView>({
             <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">
               {fa(shorten(row.insurer, 30))}
             </Typography>
-            <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>
-              {fa(shorten(row.insurancesSeries, 30))}
-            </Typography>
+            {failed ? (
+              <FailedRowNote note={row.toz} background={background} fontSize={textPx(11)} />
+            ) : (
+              <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>
+                {fa(shorten(row.insurancesSeries, 30))}
+              </Typography>
+            )}
           </Box>
-          <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />
+          {!failed && <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Typography noWrap sx={{ fontSize: textPx(11) }}>
@@ -319,7 +328,8 @@ function EstateRowOf<R extends EstateRowView>({
               color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158',
             }}
           >
-            {fa(`انقضاء : ${row.expirationDate}`)}
+            {/* a failed row's dates are the sheet's as typed, maybe days that never were */}
+            {failed ? 'ناقص' : fa(`انقضاء : ${row.expirationDate}`)}
           </Box>
         </Box>
       </ButtonBase>

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined';
@@ -18,7 +18,8 @@ import { CONVERTER_MESSAGES } from '../../core/excelRegister.ts';
 import { platform } from '../../platform/index.ts';
 import { TAKE_PAGE } from '../../webExcel/excelProtocol.ts';
 import { converterPages, PartialReadError } from '../insurance/import_excel/importExcelWork.ts';
-import { sheetKindOf, storeSheet, type SheetKind, type SheetSummary } from './importExcelInsuranceRun.ts';
+import { failedRowNote } from '../../records/propertySheetRows.ts';
+import { sheetKindOf, storeSheet, type BadRow, type SheetKind, type SheetSummary } from './importExcelInsuranceRun.ts';
 
 // the chooser's 48 px and the converter's "تایید" under it, whole
 const VIEW_HEIGHT = 92;
@@ -73,6 +74,37 @@ function SummaryRow({ label, value, id }: { label: string; value: number; id: st
   );
 }
 
+/** Failed rows drawn at a time: a sheet of many thousands of them would otherwise hold the dialog up. */
+const BAD_ROWS_STEP = 200;
+
+/** Every failed row of the run by its row of the sheet, with why it failed. */
+function BadRows({ rows }: { rows: readonly BadRow[] }) {
+  const [shown, setShown] = useState(BAD_ROWS_STEP);
+  return (
+    <Box data-testid="summary-bad-rows" sx={{ mt: 1.5, width: '80vw', maxWidth: 360 }}>
+      <Typography sx={{ fontWeight: 700, textAlign: 'start' }}>ردیف‌های دارای نقص</Typography>
+      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', maxHeight: '35vh', overflowY: 'auto' }}>
+        {rows.slice(0, shown).map((r) => (
+          <Typography
+            component="li"
+            key={r.row}
+            data-testid="bad-row"
+            data-row={r.row}
+            sx={{ py: 0.5, fontSize: 14, textAlign: 'start', borderBottom: 1, borderColor: 'divider' }}
+          >
+            {fa(failedRowNote(r.row, r.reason))}
+          </Typography>
+        ))}
+      </Box>
+      {rows.length > shown && (
+        <Button sx={{ minHeight: 48 }} onClick={() => setShown((n) => n + BAD_ROWS_STEP)}>
+          {fa(`نمایش ${Math.min(BAD_ROWS_STEP, rows.length - shown)} ردیف دیگر`)}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
 /** Many property policies, or prospects, brought in at once from the agent's filled-in sample sheet. */
 export function ImportExcelInsurance({ title }: { title: string }) {
   const entry = usePageEntry();
@@ -107,6 +139,7 @@ export function ImportExcelInsurance({ title }: { title: string }) {
           {s.failed >= 1 && (
             <SummaryRow id="summary-failed-updated" label="نقص در اطلاعات بروز شده" value={s.failedUpdated} />
           )}
+          {s.bad.length > 0 && <BadRows rows={s.bad} />}
           <Box sx={{ mt: 2, width: 100, height: 40, display: 'flex' }}>
             <PrimaryButton onClick={() => close('ok')}>تایید</PrimaryButton>
           </Box>

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Divider, Fab, IconButton, Menu, MenuItem, Paper, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import DoNotDisturbOn from '@mui/icons-material/DoNotDisturbOn';
@@ -23,6 +24,7 @@ import { checkCodemeliNumber, checkNationalID } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ShowInsuranceModel } from '../../records/PropertyInsurance.ts';
 import { appAsset, CatalogueImage } from './CatalogueImage.tsx';
+import { FAILED_STATUS, FailedRowNote } from './FailedRowNote.tsx';
 import { PagedList } from './documentList.ts';
 import { useNearEnd, usePagedList } from './listParts.ts';
 import { openAddPropertyInsurance, type ListBimeUserArgs } from './openers.tsx';
@@ -95,6 +97,7 @@ function RibbonMark({ row, today }: { row: ShowInsuranceModel; today: string }) 
 /** Every property policy of one holder as cards, 20 a page; closes with what was done last. */
 export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
   const entry = usePageEntry();
+  const theme = useTheme();
   const result = useRef('false');
   const [resultWord, setResultWord] = useState('false');
   const [menu, setMenu] = useState<{ at: HTMLElement; row: ShowInsuranceModel } | null>(null);
@@ -225,6 +228,9 @@ export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
       <Typography noWrap variant="bodySmall" data-testid="card-item" sx={{ maxWidth: '100%', color: 'text.secondary' }}>
         {fa(row.insuranceItem)}
       </Typography>
+      {row.status === FAILED_STATUS && (
+        <FailedRowNote note={row.toz} background={theme.palette.background.paper} fontSize={12} />
+      )}
     </Paper>
   );
 

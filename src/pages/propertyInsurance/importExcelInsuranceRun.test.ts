@@ -16,6 +16,7 @@ import {
 } from '../../webExcel/testing/workbooks.ts';
 import { onePage, sheetKindOf, storeSheet } from './importExcelInsuranceRun.ts';
 import { freshDatabaseEachTest } from '../../app/testing/freshDatabase.ts';
+import { ROW_FAULTS } from '../../core/propertySheetRules.ts';
 
 const TODAY = '1405/01/15';
 
@@ -38,6 +39,10 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
       updated: 1,
       failedNew: 2,
       failedUpdated: 0,
+      bad: [
+        { row: 3, reason: ROW_FAULTS.missing },
+        { row: 4, reason: ROW_FAULTS.startDate },
+      ],
     });
     expect(
       await all(
@@ -80,6 +85,10 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
       updated: 9,
       failedNew: 0,
       failedUpdated: 2,
+      bad: [
+        { row: 3, reason: ROW_FAULTS.missing },
+        { row: 4, reason: ROW_FAULTS.startDate },
+      ],
     });
     expect(AppData.smsInsuranceCreated).toBe(false);
     expect(await all('SELECT id FROM sms')).toEqual([{ id: 2 }]);
@@ -180,6 +189,7 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
       updated: 0,
       failedNew: 1,
       failedUpdated: 0,
+      bad: [{ row: 5, reason: ROW_FAULTS.expiryDate }],
     });
     expect(await all('SELECT status, startDate, expirationDate FROM propertyInsurance ORDER BY id')).toEqual([
       { status: 'target', startDate: TODAY, expirationDate: '1403/11/20' },
@@ -198,7 +208,64 @@ describe.each(sqlDrivers)('the property sheet import on $name', ({ open }) => {
       updated: 0,
       failedNew: 0,
       failedUpdated: 0,
+      bad: [],
     });
+  });
+
+  it('names each failed row by its row of the sheet and its reason, and keeps that with the row until a sheet mends it', async () => {
+    // the rows as the converter numbers them: a blank row 4 left out
+    const rows = (lines: Array<[number, SheetCells]>) =>
+      lines.map(([n, l]) => ({ ...converterRow(propertyLine(l)), row: String(n) }));
+    const sheet: Array<[number, SheetCells]> = [
+      [2, { 16: 'G1', 4: POLICY_CODES[0] }],
+      [3, { 16: 'B1', 9: 'بیمه خیالی' }],
+      [5, { 16: 'B2', 17: '1403/13/40' }],
+      [6, { 16: 'B3', 23: '12,500,000.5' }],
+      [7, { 16: 'B4', 23: '123456789012345' }],
+      [8, { 16: 'B5', 4: '12345' }],
+      [9, { 16: 'B6', 1: 'شخص حقیقی(اتباع)', 4: '12345' }],
+    ];
+    const summary = await storeSheet('policy', onePage(rows(sheet)), TODAY);
+    expect(summary).toMatchObject({ complete: 1, failed: 6, failedNew: 6 });
+    expect(summary.bad).toEqual([
+      { row: 3, reason: ROW_FAULTS.company },
+      { row: 5, reason: ROW_FAULTS.startDate },
+      { row: 6, reason: ROW_FAULTS.amount },
+      { row: 7, reason: ROW_FAULTS.amountTooLarge },
+      { row: 8, reason: ROW_FAULTS.holderCode },
+      { row: 9, reason: ROW_FAULTS.foreignCode },
+    ]);
+    const notes = () =>
+      all('SELECT insuranceNumber AS n, nationalCode AS code, status, toz FROM propertyInsurance ORDER BY n, id');
+    expect((await notes()).map((r) => [r.n, r.toz])).toEqual([
+      ['B1', `ردیف 3: ${ROW_FAULTS.company}`],
+      ['B2', `ردیف 5: ${ROW_FAULTS.startDate}`],
+      ['B3', `ردیف 6: ${ROW_FAULTS.amount}`],
+      ['B4', `ردیف 7: ${ROW_FAULTS.amountTooLarge}`],
+      ['B5', `ردیف 8: ${ROW_FAULTS.holderCode}`],
+      ['B6', `ردیف 9: ${ROW_FAULTS.foreignCode}`],
+      ['G1', ''],
+    ]);
+
+    // mended in the next sheet: the same key turns complete and loses its reason; a corrected
+    // holder code is another policy, the failed row stays as it was and the new sheet names none
+    const next = await storeSheet(
+      'policy',
+      onePage(
+        rows([
+          [2, { 16: 'B3' }],
+          [3, { 16: 'B5', 4: POLICY_CODES[1] }],
+        ]),
+      ),
+      TODAY,
+    );
+    expect(next).toMatchObject({ complete: 2, failed: 0, new: 1, updated: 1, bad: [] });
+    const after = await notes();
+    expect(after.filter((r) => r.n === 'B3')).toEqual([{ n: 'B3', code: '0012345679', status: 'true', toz: '' }]);
+    expect(after.filter((r) => r.n === 'B5')).toEqual([
+      { n: 'B5', code: '12345', status: 'failed', toz: `ردیف 8: ${ROW_FAULTS.holderCode}` },
+      { n: 'B5', code: POLICY_CODES[1], status: 'true', toz: '' },
+    ]);
   });
 
   it.each([

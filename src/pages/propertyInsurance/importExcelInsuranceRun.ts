@@ -1,6 +1,6 @@
 // One run of the property sheet import: every row of the converted sheet through its row step,
 // then everything written at once.
-import { newSheetRun, policyRowStep, targetRowStep } from '../../records/propertySheetRows.ts';
+import { failedRowNote, newSheetRun, policyRowStep, targetRowStep } from '../../records/propertySheetRows.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 
 export type SheetKind = 'policy' | 'target';
@@ -13,6 +13,13 @@ export interface SheetSummary {
   updated: number;
   failedNew: number;
   failedUpdated: number;
+  /** Each failed row by its row of the sheet, with why it failed, in sheet order. */
+  bad: BadRow[];
+}
+
+export interface BadRow {
+  row: number;
+  reason: string;
 }
 
 /** The mode of the page by its title: the policy sheet unless the title names something else. */
@@ -31,10 +38,12 @@ export async function storeSheet(
     kind,
     complete: run.complete,
     failed: run.failed,
+    failedNotes: run.failed.map((_m, i) => failedRowNote(run.failedRows[i]!, run.reasons[i]!)),
     holders: run.holders,
     marketers: kind === 'policy' ? run.marketers : [],
   });
-  return { complete: run.complete.length, failed: run.failed.length, ...counts };
+  const bad = run.failedRows.map((row, i) => ({ row, reason: run.reasons[i]! })).sort((a, b) => a.row - b.row);
+  return { complete: run.complete.length, failed: run.failed.length, ...counts, bad };
 }
 
 /** Rows already in hand as the one page of a run. */

@@ -299,6 +299,11 @@ export interface HandParts {
   prefix?: string;
   /** A sheet part's whole text, written as is (a part cut short). */
   rawSheet?: string;
+  /**
+   * The sheets' relationships under other ids than the sheets name: the whole-workbook reader then
+   * takes the sheets from their usual paths, the stream leaves such a file to it.
+   */
+  looseSheets?: boolean;
 }
 
 export const DATE_STYLES =
@@ -315,6 +320,7 @@ export function handXlsx({
   date1904,
   prefix = '',
   rawSheet,
+  looseSheets = false,
 }: HandParts): Uint8Array {
   const p = prefix ? `${prefix}:` : '';
   const tabs = sheets ?? [{ name: 'گزارش', xml: sheet ?? '' }];
@@ -351,7 +357,7 @@ export function handXlsx({
         tabs
           .map(
             (_t, i) =>
-              `<Relationship Id="rId${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
+              `<Relationship Id="${looseSheets ? 'rIdX' : 'rId'}${i + 10}" Type="${REL}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`,
           )
           .join('') +
         (strings !== undefined
