@@ -24,7 +24,13 @@ export async function runPropertyImport(): Promise<BenchReport> {
   const n = `${f.rows.toLocaleString('en-US')} rows with ${f.vouchers.toLocaleString('en-US')} vouchers`;
   const floor = 'the same writes by json_each, one transaction';
   const fresh = ratioRow(`property sheet import, ${n}: rows read and stored`, f.appMs, floor, f.rawMs, GOAL);
-  const again = ratioRow(`property sheet re-import, ${n}: rows read and stored`, f.appAgainMs, floor, f.rawAgainMs, GOAL);
+  const again = ratioRow(
+    `property sheet re-import, ${n}: rows read and stored`,
+    f.appAgainMs,
+    floor,
+    f.rawAgainMs,
+    GOAL,
+  );
   return {
     rows: [
       { ...fresh, met: fresh.met && f.stored === ROWS },

@@ -4,11 +4,8 @@
 // in the same page and rounds taken by turns, the floor: the chains' reads and one json_each
 // insert of the messages they made, in one transaction, on the app's own connection.
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { withBuiltApp } from './builtApp.ts';
+import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { smsPolicy } from './policies.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -78,28 +75,9 @@ interface Road {
   messages: number;
 }
 
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, {
-    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
-  });
-  const token = ((await res.json()) as { token: string }).token;
-  await page.evaluate(
-    (t) =>
-      (
-        globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
-      ).tavirTest.secure.set('user.api_token', t),
-    token,
-  );
-  await page.reload();
-  await page.getByTestId('splash').waitFor();
-  await page.clock.fastForward(6100);
-  // the first entry's sync brings the agent's settings and policies down
-  await page.getByTestId('home-page').and(page.locator('[data-loaded="20"]')).waitFor({ timeout: 60_000 });
-}
-
 export async function runSmsTab(): Promise<BenchReport> {
   return withBuiltApp('tk-sms-tab-', null, async (page) => {
-    await signIn(page);
+    await signInDemoAgent(page);
     // the policies of the agent's first account whose reminders are on
     const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
     const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
