@@ -87,6 +87,13 @@ class XmlStream {
 }
 
 /**
+ * The text as a string of its own. A value cut from the sheet's decoded text is, from 13
+ * characters on, a view that keeps the whole piece of text it was cut from alive: a sheet whose
+ * strings are all inline would be held whole while its rows are.
+ */
+const detached = (t: string): string => (t.length < 13 ? t : (t + ' ').slice(0, -1));
+
+/**
  * One shared string (or a cell's inline string) from its runs: the first text when it opens with
  * one, else every run's text but the phonetic ones, else nothing.
  */
@@ -152,8 +159,8 @@ class RichText {
 
   value(): string | undefined {
     if (!this.content) return '';
-    if (this.firstIsText) return decodeCodes(this.first.join(''));
-    if (this.hasRun) return decodeCodes(this.runs.join(''));
+    if (this.firstIsText) return detached(decodeCodes(this.first.join('')));
+    if (this.hasRun) return detached(decodeCodes(this.runs.join('')));
     return undefined;
   }
 }
@@ -434,7 +441,7 @@ class SheetCells implements XmlHandler {
         break;
       }
       case 'str':
-        cell = v === undefined ? '' : decodeCodes(v);
+        cell = v === undefined ? '' : detached(decodeCodes(v));
         break;
       case 'inlineStr':
         cell = this.inlineSeen ? (this.inlineValue ?? null) : '';
