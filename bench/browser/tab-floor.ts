@@ -1,13 +1,13 @@
 // The floor of a tab of the app, on a tab of the app's origin beside it: raw sqlite-wasm in a
 // worker of its own, holding the same rows of one table as the app's file (copied in untimed),
-// running the reads the tab ran, in one transaction.
+// running the reads the tab ran and the writes it made, in one transaction.
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
 import { openFloor } from './floor.ts';
 
 let floor: Awaited<ReturnType<typeof openFloor>> | null = null;
 
-/** The table made afresh with `json` (a JSON array of rows in `columns` order) in it; not timed. */
-async function load(table: string, columns: string[], json: string): Promise<void> {
+/** The table made afresh with `json` (a JSON array of rows in `columns` order) in it, then its indexes; not timed. */
+async function load(table: string, columns: string[], json: string, indexes: string[] = []): Promise<void> {
   const t = TABLES.find((x) => x.name === table);
   if (!t) throw new Error(`no table ${table}`);
   floor ??= await openFloor('tab-floor.db', []);
@@ -16,6 +16,18 @@ async function load(table: string, columns: string[], json: string): Promise<voi
   const cols = columns.map((c) => `"${c}"`).join(', ');
   const picks = columns.map((_c, i) => `value ->> ${i}`).join(', ');
   await floor({ op: 'prepare', sql: `INSERT INTO ${table} (${cols}) SELECT ${picks} FROM json_each(?)`, value: json });
+  for (const sql of indexes) await floor({ op: 'prepare', sql });
+}
+
+/** `before` run untimed, then the reads to their last row and the writes over one JSON array each, in one transaction: milliseconds. */
+async function timed(
+  before: string[],
+  list: Array<{ sql: string; params: Array<string | number> }>,
+  writes: Array<{ sql: string; json: string }>,
+): Promise<number> {
+  if (!floor) throw new Error('nothing loaded');
+  for (const sql of before) await floor({ op: 'prepare', sql });
+  return floor({ op: 'timed', reads: list, writes });
 }
 
 /** The reads, run to their last row in one transaction: milliseconds. */
@@ -24,4 +36,4 @@ function reads(list: Array<{ sql: string; params: Array<string | number> }>): Pr
   return floor({ op: 'timed', reads: list, writes: [] });
 }
 
-Object.assign(window, { tabFloorLoad: load, tabFloorReads: reads });
+Object.assign(window, { tabFloorLoad: load, tabFloorReads: reads, tabFloorTimed: timed });
