@@ -22,10 +22,7 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
     runBrowserSmsBench: ["browser day's SMS chain, "],
   },
   'chat.bench.ts': { runChat: ['chat, 2,000 messages: tap to first frame of bubbles'] },
-  'documents.bench.ts': {
-    runDocumentsBench: ['document: 1,000-row Persian table, '],
-    runFirstDocumentOpened: ['document page: first document opened'],
-  },
+  'documents.bench.ts': { runDocumentsBench: ['document: 1,000-row Persian table, '] },
   'excelImport100k.bench.ts': {
     runExcelImport100kBench: [
       'Excel screen, 10,000 rows new: store step',
@@ -73,7 +70,7 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   'receipts.bench.ts': {
     runReceiptsBench: ['receipts sync, ', 'receipts search page over '],
     runPaidSheetBench: ['paid receipts sheet, ', 'paid receipts sheet, '],
-    runReceiptsTab: ['receipts tab, '],
+    runReceiptsTab: ['first document opened: ', 'receipts tab, '],
   },
   'registerImport.bench.ts': {
     runRegisterImportBench: [

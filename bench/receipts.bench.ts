@@ -68,6 +68,27 @@ export async function runPaidSheetBench(): Promise<BenchReport> {
 }
 
 const TAB_RECEIPTS = 5_000;
+/** The first document of a session on screen within a second, however much of it had to be fetched. */
+const FIRST_DOCUMENT_MS = 1000;
+
+/** The group share's PDF button tapped in its chooser, timed until the composed sheet is in its viewer (the page's own viewer: every page painted). */
+const DOCUMENT_SCRIPT = `(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const button = [...document.querySelectorAll('[data-testid="group-share"] button')].find((b) => b.textContent.trim() === 'اشتراک گذاری فایل PDF');
+  if (!button) throw new Error('the group share offers no PDF');
+  const t0 = performance.now();
+  button.click();
+  const limit = t0 + 120000;
+  let state = null;
+  // the browser's own viewer (the first method) takes the composed file as it is; the page's own draws it
+  while (document.querySelector('[data-testid="pdf-type1"]') === null && (state = document.querySelector('[data-testid="pdf-type2"]')?.getAttribute('data-state')) !== 'ready') {
+    if (state === 'failed' || document.querySelector('[data-testid="pdf-failed"]')) throw new Error('the sheet did not show');
+    if (performance.now() > limit) throw new Error('the sheet did not show in 120 s');
+    await frame();
+  }
+  await frame();
+  return performance.now() - t0;
+})()`;
 const TAB_ROUNDS = 7;
 
 /** From the policies tab: the receipts tab tapped and timed until its first receipt shows; the reads it ran kept. */
@@ -165,8 +186,32 @@ export async function runReceiptsTab(): Promise<BenchReport> {
         ];
         for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
       }
+      // the first document of the session: two receipts ticked, the sheet asked for and timed
+      // until its pages have painted, its chunk, fonts and shaper fetched and started on the way;
+      // then the same sheet again, all of them at hand
+      await page.getByRole('button', { name: 'رسیدها', exact: true }).last().click();
+      await page.getByTestId('receipts-page').and(page.locator('[data-ready="true"]')).waitFor({ timeout: 60_000 });
+      for (const i of [0, 1])
+        await page.getByTestId('receipt-card').nth(i).getByTestId('receipt-open').click({ button: 'right' });
+      const openSheet = async (): Promise<number> => {
+        await page.getByTestId('group-share-button').click();
+        const ms = (await page.evaluate(DOCUMENT_SCRIPT)) as number;
+        await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+        await page.getByTestId('show-pdf').waitFor({ state: 'detached' });
+        return ms;
+      };
+      const firstDocument = await openSheet();
+      const again: number[] = [];
+      for (let r = 0; r < TAB_ROUNDS; r++) again.push(await openSheet());
       return {
         rows: [
+          boundRow(
+            'first document opened: the paid receipts sheet of 2 receipts, its chunk and fonts fetched',
+            [firstDocument],
+            FIRST_DOCUMENT_MS,
+            'ms',
+            { what: 'the same sheet opened again, everything at hand', figures: again },
+          ),
           ratioRow(
             `receipts tab, ${TAB_RECEIPTS.toLocaleString('en-US')} stored: tap to first receipt painted`,
             tab,

@@ -122,9 +122,8 @@ export async function runSmsTab(): Promise<BenchReport> {
         ): Promise<number>;
       };
       for (const t of dump.tables) {
-        if (t.name !== 'sms' && t.columns.length === 0) continue;
-        // the message table is made from the app's own declaration, empty
-        const columns = t.name === 'sms' ? SMS_COLUMNS.filter((c) => c !== 'id') : t.columns;
+        // a table of no rows (the message table among them) is made from the app's own declaration, empty
+        const columns = t.columns;
         await tab.evaluate(([n, c, j, i]) => (globalThis as unknown as FloorTab).tabFloorLoad(n, c, j, i), [
           t.name,
           columns,

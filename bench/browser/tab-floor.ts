@@ -15,7 +15,12 @@ async function load(table: string, columns: string[], json: string, indexes: str
   await floor({ op: 'prepare', sql: createTableSql(t) });
   const cols = columns.map((c) => `"${c}"`).join(', ');
   const picks = columns.map((_c, i) => `value ->> ${i}`).join(', ');
-  await floor({ op: 'prepare', sql: `INSERT INTO ${table} (${cols}) SELECT ${picks} FROM json_each(?)`, value: json });
+  if (columns.length > 0)
+    await floor({
+      op: 'prepare',
+      sql: `INSERT INTO ${table} (${cols}) SELECT ${picks} FROM json_each(?)`,
+      value: json,
+    });
   for (const sql of indexes) await floor({ op: 'prepare', sql });
 }
 
