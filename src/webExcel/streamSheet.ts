@@ -327,6 +327,8 @@ class SheetCells implements XmlHandler {
   private valueSeen = false;
   private value: string[] = [];
   private valueSize = 0;
+  /** Texts written in their cells, each kept once however many cells repeat it, as a shared string table does. */
+  private readonly texts = new Map<string, string>();
   private inline: RichText | null = null;
   private inlineSeen = false;
   private inlineValue: string | undefined;
@@ -441,10 +443,10 @@ class SheetCells implements XmlHandler {
         break;
       }
       case 'str':
-        cell = v === undefined ? '' : detached(decodeCodes(v));
+        cell = v === undefined ? '' : this.once(detached(decodeCodes(v)));
         break;
       case 'inlineStr':
-        cell = this.inlineSeen ? (this.inlineValue ?? null) : '';
+        cell = this.inlineSeen ? (this.inlineValue === undefined ? null : this.once(this.inlineValue)) : '';
         break;
       case 'b':
         cell = v === '1' || v === 'true';
@@ -462,6 +464,14 @@ class SheetCells implements XmlHandler {
     // only the first columns of the sheet's range are ever read
     if (d ? c < d.sc || c >= d.sc + MAX_SHEET_COLUMNS : c >= this.guess.sc + MAX_SHEET_COLUMNS) return;
     (this.rows[r] ??= [])[c] = cell;
+  }
+
+  /** The one kept copy of a text of a cell; past a million kept texts, the sheet's own. */
+  private once(t: string): string {
+    const kept = this.texts.get(t);
+    if (kept !== undefined) return kept;
+    if (this.texts.size < 1_000_000) this.texts.set(t, t);
+    return t;
   }
 
   /** The rows of the sheet's range, blank ones left out, each as wide as the range (to the column limit). */
