@@ -21,7 +21,8 @@ import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from 
 import { alternate } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
-const WRITE_ROWS = 10_000;
+/** The store's write at the everyday size and at the size where its share per policy grew. */
+const WRITE_SIZES = [10_000, 50_000] as const;
 const LIST_ROWS = 50_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'tk-bench-'));
@@ -109,8 +110,8 @@ function both(
 
 const WRITE_ROUNDS = 3;
 
-async function writeBench(): Promise<BenchReport> {
-  const maps = Array.from({ length: WRITE_ROWS }, (_, i) => policyMap(i));
+async function writeBench(size: number): Promise<BenchReport> {
+  const maps = Array.from({ length: size }, (_, i) => policyMap(i));
   const t: Record<'build' | 'rawNew' | 'rawUpdate' | 'storeNew' | 'storeUpdate', number[]> = {
     build: [],
     rawNew: [],
@@ -147,9 +148,9 @@ async function writeBench(): Promise<BenchReport> {
   const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
   return {
     rows: [
-      ratioRow(`node policy store, ${WRITE_ROWS.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL),
+      ratioRow(`node policy store, ${size.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL),
       ratioRow(
-        `node policy store, ${WRITE_ROWS.toLocaleString('en-US')} updated`,
+        `node policy store, ${size.toLocaleString('en-US')} updated`,
         t.storeUpdate,
         floor,
         t.rawUpdate,
@@ -260,12 +261,16 @@ async function listBench(): Promise<BenchReport> {
   return { rows, detail };
 }
 
-/** The write of 10,000 built policies, then paging, search, count and filter over 50,000. */
+/** The write of 10,000 and 50,000 built policies, then paging, search, count and filter over 50,000. */
 export async function runBimesBench(): Promise<BenchReport> {
   try {
-    const write = await writeBench();
+    const writes = [];
+    for (const n of WRITE_SIZES) writes.push(await writeBench(n));
     const lists = await listBench();
-    return { rows: [...write.rows, ...lists.rows], detail: { ...write.detail, ...lists.detail } };
+    return {
+      rows: [...writes.flatMap((w) => w.rows), ...lists.rows],
+      detail: { ...Object.fromEntries(writes.map((w, i) => [`write${WRITE_SIZES[i]}`, w.detail])), ...lists.detail },
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

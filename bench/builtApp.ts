@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
+import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { buildPeers } from '../peers/server.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,20 +20,45 @@ function chromiumPath(): string {
   );
 }
 
+export interface BuiltAppOptions {
+  /** Bench pages (under bench/browser/) built beside the app, served on its origin. */
+  pages?: string[];
+  /** More Chromium switches, e.g. one that marks this browser's processes. */
+  args?: string[];
+}
+
 /** Runs `use` on the app's intro page; `dir` is a scratch folder removed afterwards. */
 export async function withBuiltApp<T>(
   prefix: string,
   initScript: string | null,
   use: (page: Page, dir: string) => Promise<T>,
+  opts: BuiltAppOptions = {},
 ): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const appDir = join(dir, 'app');
+  const pages = Object.fromEntries(
+    (opts.pages ?? []).map((p) => [`bench-${p.replace(/\.html$/, '')}`, join(ROOT, 'bench', 'browser', p)]),
+  );
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'e2e',
     logLevel: 'silent',
-    build: { outDir: appDir, emptyOutDir: true },
+    build: {
+      outDir: appDir,
+      emptyOutDir: true,
+      ...(opts.pages
+        ? {
+            rollupOptions: {
+              input: {
+                index: join(ROOT, 'index.html'),
+                exceltojson: join(ROOT, 'assets', 'webExcel', 'exceltojson.html'),
+                ...pages,
+              },
+            },
+          }
+        : {}),
+    },
   });
   const peers = await buildPeers({ appDir });
   await peers.listen({ port: 0, host: '127.0.0.1' });
@@ -44,6 +71,7 @@ export async function withBuiltApp<T>(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.args ?? []),
     ],
   });
   try {
@@ -69,4 +97,24 @@ export async function withBuiltApp<T>(
     await peers.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The demo agent signed in on the intro page, through the first entry's sync to the home tab's first rows. */
+export async function signInDemoAgent(page: Page): Promise<void> {
+  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, {
+    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
+  });
+  const token = ((await res.json()) as { token: string }).token;
+  await page.evaluate(
+    (t) =>
+      (
+        globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
+      ).tavirTest.secure.set('user.api_token', t),
+    token,
+  );
+  await page.reload();
+  await page.getByTestId('splash').waitFor();
+  await page.clock.fastForward(6100);
+  // the first entry's sync brings the agent's settings and policies down
+  await page.getByTestId('home-page').and(page.locator('[data-loaded="20"]')).waitFor({ timeout: 60_000 });
 }

@@ -1,34 +1,38 @@
-// The register's Excel import as the browser build runs it, at 10,000 rows in rounds and at its
-// cap of 100,000 once: a register and its contact file picked in the converter page (a frame of the page's origin) of headless
-// Chromium, read in the converter's worker and stored page by page through the policy store on
-// the private file system. Printed: the import's time, the longest stretch the page's thread
-// was kept busy, and the renderer process's peak memory (over the whole import, and apart while
-// converting and while storing, to tell the reader's share from the store's); beside them raw
-// sqlite-wasm writing the same stored rows as one upsert in one transaction, in the same page.
+// The register's Excel import through the app's own Excel screen, in the published app (e2e
+// build) in headless Chromium on the private file system: the demo agent signed in, the hub
+// opened, the account's Excel button tapped, the register and its contact file picked in the
+// screen's converter frame and its confirm tapped, timed in the page until its summary paints.
+// The road in two steps: the conversion (until the converter's result is in place) and the store
+// (every page built and written, until the summary). At 10,000 rows in rounds, new and then the
+// same files again as updates; at the cap of 100,000 once with shared strings and once with
+// every string inline, with the renderer's peak memory and the longest stretch the page's thread
+// was kept busy. The floors, on a tab of their own: raw sqlite-wasm in a worker of its own
+// writing the rows the screen stored as one upsert in one transaction, and the two workbooks
+// read by the sheet reader alone.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ExcelFigures } from './browser/excel-figures.ts';
-import { withBenchPage } from './browserPage.ts';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import {
   CONTACT_HEADER,
   REGISTER_HEADER,
   contactLine,
+  inlineStringsXlsx,
   registerLine,
   workbookBytes,
 } from '../src/webExcel/testing/workbooks.ts';
-import { boundRow, FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
+import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
+import { boundRow, FLOOR_GOAL, formatTable, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const ROWS = 100_000;
-const AGENT = '111';
-
-type W = {
-  prepareExcelBench(agent: string): Promise<void>;
-  runExcelBench(): Promise<ExcelFigures>;
-  runExcelRaw(): Promise<[number, number]>;
-  clearExcelBench(): Promise<void>;
-};
+const RENDERER_GOAL_MB = 600;
+const STRETCH_GOAL_MS = 200;
+const GOAL = FLOOR_GOAL;
+/** Rounds at the road's everyday size, where new and updated rows are each timed beside the floor. */
+const SMALL = { rows: 10_000, rounds: 3 } as const;
+const FLOOR_PAGE = 'excel-floor.html';
 
 const round = (n: number, d = 1): number => Number(n.toFixed(d));
 
@@ -73,114 +77,300 @@ function samplePeak(marker: string): { stop(splitMs: number): { peak: number; be
   };
 }
 
-const RENDERER_GOAL_MB = 600;
-const STRETCH_GOAL_MS = 200;
-const GOAL = FLOOR_GOAL;
-/** Rounds at the road's everyday size, where new and updated rows are each timed beside the floor. */
-const SMALL = { rows: 10_000, rounds: 3 } as const;
+interface Workbooks {
+  register: string;
+  contacts: string;
+}
 
-function writeWorkbooks(dir: string, rows: number): { register: string; contacts: string } {
+/** A register and its contact file of `rows` policies of `agent`, with shared strings or every string inline. */
+function writeWorkbooks(dir: string, rows: number, agent: string, inline: boolean): Workbooks {
   const day = (i: number) =>
     `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
   const policy = (i: number) => `${500000 + i}/${i % 9}`;
-  const register = join(dir, `bordro-${rows}.xlsx`);
-  const contacts = join(dir, `moshakhasat-${rows}.xlsx`);
-  writeFileSync(
-    register,
-    workbookBytes(
-      [
-        REGISTER_HEADER,
-        ...Array.from({ length: rows }, (_, i) =>
-          registerLine({ policy: policy(i), agentCode: AGENT, start: day(i), holder: `بیمه گذار ${i}` }),
-        ),
-      ],
-      'xlsx',
-    ),
-  );
-  writeFileSync(
-    contacts,
-    workbookBytes(
-      [
-        CONTACT_HEADER,
-        ...Array.from({ length: rows }, (_, i) => contactLine(policy(i), `0912${String(i).padStart(7, '0')}`)),
-      ],
-      'xlsx',
-    ),
-  );
-  return { register, contacts };
+  const save = (name: string, lines: Parameters<typeof workbookBytes>[0]) => {
+    const path = join(dir, `${name}-${rows}${inline ? '-inline' : ''}.xlsx`);
+    writeFileSync(path, inline ? inlineStringsXlsx(lines) : workbookBytes(lines, 'xlsx'));
+    return path;
+  };
+  return {
+    register: save('bordro', [
+      REGISTER_HEADER,
+      ...Array.from({ length: rows }, (_, i) =>
+        registerLine({ policy: policy(i), agentCode: agent, start: day(i), holder: `بیمه گذار ${i}` }),
+      ),
+    ]),
+    contacts: save('moshakhasat', [
+      CONTACT_HEADER,
+      ...Array.from({ length: rows }, (_, i) => contactLine(policy(i), `0912${String(i).padStart(7, '0')}`)),
+    ]),
+  };
 }
 
-const FLOOR = 'one json_each upsert, one transaction';
+interface Road {
+  convertMs: number;
+  storeMs: number;
+  longestStretchMs: number;
+  failure: string | null;
+  newCount: number;
+  updatedCount: number;
+}
+
+// In-page scripts go as text: the runner's transform would wrap named functions in a helper the
+// page does not have.
 
 /**
- * The Excel page's whole road at 10,000 rows (new, then the same file again as updates) in
- * rounds beside the floor, and at the cap of 100,000 rows once, with the page thread's longest
- * stretch and the renderer's peak memory.
+ * The screen's confirm tapped and timed: the conversion ends when the converter frame logs its
+ * end, the store when the summary (or a failure) has painted. A 10 ms timer meanwhile finds the
+ * longest stretch the page's thread was kept busy.
  */
+const ROAD_SCRIPT = `async () => {
+  const frameEl = document.querySelector('[data-testid="excel-view"]');
+  const win = frameEl.contentWindow;
+  let converted = 0;
+  const log = win.console.log;
+  win.console.log = function (...a) {
+    if (a[0] === 'endProsses' && converted === 0) converted = performance.now();
+    return log.apply(this, a);
+  };
+  let last = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 10);
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const ended = () => document.querySelector('[data-testid="excel-summary"], [data-testid="excel-failure"]');
+  const t0 = performance.now();
+  document.querySelector('[data-testid="excel-confirm"]').click();
+  while (!ended()) {
+    if (performance.now() - t0 > 900000) throw new Error('the Excel screen showed no summary in 15 minutes');
+    await frame();
+  }
+  // the frame after the one that drew it has painted it
+  await frame();
+  const t2 = performance.now();
+  clearInterval(timer);
+  longest = Math.max(longest, t2 - last);
+  win.console.log = log;
+  const digits = (t) => Number((t ?? '').replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace(/[^0-9]/g, '') || -1);
+  const line = (id) => document.querySelector('[data-testid="excel-summary"] [data-testid="' + id + '"]')?.textContent;
+  const failure = document.querySelector('[data-testid="excel-failure"]')?.textContent ?? null;
+  return {
+    convertMs: converted - t0,
+    storeMs: t2 - converted,
+    longestStretchMs: longest,
+    failure,
+    newCount: digits(line('summary-new')),
+    updatedCount: digits(line('summary-updated')),
+  };
+}`;
+
+/** The stored policies sent to the floor's tab, in the store's column order. */
+const SEND_ROWS_SCRIPT = `async ([seq, columns, channel]) => {
+  const db = await window.tavirTest.sharedDatabase();
+  const rows = await db.all('SELECT ' + columns.map((c) => '"' + c + '"').join(', ') + ' FROM bimes ORDER BY id');
+  const json = JSON.stringify(rows.map((r) => columns.map((c) => (typeof r[c] === 'bigint' ? r[c].toString() : r[c] ?? null))));
+  new BroadcastChannel(channel).postMessage({ seq, json });
+  return rows.length;
+}`;
+
+const CLEAR_SCRIPT = `window.tavirTest.sharedDatabase().then((db) => db.run('DELETE FROM bimes'))`;
+
+/** The floors' tab, opened beside the app's on its origin. */
+async function openFloorTab(app: Page): Promise<Page> {
+  const floor = await app.context().newPage();
+  await floor.goto(new URL(`/bench/browser/${FLOOR_PAGE}`, app.url()).href);
+  await floor.waitForFunction(() => 'excelFloorWrite' in globalThis, undefined, { timeout: 120_000 });
+  return floor;
+}
+
 export async function runExcelImport100kBench(): Promise<BenchReport> {
-  const dir = mkdtempSync(join(tmpdir(), 'tk-bench-excel100k-'));
-  try {
-    const small = writeWorkbooks(dir, SMALL.rows);
-    const large = writeWorkbooks(dir, ROWS);
-    const marker = `--tk-bench-run=${randomUUID()}`;
-    return await withBenchPage({ ready: 'prepareExcelBench', page: 'excel.html', args: [marker] }, async (page) => {
-      await page.evaluate((a) => (globalThis as unknown as W).prepareExcelBench(a), AGENT);
-      const frame = page.frameLocator('iframe');
-      const pick = async (files: { register: string; contacts: string }) => {
-        await frame.locator('#bordroFile').setInputFiles(files.register);
-        await frame.locator('#specificationFile').setInputFiles(files.contacts);
+  const marker = `--tk-bench-run=${randomUUID()}`;
+  return withBuiltApp(
+    'tk-bench-excel-',
+    null,
+    async (page, dir) => {
+      await signInDemoAgent(page);
+      await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+      const card = page
+        .locator('[data-testid="account-card"]')
+        .filter({ has: page.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }) })
+        .first();
+      await card.waitFor({ timeout: 60_000 });
+      const agent = await card.getAttribute('data-code');
+      if (!agent) throw new Error('the hub showed no account with an Excel import');
+      // the account's portal sign-in kept, as an agent who has used the hub has it; the hub opened again to read it
+      await page.getByTestId('hub-back').click();
+      await page.evaluate(
+        async ([code]) => {
+          const secure = (
+            globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
+          ).tavirTest.secure;
+          await secure.set(`userweb#${code}`, '6012345');
+          await secure.set(`passweb#${code}`, 'abc123');
+        },
+        [agent] as const,
+      );
+      await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+
+      const importOnce = async (files: Workbooks, rows: number, fresh: boolean): Promise<Road> => {
+        await card.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }).click();
+        await page.getByTestId('import-excel').and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 60_000 });
+        const view = page.frameLocator('[data-testid="excel-view"]');
+        await view.locator('#bordroFile').setInputFiles(files.register);
+        await view.locator('#specificationFile').setInputFiles(files.contacts);
+        const road = (await page.evaluate(`(${ROAD_SCRIPT})()`)) as Road;
+        if (road.failure !== null) throw new Error(`the import failed: ${road.failure}`);
+        const got = fresh ? road.newCount : road.updatedCount;
+        if (got !== rows) throw new Error(`the summary gave ${got} ${fresh ? 'new' : 'updated'} of ${rows}`);
+        await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
+        await page.getByTestId('import-excel').waitFor({ state: 'detached' });
+        return road;
       };
-      const importOnce = async (rows: number): Promise<ExcelFigures> => {
-        const f = await page.evaluate(() => (globalThis as unknown as W).runExcelBench());
-        if (f.outcome !== 'stored' || f.stored !== rows)
-          throw new Error(`import ended with ${f.outcome}: ${f.stored} of ${rows} stored`);
-        return f;
+      let seq = 0;
+      /** The floors on the rows the screen stored: the write into an empty table and over itself, and the bare read. */
+      const floors = async (floor: Page, files: Workbooks, rows: number) => {
+        const s = ++seq;
+        const sent = await page.evaluate(
+          `(${SEND_ROWS_SCRIPT})(${JSON.stringify([s, BIME_MAP_COLUMNS, 'tk-bench-excel-rows'])})`,
+        );
+        if (sent !== rows) throw new Error(`the screen stored ${String(sent)} of ${rows}`);
+        const [fresh, again] = await floor.evaluate(
+          (n) =>
+            (globalThis as unknown as { excelFloorWrite(n: number): Promise<[number, number]> }).excelFloorWrite(n),
+          s,
+        );
+        await floor.locator('#register').setInputFiles(files.register);
+        await floor.locator('#contacts').setInputFiles(files.contacts);
+        const read = await floor.evaluate(() =>
+          (globalThis as unknown as { excelFloorRead(): Promise<number> }).excelFloorRead(),
+        );
+        return { fresh, again, read };
       };
+
       const t = {
+        convert: [] as number[],
         storeNew: [] as number[],
         storeUpdate: [] as number[],
         floorNew: [] as number[],
         floorUpdate: [] as number[],
+        floorRead: [] as number[],
+        stretch: [] as number[],
       };
-      await pick(small);
+      const small = writeWorkbooks(dir, SMALL.rows, agent, false);
+      let floor = await openFloorTab(page);
       for (let r = 0; r < SMALL.rounds; r++) {
-        await page.evaluate(() => (globalThis as unknown as W).clearExcelBench());
-        t.storeNew.push((await importOnce(SMALL.rows)).storeMs);
-        t.storeUpdate.push((await importOnce(SMALL.rows)).storeMs);
-        const [n, u] = await page.evaluate(() => (globalThis as unknown as W).runExcelRaw());
-        t.floorNew.push(n);
-        t.floorUpdate.push(u);
+        const sides = [
+          async () => {
+            await page.evaluate(CLEAR_SCRIPT);
+            const fresh = await importOnce(small, SMALL.rows, true);
+            const again = await importOnce(small, SMALL.rows, false);
+            t.convert.push(fresh.convertMs, again.convertMs);
+            t.storeNew.push(fresh.storeMs);
+            t.storeUpdate.push(again.storeMs);
+          },
+          async () => {
+            // the first round's floor needs the screen's rows: it comes after the screen's side
+            if (r === 0) return;
+            const f = await floors(floor, small, SMALL.rows);
+            t.floorNew.push(f.fresh);
+            t.floorUpdate.push(f.again);
+            t.floorRead.push(f.read, f.read);
+          },
+        ];
+        for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
       }
+      const last = await floors(floor, small, SMALL.rows);
+      t.floorNew.push(last.fresh);
+      t.floorUpdate.push(last.again);
+      t.floorRead.push(last.read, last.read);
+      // the floor's tab is a renderer of its own: closed, so the peaks are the screen's alone
+      await floor.close();
 
-      await page.evaluate(() => (globalThis as unknown as W).clearExcelBench());
-      await pick(large);
-      const baseline = Math.max(...rendererBytes(marker), 0);
-      const sampler = samplePeak(marker);
-      const f = await importOnce(ROWS);
-      const peak = sampler.stop(f.convertMs);
-      const [rawMs] = await page.evaluate(() => (globalThis as unknown as W).runExcelRaw());
+      const large: Record<'shared' | 'inline', Workbooks> = {
+        shared: writeWorkbooks(dir, ROWS, agent, false),
+        inline: writeWorkbooks(dir, ROWS, agent, true),
+      };
+      const peaks: Record<string, { peak: number; before: number; after: number }> = {};
+      const roads: Record<string, Road> = {};
+      const before = Math.max(...rendererBytes(marker), 0);
+      for (const kind of ['shared', 'inline'] as const) {
+        await page.evaluate(CLEAR_SCRIPT);
+        const sampler = samplePeak(marker);
+        roads[kind] = await importOnce(large[kind], ROWS, true);
+        peaks[kind] = sampler.stop(roads[kind].convertMs);
+      }
+      floor = await openFloorTab(page);
+      const big = await floors(floor, large.shared, ROWS);
+      await floor.close();
+
       const s = SMALL.rows.toLocaleString('en-US');
       const l = ROWS.toLocaleString('en-US');
+      const write = 'raw sqlite-wasm in a worker of its own, one json_each upsert, one transaction';
+      const read = 'the two workbooks read by the sheet reader alone';
+      const mb = (b: number) => b / 2 ** 20;
+      const rows: BenchRow[] = [
+        ratioRow(`Excel screen, ${s} rows new: store step`, t.storeNew, write, t.floorNew, GOAL),
+        ratioRow(`Excel screen, ${s} rows updated: store step`, t.storeUpdate, write, t.floorUpdate, GOAL),
+        ratioRow(`Excel screen, ${s} rows: conversion step`, t.convert, read, t.floorRead, GOAL),
+        ratioRow(
+          `Excel screen, ${l} rows new: store step (one round)`,
+          [roads.shared!.storeMs],
+          write,
+          [big.fresh],
+          GOAL,
+        ),
+        ratioRow(
+          `Excel screen, ${l} rows: conversion step (one round)`,
+          [roads.shared!.convertMs],
+          read,
+          [big.read],
+          GOAL,
+        ),
+        boundRow(
+          `Excel screen, ${l} rows: longest main-thread stretch`,
+          [Math.max(roads.shared!.longestStretchMs, roads.inline!.longestStretchMs)],
+          STRETCH_GOAL_MS,
+        ),
+        boundRow(
+          `Excel screen, ${l} rows, shared strings: renderer peak`,
+          [mb(peaks.shared!.peak)],
+          RENDERER_GOAL_MB,
+          'MB',
+        ),
+        boundRow(
+          `Excel screen, ${l} rows, every string inline: renderer peak`,
+          [mb(peaks.inline!.peak)],
+          RENDERER_GOAL_MB,
+          'MB',
+        ),
+      ];
       return {
-        rows: [
-          ratioRow(`Excel page, ${s} rows new: store step`, t.storeNew, FLOOR, t.floorNew, GOAL),
-          ratioRow(`Excel page, ${s} rows updated: store step`, t.storeUpdate, FLOOR, t.floorUpdate, GOAL),
-          ratioRow(`Excel page, ${l} rows new: store step (one round)`, [f.storeMs], FLOOR, [rawMs], GOAL),
-          boundRow(`Excel page, ${l} rows: longest main-thread stretch`, [f.longestStretchMs], STRETCH_GOAL_MS),
-          boundRow(`Excel page, ${l} rows: renderer peak`, [peak.peak / 2 ** 20], RENDERER_GOAL_MB, 'MB'),
-        ],
+        rows,
         detail: {
-          registerFileMB: round(readFileSync(large.register).byteLength / 2 ** 20),
-          importMs: round(f.convertMs + f.storeMs),
-          convertMs: round(f.convertMs),
-          longestReportedTaskMs: round(f.longestTaskMs),
-          rendererPeakConvertingMB: round(peak.before / 2 ** 20),
-          rendererPeakStoringMB: round(peak.after / 2 ** 20),
-          rendererBeforeMB: round(baseline / 2 ** 20),
+          registerFileMB: {
+            shared: round(mb(readFileSync(large.shared.register).byteLength)),
+            inline: round(mb(readFileSync(large.inline.register).byteLength)),
+          },
+          largeConvertMs: { shared: round(roads.shared!.convertMs), inline: round(roads.inline!.convertMs) },
+          largeStoreMs: { shared: round(roads.shared!.storeMs), inline: round(roads.inline!.storeMs) },
+          rendererBeforeMB: round(mb(before)),
+          rendererPeakConvertingMB: {
+            shared: round(mb(peaks.shared!.before)),
+            inline: round(mb(peaks.inline!.before)),
+          },
+          rendererPeakStoringMB: { shared: round(mb(peaks.shared!.after)), inline: round(mb(peaks.inline!.after)) },
         },
       };
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    },
+    { pages: [FLOOR_PAGE], args: [marker] },
+  );
+}
+
+// `node --import tsx bench/excelImport100k.bench.ts` runs this one alone
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const r = await runExcelImport100kBench();
+  console.log(formatTable(r.rows));
+  console.log(JSON.stringify(r.detail));
 }

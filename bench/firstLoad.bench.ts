@@ -105,7 +105,8 @@ export async function runFirstLoad(): Promise<BenchReport> {
   };
 }
 
-const ROUNDS = 3;
+/** Cold visits, each in a fresh profile: the chunks that race the paint land before it only on some starts. */
+const ROUNDS = 10;
 
 /** One first visit in a fresh browser profile; kB of JavaScript started before the first paint, and the files served twice. */
 async function firstVisit(
@@ -199,8 +200,8 @@ export async function runFirstLoadInBrowser(): Promise<BenchReport> {
       return {
         rows: [
           boundRow(
-            'first visit in Chromium: JavaScript on the wire before the splash paints',
-            visits.map((v) => v.jsKB),
+            `first visit in Chromium: JavaScript on the wire before the splash paints, largest of ${ROUNDS} cold visits`,
+            [Math.max(...visits.map((v) => v.jsKB))],
             FIRST_LOAD_BUDGET_KB,
             'kB',
             undefined,
@@ -209,6 +210,7 @@ export async function runFirstLoadInBrowser(): Promise<BenchReport> {
         ],
         detail: {
           splashPaintMs: spread(visits.map((v) => v.paintMs)),
+          jsKBBeforePaint: spread(visits.map((v) => v.jsKB)),
           filesServed: visits.map((v) => v.files),
           // fetched by the page and again by the offline copy
           filesServedTwice: visits[0]!.servedTwice,

@@ -10,6 +10,7 @@ import { currentBimeSettings } from '../src/app/policyInputs.ts';
 import { convertRegister } from '../src/core/excelRegister.ts';
 import { setDatabaseFactory } from '../src/db/connection.ts';
 import { BimeProvider } from '../src/db/BimeProvider.ts';
+import { BimeImportWrites } from '../src/db/bimeImport.ts';
 import { resetProviderStateForTests, withProvider } from '../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { storeBimesData } from '../src/pages/insurance/import_excel/importExcelWork.ts';
@@ -59,9 +60,9 @@ export async function runImportExcelBench(): Promise<BenchReport> {
   const times = { read: [] as number[], store: [] as number[], write: [] as number[], raw: [] as number[] };
   // the write inside the store step, which the floor does the same work as (building the records is the app's own)
   type Store = { storeBatch: (...args: unknown[]) => Promise<unknown> };
-  const proto = BimeProvider.prototype as unknown as Store;
+  const proto = BimeImportWrites.prototype as unknown as Store;
   const storeBatch = proto.storeBatch;
-  proto.storeBatch = async function (this: BimeProvider, ...args: unknown[]) {
+  proto.storeBatch = async function (this: BimeImportWrites, ...args: unknown[]) {
     const t0 = performance.now();
     const r = await storeBatch.apply(this, args);
     times.write.push(performance.now() - t0);

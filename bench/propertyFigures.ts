@@ -2,7 +2,11 @@
 export interface PropertyFigures {
   rows: number;
   stored: number;
+  /** Policies the second import of the same sheet found and updated. */
+  restored: number;
   vouchers: number;
   appMs: number[];
   rawMs: number[];
+  appAgainMs: number[];
+  rawAgainMs: number[];
 }

@@ -1,6 +1,7 @@
 // A 5,000-row property policy sheet with its vouchers imported in headless Chromium on the private
 // file system, beside raw sqlite-wasm writing the same policies, vouchers, holders and marketers
-// in one transaction (one json_each statement a write) in the same run.
+// in one transaction (one json_each statement a write) in the same run; then the same sheet
+// imported again over what it stored, both sides.
 import { fileURLToPath } from 'node:url';
 import { withBenchPage } from './browserPage.ts';
 import type { PropertyFigures } from './propertyFigures.ts';
@@ -20,14 +21,23 @@ export async function runPropertyImport(): Promise<BenchReport> {
       [ROWS, ROUNDS] as const,
     ),
   );
-  const row = ratioRow(
-    `property sheet import, ${f.rows.toLocaleString('en-US')} rows with ${f.vouchers.toLocaleString('en-US')} vouchers: rows read and stored`,
-    f.appMs,
-    'the same writes by json_each, one transaction',
-    f.rawMs,
+  const n = `${f.rows.toLocaleString('en-US')} rows with ${f.vouchers.toLocaleString('en-US')} vouchers`;
+  const floor = 'the same writes by json_each, one transaction';
+  const fresh = ratioRow(`property sheet import, ${n}: rows read and stored`, f.appMs, floor, f.rawMs, GOAL);
+  const again = ratioRow(
+    `property sheet re-import, ${n}: rows read and stored`,
+    f.appAgainMs,
+    floor,
+    f.rawAgainMs,
     GOAL,
   );
-  return { rows: [{ ...row, met: row.met && f.stored === ROWS }], detail: { allStored: f.stored === ROWS } };
+  return {
+    rows: [
+      { ...fresh, met: fresh.met && f.stored === ROWS },
+      { ...again, met: again.met && f.restored === ROWS },
+    ],
+    detail: { allStored: f.stored === ROWS, allUpdated: f.restored === ROWS },
+  };
 }
 
 // `node --import tsx bench/propertyImport.bench.ts` runs this one alone

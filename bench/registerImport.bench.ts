@@ -4,7 +4,8 @@
 // the same round: the same viewer paged by itself (each turn noticed by a mutation observer) plus
 // raw sqlite-wasm storing the same pages, one transaction each. The portal's own time to turn a
 // page is a parameter: 0, 100 and 400 ms. At 100 ms each round also runs the import of method 1,
-// whose share of the app per page is set beside method 4's.
+// whose share of the app per page is set beside method 4's, and the import to its end, timing
+// the contacts pass beside the details viewer paged by itself and raw sqlite-wasm's same changes.
 import { buildPeers } from '../peers/server.ts';
 import { captionColumns } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD, PORTAL_BASE } from '../peers/portal/index.ts';
@@ -66,18 +67,26 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
       async (page) => {
         const rows: BenchRow[] = [];
         const detail: Record<string, unknown> = {};
-        const importOnce = async (methodWord: string): Promise<RegisterFigures> => {
+        const importOnce = async (methodWord: string, contacts = false): Promise<RegisterFigures> => {
           const f = await page.evaluate(
-            ({ a, signIn, m }) =>
+            ({ a, signIn, m, c }) =>
               (
                 globalThis as unknown as {
-                  runRegisterBench: (a: WebViewBordroArgs, s: string, m: string) => Promise<RegisterFigures>;
+                  runRegisterBench: (
+                    a: WebViewBordroArgs,
+                    s: string,
+                    m: string,
+                    c: boolean,
+                  ) => Promise<RegisterFigures>;
                 }
-              ).runRegisterBench(a, signIn, m),
-            { a: args, signIn: PORTAL_BASE, m: methodWord },
+              ).runRegisterBench(a, signIn, m, c),
+            { a: args, signIn: PORTAL_BASE, m: methodWord, c: contacts },
           );
           const pages = f.storeMs.length;
-          if (f.outcome !== 'registered' || pages !== ROWS / PAGE || f.stored !== ROWS) {
+          const ended = contacts
+            ? f.outcome === 'summary' && f.contactStoreMs.length === ROWS / PAGE
+            : f.outcome === 'registered';
+          if (!ended || pages !== ROWS / PAGE || f.stored !== ROWS) {
             throw new Error(`${methodWord} import ended with ${f.outcome}: ${f.stored} stored in ${pages} pages`);
           }
           return f;
@@ -86,6 +95,8 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
         const appShare = (f: RegisterFigures): number => mean(f.readMs) + mean(f.storeMs);
         const method1: number[] = [];
         const method4: number[] = [];
+        const contactPass: number[] = [];
+        const contactFloor: number[] = [];
         for (const turnMs of TURNS_MS) {
           const rounds: Array<{ ratio: number; passMs: number; floorMs: number; f: RegisterFigures }> = [];
           for (let r = 0; r < ROUNDS; r++) {
@@ -97,6 +108,9 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
               const old = await importOnce('type1');
               method1.push(appShare(old));
               method4.push(appShare(f));
+              const c = await importOnce('type4', true);
+              contactPass.push(c.contactPassMs);
+              contactFloor.push(c.contactPagingFloorMs + sum(c.contactRawMs));
             }
           }
           const last = rounds[rounds.length - 1]!.f;
@@ -120,6 +134,13 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
           };
         }
         rows.push(
+          ratioRow(
+            `register import from the portal: contacts pass, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${METHOD1_TURN_MS} ms`,
+            contactPass,
+            "the details viewer's own paging + one json_each update a page",
+            contactFloor,
+            GOAL,
+          ),
           ratioRow(
             `register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`,
             method1,

@@ -1,14 +1,12 @@
 // The day's SMS from the SMS tab in headless Chromium on the private file system: the demo agent
 // signed in and synced, 10,000 more stored policies, and a tap on the tab timed until its first
 // message shows: the life and property chains, the day's first page and its drawing. Beside it,
-// in the same page and rounds taken by turns, the floor: the chains' reads and one json_each
-// insert of the messages they made, in one transaction, on the app's own connection.
+// rounds taken by turns, the floor on a tab of its own: raw sqlite-wasm in a worker of its own,
+// holding the same rows and indexes, running the chains' reads and one json_each insert of the
+// messages they made, in one transaction.
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { TABLES } from '../src/db/schema.ts';
-import { withBuiltApp } from './builtApp.ts';
+import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { smsPolicy } from './policies.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -56,21 +54,31 @@ const ROAD_SCRIPT = `async (capture) => {
   return { ms: shown - t0, reads, messages };
 }`;
 
-/** The floor: the chains' reads run to their last row, then the messages as one insert, in one transaction. */
-const FLOOR_SCRIPT = `async ([reads, columns]) => {
+/**
+ * What the floor's own file needs: each table the chains read, with its rows and the app's
+ * indexes on it, and the messages the road made as the JSON its one insert takes.
+ */
+const DUMP_SCRIPT = `async ([tables, smsColumns]) => {
   const db = await window.tavirTest.sharedDatabase();
-  const cols = columns.map((c) => '"' + c + '"').join(', ');
-  const rows = await db.all('SELECT ' + cols + ' FROM sms ORDER BY id');
-  const json = JSON.stringify(rows.map((r) => columns.map((c) => (typeof r[c] === 'bigint' ? r[c].toString() : r[c]))));
-  const insert = 'INSERT INTO sms (' + cols + ') SELECT ' + columns.map((c, i) => (c === 'id' ? "CAST(json_extract(value, '$[" + i + "]') AS INTEGER)" : "json_extract(value, '$[" + i + "]')")).join(', ') + ' FROM json_each(?)';
-  await db.run('DELETE FROM sms');
-  const t0 = performance.now();
-  await db.transaction(async (tx) => {
-    for (const r of reads) await tx.all(r.sql, r.params);
-    await tx.run(insert, [json]);
-  });
-  return performance.now() - t0;
+  const text = (v) => (typeof v === 'bigint' ? v.toString() : v ?? null);
+  const out = [];
+  for (const name of [...tables, 'sms']) {
+    const rows = name === 'sms' ? [] : await db.all('SELECT * FROM "' + name + '"');
+    const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+    const indexes = (await db.all("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL", [name])).map((r) => r.sql);
+    out.push({ name, columns, json: JSON.stringify(rows.map((r) => columns.map((c) => text(r[c])))), indexes });
+  }
+  const cols = smsColumns.map((c) => '"' + c + '"').join(', ');
+  const sms = await db.all('SELECT ' + cols + ' FROM sms ORDER BY id');
+  const insert = 'INSERT INTO sms (' + cols + ') SELECT ' + smsColumns.map((c, i) => (c === 'id' ? "CAST(json_extract(value, '$[" + i + "]') AS INTEGER)" : "json_extract(value, '$[" + i + "]')")).join(', ') + ' FROM json_each(?)';
+  return { tables: out, insert, messages: JSON.stringify(sms.map((r) => smsColumns.map((c) => text(r[c])))) };
 }`;
+
+interface Dump {
+  tables: Array<{ name: string; columns: string[]; json: string; indexes: string[] }>;
+  insert: string;
+  messages: string;
+}
 
 interface Road {
   ms: number;
@@ -78,67 +86,84 @@ interface Road {
   messages: number;
 }
 
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, {
-    form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
-  });
-  const token = ((await res.json()) as { token: string }).token;
-  await page.evaluate(
-    (t) =>
-      (
-        globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
-      ).tavirTest.secure.set('user.api_token', t),
-    token,
-  );
-  await page.reload();
-  await page.getByTestId('splash').waitFor();
-  await page.clock.fastForward(6100);
-  // the first entry's sync brings the agent's settings and policies down
-  await page.getByTestId('home-page').and(page.locator('[data-loaded="20"]')).waitFor({ timeout: 60_000 });
-}
-
 export async function runSmsTab(): Promise<BenchReport> {
-  return withBuiltApp('tk-sms-tab-', null, async (page) => {
-    await signIn(page);
-    // the policies of the agent's first account whose reminders are on
-    const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
-    const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
-    if (!account) throw new Error(`the demo agent has no account with reminders on (${filter})`);
-    const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({
-      ...smsPolicy(i),
-      kod_mali_n: account,
-    }));
-    const columns = Object.keys(policies[0]!);
-    await page.evaluate(
-      `(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`,
-    );
-    // a first road, untimed, shows what the chains read
-    const first = (await page.evaluate(`(${ROAD_SCRIPT})(true)`)) as Road;
-    const road: number[] = [];
-    const floor: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      const sides = [
-        async () => void road.push(((await page.evaluate(`(${ROAD_SCRIPT})(false)`)) as Road).ms),
-        async () =>
-          void floor.push(
-            (await page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify([first.reads, SMS_COLUMNS])})`)) as number,
+  return withBuiltApp(
+    'tk-sms-tab-',
+    null,
+    async (page) => {
+      await signInDemoAgent(page);
+      // the policies of the agent's first account whose reminders are on
+      const filter = (await page.evaluate('window.tavirTest.sms().then((h) => h.statusFilter())')) as string;
+      const account = /kod_mali_n='([^']+)'/.exec(filter)?.[1];
+      if (!account) throw new Error(`the demo agent has no account with reminders on (${filter})`);
+      const policies: Array<Record<string, string>> = Array.from({ length: POLICIES }, (_, i) => ({
+        ...smsPolicy(i),
+        kod_mali_n: account,
+      }));
+      const columns = Object.keys(policies[0]!);
+      await page.evaluate(
+        `(${INSERT_SCRIPT})(${JSON.stringify([columns, JSON.stringify(policies.map((p) => columns.map((c) => p[c])))])})`,
+      );
+      // a first road, untimed, shows what the chains read
+      const first = (await page.evaluate(`(${ROAD_SCRIPT})(true)`)) as Road;
+      // the floor's file, on a tab of its own: the same rows and indexes, and the messages to insert
+      const dump = (await page.evaluate(
+        `(${DUMP_SCRIPT})(${JSON.stringify([['bimes', 'propertyInsurance'], SMS_COLUMNS])})`,
+      )) as Dump;
+      const tab = await page.context().newPage();
+      await tab.goto(new URL('/bench/browser/tab-floor.html', page.url()).href);
+      await tab.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
+      type FloorTab = {
+        tabFloorLoad(t: string, c: string[], j: string, i: string[]): Promise<void>;
+        tabFloorTimed(
+          before: string[],
+          reads: Road['reads'],
+          writes: Array<{ sql: string; json: string }>,
+        ): Promise<number>;
+      };
+      for (const t of dump.tables) {
+        // a table of no rows (the message table among them) is made from the app's own declaration, empty
+        const columns = t.columns;
+        await tab.evaluate(([n, c, j, i]) => (globalThis as unknown as FloorTab).tabFloorLoad(n, c, j, i), [
+          t.name,
+          columns,
+          t.json,
+          t.indexes,
+        ] as const);
+      }
+      const road: number[] = [];
+      const floor: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const sides = [
+          async () => void road.push(((await page.evaluate(`(${ROAD_SCRIPT})(false)`)) as Road).ms),
+          async () =>
+            void floor.push(
+              await tab.evaluate(
+                ([reads, insert, json]) =>
+                  (globalThis as unknown as FloorTab).tabFloorTimed(['DELETE FROM sms'], reads, [
+                    { sql: insert, json },
+                  ]),
+                [first.reads, dump.insert, dump.messages] as const,
+              ),
+            ),
+        ];
+        for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
+      }
+      return {
+        rows: [
+          ratioRow(
+            `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
+            road,
+            "the chains' reads + one json_each insert, one transaction, raw sqlite-wasm in a worker of its own",
+            floor,
+            GOAL,
           ),
-      ];
-      for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
-    }
-    return {
-      rows: [
-        ratioRow(
-          `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
-          road,
-          "the chains' reads + one json_each insert, one transaction, on the app's connection",
-          floor,
-          GOAL,
-        ),
-      ],
-      detail: { reads: first.reads.length },
-    };
-  });
+        ],
+        detail: { reads: first.reads.length },
+      };
+    },
+    { pages: ['tab-floor.html'] },
+  );
 }
 
 // `node --import tsx bench/smsTab.bench.ts` runs this one alone

@@ -26,6 +26,17 @@ export interface BenchReport {
 
 const round = (n: number, d = 2): number => Number(n.toFixed(d));
 
+/**
+ * A figure of no rounds, or of a round that took no time (or no bytes), is a bench timing
+ * nothing, for example a method that has moved: it fails the bench rather than print a row.
+ */
+export function checkedFigures(path: string, side: string, xs: readonly number[]): readonly number[] {
+  if (xs.length === 0) throw new Error(`${path}: ${side} has no rounds`);
+  const bad = xs.find((x) => !Number.isFinite(x) || x <= 0);
+  if (bad !== undefined) throw new Error(`${path}: a round of ${side} measured ${bad}, nothing was timed`);
+  return xs;
+}
+
 /** How far above its floor a path may be: every path within 1.3× of the fastest raw way. */
 export const FLOOR_GOAL = 1.3;
 
@@ -38,8 +49,8 @@ export function ratioRow(
   goal: number,
   unit: Unit = 'ms',
 ): BenchRow {
-  const a = spread(ours);
-  const b = spread(floor);
+  const a = spread(checkedFigures(path, 'the project', ours));
+  const b = spread(checkedFigures(path, 'the floor', floor));
   const ratio = { min: round(a.min / b.min), median: round(a.median / b.median) };
   return {
     path,
@@ -61,8 +72,8 @@ export function boundRow(
   floor?: { what: string; figures: readonly number[] },
   atMost = false,
 ): BenchRow {
-  const a = spread(ours);
-  const b = floor ? spread(floor.figures) : null;
+  const a = spread(checkedFigures(path, 'the project', ours));
+  const b = floor ? spread(checkedFigures(path, 'the floor', floor.figures)) : null;
   return {
     path,
     unit,

@@ -37,6 +37,15 @@ export interface RegisterFigures {
   passMs: number;
   /** The same viewer paged from its first page to its last by itself, each turn noticed as it happens. */
   pagingFloorMs: number;
+  /** The contacts pass, as the register pass's figures, when the import was timed to its summary. */
+  contactReadMs: number[];
+  contactStoreMs: number[];
+  /** Raw sqlite-wasm changing the same page's contacts in one transaction. */
+  contactRawMs: number[];
+  /** From the first details page's read to the last one stored. */
+  contactPassMs: number;
+  /** The details report paged by itself. */
+  contactPagingFloorMs: number;
 }
 
 /** The receipts sync's store of one reply and page 1 of a search, beside raw sqlite-wasm, in milliseconds. */

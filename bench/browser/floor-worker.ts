@@ -10,7 +10,11 @@ export type FloorRequest = { id: number } & (
   /** Untimed set-up: a statement, with one bound value when given. */
   | { op: 'prepare'; sql: string; value?: string }
   /** Timed, in one transaction: the reads run to their last row, then the writes over one JSON array each. */
-  | { op: 'timed'; reads: Array<{ sql: string; params: string[] }>; writes: Array<{ sql: string; json: string }> }
+  | {
+      op: 'timed';
+      reads: Array<{ sql: string; params: Array<string | number> }>;
+      writes: Array<{ sql: string; json: string }>;
+    }
 );
 export type FloorReply = { id: number; ms: number } | { id: number; error: string };
 

@@ -4,7 +4,7 @@
 // over the stand-in portal in a frame of this page's origin, as the browser build does.
 import { AppData, loadAppData } from '../../src/app/AppData.ts';
 import { currentBimeSettings } from '../../src/app/policyInputs.ts';
-import { registerRecordMap, type ReportRow } from '../../src/core/portalRegister.ts';
+import { contactRecordMap, registerRecordMap, type ReportRow } from '../../src/core/portalRegister.ts';
 import { BimeProvider } from '../../src/db/BimeProvider.ts';
 import { withProvider } from '../../src/db/Provider.ts';
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
@@ -25,7 +25,7 @@ import {
 } from '../../src/portal/registerPasses.ts';
 import { VIEWER } from '../../src/portal/reportScripts.ts';
 import { IDS } from '../../src/portal/steps.ts';
-import { Bime, BIME_MAP_COLUMNS, buildBimes } from '../../src/records/Bime.ts';
+import { Bime, BIME_MAP_COLUMNS, buildBimes, MOB_EDITED, PolicyContact } from '../../src/records/Bime.ts';
 import {
   insertJsonSql,
   LIFE_FLAGS,
@@ -238,6 +238,7 @@ async function runRegister(
   args: WebViewBordroArgs,
   signInPath: string,
   methodWord = 'type4',
+  contacts = false,
 ): Promise<RegisterFigures> {
   // one store for every round: the database stays open in this page
   if (!registerStore) await openStore('bench-register.db', `${args.kodMali}:`);
@@ -268,7 +269,14 @@ async function runRegister(
     rawMs: [],
     passMs: 0,
     pagingFloorMs: 0,
+    contactReadMs: [],
+    contactStoreMs: [],
+    contactRawMs: [],
+    contactPassMs: 0,
+    contactPagingFloorMs: 0,
   };
+  const contactPages: PolicyContact[][] = [];
+  let contactStart = 0;
   let passStart = 0;
   const pages: ReportRow[][] = [];
   let storeEnd = 0;
@@ -300,11 +308,32 @@ async function runRegister(
       f.stored += r.inserted + r.updated;
       return r;
     },
-    storeContactPage: (rows) => storeContactPage(rows),
-    // the register pass is over: the bench ends the import there
+    async storeContactPage(rows) {
+      const readStart = scriptStart;
+      if (contactStart === 0) contactStart = readStart;
+      const handed = performance.now();
+      const changed = await storeContactPage(rows);
+      const end = performance.now();
+      f.contactReadMs.push(handed - readStart);
+      f.contactStoreMs.push(end - handed);
+      storeEnd = end;
+      contactPages.push(
+        rows.flatMap((r) => {
+          const m = contactRecordMap(r);
+          try {
+            return m ? [PolicyContact.fromJson(m)] : [];
+          } catch {
+            return [];
+          }
+        }),
+      );
+      return changed;
+    },
+    // the register pass is over: the bench ends the import there, unless it times the contacts pass too
     setStepSave: async (v) => {
       if (v !== '1') return;
       f.passMs = storeEnd - passStart;
+      if (contacts) return;
       done('registered');
       // never answered, so the viewer stays where the pass left it
       return new Promise<void>(() => undefined);
@@ -313,7 +342,10 @@ async function runRegister(
     offlineNotice: () => done('offline'),
     refusal: () => done('refusal'),
     failure: (t) => done(`failure:${t}`),
-    summary: () => done('summary'),
+    summary: () => {
+      f.contactPassMs = storeEnd - contactStart;
+      done('summary');
+    },
   };
   const quiet = (): void => undefined;
   const m: RegisterImport = new RegisterImport(
@@ -336,6 +368,8 @@ async function runRegister(
   f.outcome = await outcome;
   m.close();
   if (f.outcome === 'registered') f.pagingFloorMs = await pagingFloor(frame, pages.length);
+  // the viewer shows the details report where the contacts pass left it
+  if (f.outcome === 'summary') f.contactPagingFloorMs = await pagingFloor(frame, contactPages.length);
   frame.remove();
 
   // the same pages' records, built as the store built them, written raw one transaction a page
@@ -349,7 +383,32 @@ async function runRegister(
     batches.push(records.map(rawRow));
   }
   f.rawMs = (await raw({ schema: RAW_SCHEMA_AGAIN, batches, passes: 1 })).ms[0]!;
+  if (contacts) f.contactRawMs = await rawContacts(batches, contactPages);
   return f;
+}
+
+/** One statement over a JSON array of a page's contacts, as the contacts pass changes them: a mobile the agent corrected stays. */
+const RAW_CONTACTS_SQL = `UPDATE bimes AS b SET ta_tvalod = j.value ->> 2, ostan = j.value ->> 3, shahr = j.value ->> 4,
+  adders = j.value ->> 5, mob = CASE WHEN b.vaz = '${MOB_EDITED}' THEN b.mob ELSE j.value ->> 6 END, tell = j.value ->> 7
+  FROM json_each(?) AS j WHERE b.id = CAST(j.value ->> 0 AS INTEGER)`;
+
+/** Raw sqlite-wasm holding the register's policies (written untimed), then each contacts page in one transaction of its own. */
+let contactsFloor: ReturnType<typeof openFloor> | null = null;
+async function rawContacts(policies: RawRow[][], pages: PolicyContact[][]): Promise<number[]> {
+  // one floor for every round: its worker holds its file's pool
+  contactsFloor ??= openFloor('bench-contacts.db', ['DROP TABLE IF EXISTS bimes', ...RAW_SCHEMA]);
+  const floor = await contactsFloor;
+  await floor({ op: 'prepare', sql: 'DELETE FROM bimes' });
+  await floor({ op: 'prepare', sql: RAW_JSON_UPSERT, value: jsonRows(policies.flat())! });
+  const ms: number[] = [];
+  for (const page of pages) {
+    const rows = page.map((c) => {
+      const m = c.toMap();
+      return [m.id, m.sh_bime, m.ta_tvalod, m.ostan, m.shahr, m.adders, m.mob, m.tell];
+    });
+    ms.push(await floor({ op: 'timed', reads: [], writes: [{ sql: RAW_CONTACTS_SQL, json: jsonRows(rows)! }] }));
+  }
+  return ms;
 }
 
 Object.assign(window, { runStoreBench: runStore, runRegisterBench: runRegister, runSmsBench: runSms });

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // Raw sqlite-wasm on the private file system (a pool of its own): the sheet's policies upserted by
 // their key, their two vouchers rewritten or added, holders and marketers replaced, all in one
-// transaction, each write one statement over a JSON array of its rows, timed inside the worker.
+// transaction, each write one statement over a JSON array of its rows, timed inside the worker;
+// then the same sheet again over what it wrote.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -73,9 +74,7 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
       replaceAll('delegate', q.marketers),
       { sql: 'DROP TABLE temp.sheet_ids', json: null },
     ];
-    const ms: number[] = [];
-    for (let r = 0; r < q.rounds; r++) {
-      for (const t of ['propertyInsurance', 'documentFinancial', 'insurer', 'delegate']) db.exec(`DELETE FROM ${t}`);
+    const timed = (): number => {
       const t0 = performance.now();
       db.exec('BEGIN');
       for (const w of writes) {
@@ -83,9 +82,17 @@ self.onmessage = (ev: MessageEvent<PropertyRawRequest>) => {
         else db.exec({ sql: w.sql, bind: [w.json] });
       }
       db.exec('COMMIT');
-      ms.push(performance.now() - t0);
+      return performance.now() - t0;
+    };
+    const ms: number[] = [];
+    const againMs: number[] = [];
+    for (let r = 0; r < q.rounds; r++) {
+      for (const t of ['propertyInsurance', 'documentFinancial', 'insurer', 'delegate']) db.exec(`DELETE FROM ${t}`);
+      ms.push(timed());
+      // the same sheet again, over the policies, vouchers, holders and marketers it wrote
+      againMs.push(timed());
     }
     db.close();
-    self.postMessage({ ms });
+    self.postMessage({ ms, againMs });
   })();
 };

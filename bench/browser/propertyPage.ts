@@ -35,13 +35,20 @@ async function runProperty(count: number, rounds: number): Promise<PropertyFigur
   const db = await sharedDatabase();
   const rows = sheetRows(count);
   const appMs: number[] = [];
+  const appAgainMs: number[] = [];
   let stored = 0;
+  let restored = 0;
   for (let r = 0; r < rounds; r++) {
     for (const t of TABLE_NAMES) await db.run(`DELETE FROM ${t}`);
-    const t0 = performance.now();
+    let t0 = performance.now();
     const s = await storeSheet('policy', onePage(rows), TODAY);
     appMs.push(performance.now() - t0);
     stored = s.new + s.updated;
+    // the same sheet again: every policy found by its key, its vouchers and holders stored already
+    t0 = performance.now();
+    const again = await storeSheet('policy', onePage(rows), TODAY);
+    appAgainMs.push(performance.now() - t0);
+    restored = again.updated;
   }
   const vouchers = Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM documentFinancial'))?.n ?? 0);
 
@@ -69,12 +76,12 @@ async function runProperty(count: number, rounds: number): Promise<PropertyFigur
     rounds,
   };
   const worker = new Worker(new URL('./property-raw-worker.ts', import.meta.url), { type: 'module' });
-  const raw = await new Promise<{ ms: number[] }>((resolve, reject) => {
-    worker.onmessage = (ev: MessageEvent<{ ms: number[] }>) => resolve(ev.data);
+  const raw = await new Promise<{ ms: number[]; againMs: number[] }>((resolve, reject) => {
+    worker.onmessage = (ev: MessageEvent<{ ms: number[]; againMs: number[] }>) => resolve(ev.data);
     worker.onerror = (ev) => reject(new Error(ev.message));
     worker.postMessage(request);
   }).finally(() => worker.terminate());
-  return { rows: count, stored, vouchers, appMs, rawMs: raw.ms };
+  return { rows: count, stored, restored, vouchers, appMs, rawMs: raw.ms, appAgainMs, rawAgainMs: raw.againMs };
 }
 
 Object.assign(window, { runPropertyBench: runProperty });

@@ -263,11 +263,14 @@ async function writeSheetVouchers(
     const codes = [...new Set(set.map((d) => cellText(InfoSanadDocument.toMap(d).nationalCode).trim()))];
     const names = new Map<string, string>();
     const holderIds = codes.filter((c) => /^[0-9]+$/.test(c) && Number.isSafeInteger(Number(c)));
+    // a stored holder's id back to the first code that names it ("0012" and "12" are one holder)
+    const codeOf = new Map<number, string>();
+    for (const c of holderIds) if (!codeOf.has(Number(c))) codeOf.set(Number(c), c);
     for (const r of await tx.all<SqlRow>(
       'SELECT id, nameInsurer FROM insurer WHERE id IN (SELECT value FROM json_each(?))',
       [list(holderIds.map(Number))],
     )) {
-      const code = holderIds.find((c) => Number(c) === Number(r.id));
+      const code = codeOf.get(Number(r.id));
       if (code !== undefined && cellText(r.nameInsurer).trim() !== '') names.set(code, cellText(r.nameInsurer));
     }
     const latest = `SELECT d.nationalCode AS code, d.nameInsurer AS name FROM documentFinancial AS d

@@ -354,6 +354,22 @@ describe('workbooks of other writers through the three imports', () => {
     expect(other.holders).toEqual(typed.holders);
   });
 
+  // the Excel bench measures the renderer's peak over this same shape through the app's screen
+  it(
+    'a register and its contacts of 100,000 rows with every string inline, as a common Python writer saves them',
+    { timeout: 180_000 },
+    () => {
+      const n = 100_000;
+      const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
+      const rows = rowsOf(convertRegisterBooks(books[0]!, books[1]!));
+      expect(rows).toHaveLength(n);
+      const small = rowsOf(convertRegisterBooks(typedBook(register(2)), typedBook(contacts(2))));
+      expect(rows[0]).toEqual(small[0]);
+      expect(rows[n - 1]!.c1).toBe(String(1_000_000 + n));
+      expect(Object.values(rows[n - 1]!)).toContain(`0912${String(n - 1).padStart(7, '0')}`);
+    },
+  );
+
   const refusal = (read: () => unknown): string => {
     try {
       read();

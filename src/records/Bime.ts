@@ -201,23 +201,25 @@ export class Bime extends recordBase(bimeSchema) {
     const id = policyId(shBime);
     const { reminder, matured } = policyReminderDates(m.ta_sh, m.ravesh, settings);
     const engheza = policyYearDate(m.ta_sh, settings);
-    return new Bime({
-      ...m,
-      id,
-      kod_name_namayndeh: cleanName(m.kod_name_namayndeh),
-      name_namaynde: cleanName(m.name_namaynde),
-      moder_f: cleanName(m.moder_f),
-      moder_amozesh: cleanName(m.moder_amozesh),
-      moder_tose: cleanName(m.moder_tose),
-      mob: mobEdited ?? m.mob,
-      // keep the marker, or the next import but one would no longer carry the mobile over
-      vaz: mobEdited !== null ? MOB_EDITED : m.vaz,
-      ta_reminder: reminder,
-      ta_matured: matured,
-      ta_engheza: engheza,
-      status: ownPolicyStatus(settings.listUser, m.kod_mali_n, m.kod_name_namayndeh),
-      ta_reminder_vam: vam ?? '0',
-    });
+    // added to the parsed map, which is this call's own: a spread before these keys takes V8's slow path
+    return new Bime(
+      Object.assign(m, {
+        id,
+        kod_name_namayndeh: cleanName(m.kod_name_namayndeh),
+        name_namaynde: cleanName(m.name_namaynde),
+        moder_f: cleanName(m.moder_f),
+        moder_amozesh: cleanName(m.moder_amozesh),
+        moder_tose: cleanName(m.moder_tose),
+        mob: mobEdited ?? m.mob,
+        // keep the marker, or the next import but one would no longer carry the mobile over
+        vaz: mobEdited !== null ? MOB_EDITED : m.vaz,
+        ta_reminder: reminder,
+        ta_matured: matured,
+        ta_engheza: engheza,
+        status: ownPolicyStatus(settings.listUser, m.kod_mali_n, m.kod_name_namayndeh),
+        ta_reminder_vam: vam ?? '0',
+      }),
+    );
   }
 
   /** The 35 columns written to `bimes`; the name fields cleaned once more. */

@@ -16,8 +16,11 @@ export type RecordBase<F, I = F> = new (f: F) => I;
 export function fieldsBase<F extends object>(names: readonly (keyof F)[]): RecordBase<F> {
   return class {
     constructor(f: F) {
-      const self = this as object as F;
-      for (const k of names) self[k] = f[k];
+      // copied into a plain object, then given the record's class: dozens of keyed stores on
+      // `this` turn an instance into a slow dictionary of about six times the memory
+      const fields = {} as F;
+      for (const k of names) fields[k] = f[k];
+      return Object.setPrototypeOf(fields, new.target.prototype) as object;
     }
   } as RecordBase<F>;
 }

@@ -8,7 +8,15 @@ import {
   MAX_WORKBOOK_BYTES,
 } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
-import { withClaimedSizes, workbookBytes } from './testing/workbooks.ts';
+import {
+  CONTACT_HEADER,
+  REGISTER_HEADER,
+  contactLine,
+  inlineStringsXlsx,
+  registerLine,
+  withClaimedSizes,
+  workbookBytes,
+} from './testing/workbooks.ts';
 import { Deflate, zipSync } from 'fflate';
 
 const concat = (parts: Uint8Array[]): Uint8Array => {
@@ -45,6 +53,21 @@ describe('reading a workbook', () => {
       [123456789012345, 'علی  کریمی'],
       ['100/2', null],
     ]);
+  });
+
+  it('reads a register written with every string inline as the same register with shared strings', () => {
+    for (const rows of [
+      [
+        REGISTER_HEADER,
+        registerLine({ policy: '7001/1', agentCode: '111' }),
+        registerLine({ policy: '7002', agentCode: '0011' }),
+      ],
+      [CONTACT_HEADER, contactLine('7001/1', '09121234567'), contactLine('7002 & <7>', '')],
+    ]) {
+      const inline = readFirstSheet(inlineStringsXlsx(rows));
+      expect(inline).toEqual(readFirstSheet(workbookBytes(rows, 'xlsx')));
+      expect(inline).toHaveLength(3);
+    }
   });
 
   it.each(['xlsx', 'xls'] as const)(

@@ -96,6 +96,13 @@ class XmlStream {
 }
 
 /**
+ * The text as a string of its own. A value cut from the sheet's decoded text is, from 13
+ * characters on, a view that keeps the whole piece of text it was cut from alive: a sheet whose
+ * strings are all inline would be held whole while its rows are.
+ */
+const detached = (t: string): string => (t.length < 13 ? t : (t + ' ').slice(0, -1));
+
+/**
  * One shared string (or a cell's inline string) from its runs: the first text when it opens with
  * one, else every run's text but the phonetic ones, else nothing.
  */
@@ -161,8 +168,8 @@ class RichText {
 
   value(): string | undefined {
     if (!this.content) return '';
-    if (this.firstIsText) return decodeCodes(this.first.join(''));
-    if (this.hasRun) return decodeCodes(this.runs.join(''));
+    if (this.firstIsText) return detached(decodeCodes(this.first.join('')));
+    if (this.hasRun) return detached(decodeCodes(this.runs.join('')));
     return undefined;
   }
 }
@@ -330,6 +337,8 @@ class SheetCells implements XmlHandler {
   private valueSeen = false;
   private value: string[] = [];
   private valueSize = 0;
+  /** Texts written in their cells, each kept once however many cells repeat it, as a shared string table does. */
+  private readonly texts = new Map<string, string>();
   private inline: RichText | null = null;
   private inlineSeen = false;
   private inlineValue: string | undefined;
@@ -453,10 +462,10 @@ class SheetCells implements XmlHandler {
       }
       case 'str':
         this.count(written.length);
-        cell = v === undefined ? '' : decodeCodes(v);
+        cell = v === undefined ? '' : this.once(detached(decodeCodes(v)));
         break;
       case 'inlineStr':
-        cell = this.inlineSeen ? (this.inlineValue ?? null) : '';
+        cell = this.inlineSeen ? (this.inlineValue === undefined ? null : this.once(this.inlineValue)) : '';
         break;
       case 'b':
         cell = v === '1' || v === 'true';
@@ -474,6 +483,14 @@ class SheetCells implements XmlHandler {
     // only the first columns of the sheet's range are ever read
     if (d ? c < d.sc || c >= d.sc + MAX_SHEET_COLUMNS : c >= this.guess.sc + MAX_SHEET_COLUMNS) return;
     (this.rows[r] ??= [])[c] = cell;
+  }
+
+  /** The one kept copy of a text of a cell; past a million kept texts, the sheet's own. */
+  private once(t: string): string {
+    const kept = this.texts.get(t);
+    if (kept !== undefined) return kept;
+    if (this.texts.size < 1_000_000) this.texts.set(t, t);
+    return t;
   }
 
   /** The rows of the sheet's range, blank ones left out, each as wide as the range (to the column limit). */

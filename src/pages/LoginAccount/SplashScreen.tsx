@@ -31,14 +31,20 @@ export function SplashScreen() {
         setVideo(URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'video/mp4' })));
       }
     })();
-    // The basket's store (and its record schemas) stays out of the first load: fetched while the splash shows.
-    const basketStore = import('../../db/ReadPayService.ts');
-    basketStore.catch(() => undefined); // a failed fetch only skips emptying the basket
+    // The basket's store (and its record schemas) stays out of the first load: fetched while the
+    // splash shows, once it has painted (the frame after the first), so its chunks never race the paint.
+    let basket: Promise<typeof import('../../db/ReadPayService.ts')> | null = null;
+    const basketStore = () => {
+      basket ??= import('../../db/ReadPayService.ts');
+      basket.catch(() => undefined); // a failed fetch only skips emptying the basket
+      return basket;
+    };
+    requestAnimationFrame(() => p.clock.setTimeout(() => void basketStore(), 0));
     // Gives way only where the splash still stands.
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
       void checkLogin(p, {
-        removeAllReadPay: () => basketStore.then((m) => m.ReadPayService.removeAllReadPay()),
+        removeAllReadPay: () => basketStore().then((m) => m.ReadPayService.removeAllReadPay()),
         secretsUnreadable: () => showSnack(SECRETS_UNREADABLE_TEXT, { durationMs: UNREADABLE_NOTICE_MS }),
       }).then(navigationPage);
     }, SPLASH_MS);

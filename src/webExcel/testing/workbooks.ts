@@ -382,3 +382,27 @@ export function handXlsx({
 
 export const sharedStrings = (items: string): string =>
   `<?xml version="1.0"?><sst xmlns="${NS}" count="9" uniqueCount="9">${items}</sst>`;
+
+const xmlText = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const columnName = (i: number): string =>
+  (i >= 26 ? columnName(Math.floor(i / 26) - 1) : '') + String.fromCharCode(65 + (i % 26));
+
+/**
+ * A one-sheet .xlsx with no shared string table, every text written inline in its cell, as some
+ * writers (a common one of Python's among them) save a sheet; numbers as numbers.
+ */
+export function inlineStringsXlsx(rows: readonly Row[]): Uint8Array {
+  const sheetRows = rows.map(
+    (r, y) =>
+      `<row r="${y + 1}">${r
+        .map((v, x) => {
+          const ref = `${columnName(x)}${y + 1}`;
+          if (v === null) return '';
+          return typeof v === 'number'
+            ? `<c r="${ref}"><v>${v}</v></c>`
+            : `<c r="${ref}" t="inlineStr"><is><t>${xmlText(v)}</t></is></c>`;
+        })
+        .join('')}</row>`,
+  );
+  return handXlsx({ sheet: `<sheetData>${sheetRows.join('')}</sheetData>` });
+}
