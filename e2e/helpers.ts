@@ -598,6 +598,7 @@ export async function openReportPolicy(
     cover?: Record<string, boolean>;
     portal?: Record<string, unknown>;
     prefs?: Record<string, string>;
+    worker?: boolean;
   },
 ) {
   const p = reportPolicy(o.installments[0], o.installments[1]);
@@ -624,6 +625,7 @@ export async function openReportPolicy(
   await openHomeWith(page, token, {
     localOnly: true,
     secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD },
+    ...(o.worker ? { worker: true } : {}),
   });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.sixParts });
@@ -705,6 +707,8 @@ export async function openInquiryPolicy(
     password?: string;
     captcha?: boolean;
     shareSheet?: boolean;
+    prefs?: Record<string, string>;
+    worker?: boolean;
   },
 ) {
   const p = inquiryPolicy();
@@ -745,11 +749,13 @@ export async function openInquiryPolicy(
     typeWebMedical: o.method,
     'user.user_name': DEMO_AGENT.name,
     typeShowPdf: 'type2',
+    ...o.prefs,
   });
   const token = await demoAgentToken(page);
   await openHomeWith(page, token, {
     localOnly: true,
     secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: o.password ?? DEMO_PORTAL_PASSWORD },
+    ...(o.worker ? { worker: true } : {}),
   });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });

@@ -36,7 +36,7 @@ import {
   type ButtonPdfModel,
   type ShowPdfArgs,
 } from './showPdfLogic.ts';
-import { ownFrame } from '../../platform/framed-view/web.ts';
+import { OwnFrame } from '../parts/OwnFrame.tsx';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
 
@@ -69,16 +69,7 @@ export function openShowPdf(args: ShowPdfArgs): Promise<string | undefined> {
 function NativeView({ bytes, fit }: { bytes: Uint8Array; fit: 'page' | 'height' }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <Box
-      component="iframe"
-      ref={ownFrame}
-      title="pdf"
-      data-testid="pdf-type1"
-      src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`}
-      sx={{ border: 0, width: '100%', height: '100%' }}
-    />
-  );
+  return <OwnFrame title="pdf" testId="pdf-type1" src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`} />;
 }
 
 /** The one page on which the app shows a PDF, with share, print, open and the letterhead switch. */
