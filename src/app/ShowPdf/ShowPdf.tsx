@@ -37,6 +37,9 @@ import {
   type ShowPdfArgs,
 } from './showPdfLogic.ts';
 import { OwnFrame } from '../parts/OwnFrame.tsx';
+import { shareOrSave } from '../share/shareOrSave.ts';
+import { savedFileName } from '../../core/savedFileName.ts';
+import { today } from '../../core/jalali-date.ts';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
 
@@ -114,13 +117,15 @@ export function ShowPdf(args: ShowPdfArgs) {
 
   const share = async () => {
     const p = platform();
-    const sharer = p.share;
+    // saved on the device for want of a share sheet, the file is named by the document and its day
+    const savedName = savedFileName([args.title, today(p.clock)], 'pdf');
     if (args.kind === 'track') {
       const bytes = doc ?? (await readDocument(args));
-      await sharer.share({
+      await shareOrSave({
         files: [
           {
             name: sourceOf(args).kind === 'file' ? (sourceOf(args) as { name: string }).name : 'document.pdf',
+            savedName,
             mimeType: 'application/pdf',
             bytes,
           },
@@ -142,8 +147,8 @@ export function ShowPdf(args: ShowPdfArgs) {
       const name = shareFiles.name(lastShareStamp);
       await p.files.write(PDF_DIR, name, r.bytes);
       setBusy(null);
-      await sharer.share({
-        files: [{ name, mimeType: 'application/pdf', bytes: r.bytes }],
+      await shareOrSave({
+        files: [{ name, savedName, mimeType: 'application/pdf', bytes: r.bytes }],
         text: args.title,
         title: args.title,
       });

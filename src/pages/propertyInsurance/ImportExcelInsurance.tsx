@@ -1,3 +1,4 @@
+import { shareOrSave } from '../../app/share/shareOrSave.ts';
 import { useCallback, useRef } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -201,9 +202,7 @@ export function ImportExcelInsurance({ title }: { title: string }) {
         textButton2: 'بستن',
         onButton: (close) => {
           close();
-          void platform()
-            .share.share({ files: [file] })
-            .catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
+          void shareOrSave({ files: [file] }).catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
         },
       },
       { testId: 'sample-downloaded' },
