@@ -839,3 +839,15 @@ export async function fillIssuingForm(page: Page, insuredCode: string): Promise<
   await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
   await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
 }
+
+// ---------------------------------------------------------------------------------------------
+// Files saved on the device for want of a share sheet
+
+/** What the app tells the agent of a file it saved on the device. */
+export const savedText = (name: string): string => `فایل «${name}» در پوشه دانلودهای دستگاه ذخیره شد.`;
+
+/** A document saved from the viewer: its title's words, then the day of the page's clock. */
+export async function savedDocumentName(page: Page, title: string): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  return `${title.replace(/\s+/g, ' ').trim()} ${tehranToday(now).replaceAll('/', '-')}.pdf`;
+}
