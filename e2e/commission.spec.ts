@@ -291,13 +291,11 @@ test.describe('commission results and their viewers', () => {
     await expect(page.getByTestId('commission-header')).toHaveText('کارمزد مرداد ماه ۱۴۰۲', { timeout: RUN_MS });
     await entry(page, 1).getByRole('button').click();
     const viewer = page.getByTestId('show-karmozd');
-    const line = viewer.getByTestId('viewer-card').getByTestId('row-line').first();
-    await expect(line).toContainText('شماره بیمه نامه');
+    const card = viewer.getByTestId('viewer-card');
+    await expect(card).toContainText('شماره بیمه نامه');
     // the number as the viewer shows it, in Persian digits
-    const number = (await line.innerText())
-      .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-      .replace(/[^0-9/]/g, '')
-      .replaceAll('/', '-');
+    const shown = /شماره بیمه نامه\s*:?\s*([۰-۹0-9/]+)/.exec(await card.innerText())?.[1] ?? '';
+    const number = shown.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replaceAll('/', '-');
     expect(number).toMatch(/^[0-9]/);
     const download = page.waitForEvent('download');
     await viewer.getByTestId('viewer-share').click();
