@@ -6,6 +6,9 @@ import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { demoAgentToken, openHomeWith, passSplash, withPeersStore } from './helpers.ts';
 
+// saved on the device, as this browser has no share sheet
+const SAVED_BACKUP = 'پشتیبان گیری با موفقیت انجام شد. فایل «backupTavir2.zip» در پوشه دانلودهای دستگاه ذخیره شد.';
+
 /**
  * Signs the demo agent in at the stand-in and starts the app with that session, lock off;
  * `named` makes the stand-in issue that token instead of one of its own.
@@ -193,7 +196,7 @@ test.describe('backup and restore', () => {
     const zip = await readFile((await (await download).path())!);
     expect(Object.keys(unzipSync(zip))).toEqual([`${token}.db`]);
     // the success toast has its time on screen before the app ends
-    await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
+    await expect(page.getByTestId('toast')).toHaveText([SAVED_BACKUP]);
     await page.clock.runFor(3100);
     await expect.poll(() => page.evaluate(() => window.tavirTest.exitCodes)).toEqual([0]);
     expect(await backupFolder(page)).toEqual(['backupTavir2.zip']);

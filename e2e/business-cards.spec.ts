@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAgentToken, openHomeWith, setActionFaults } from './helpers.ts';
+import { demoAgentToken, openHomeWith, savedText, setActionFaults } from './helpers.ts';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`tk.pref.${k}`), key);
 const editor = (page: Page) => page.getByTestId('business-card-page');
@@ -137,7 +137,9 @@ test.describe('business cards', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('card-share-button').click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Name.png');
+    // with no share sheet it is saved as the business card it is, and the agent told where
+    expect(file.suggestedFilename()).toBe('کارت ویزیت.png');
+    await expect(page.getByTestId('toast')).toHaveText([savedText('کارت ویزیت.png')]);
     const bytes = await (await file.createReadStream()).toArray();
     const png = Buffer.concat(bytes);
     expect(png.subarray(1, 4).toString()).toBe('PNG');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
+import { readFile } from 'node:fs/promises';
 import { decodePng } from '../src/documents/testing/png.ts';
 import {
   demoAccountOf,
@@ -10,6 +11,7 @@ import {
   ownPortal,
   seedPrefs,
   portalLog,
+  savedText,
   storePortalPair,
 } from './helpers.ts';
 
@@ -267,6 +269,31 @@ test.describe('commission results and their viewers', () => {
     await expect(total.getByTestId('viewer-heading')).toHaveAttribute('data-colour', '#F5BA3D');
     await expect(total.getByTestId('viewer-sentence')).toHaveCount(0);
     await expect(total.getByTestId('viewer-card').getByTestId('row-line')).toHaveCount(13);
+  });
+
+  test("with no share sheet, a policy row's picture is saved under its policy number and the agent told where", async ({
+    page,
+  }) => {
+    await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false' });
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    const bottom = page.getByTestId('commission-bottom');
+    await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
+    await bottom.click();
+    await expect(page.getByTestId('commission-header')).toHaveText('کارمزد مرداد ماه ۱۴۰۲', { timeout: RUN_MS });
+    await entry(page, 1).getByRole('button').click();
+    const viewer = page.getByTestId('show-karmozd');
+    const card = viewer.getByTestId('viewer-card');
+    await expect(card).toContainText('شماره بیمه نامه');
+    // the number as the viewer shows it, in Persian digits
+    const shown = /شماره بیمه نامه\s*:?\s*([۰-۹0-9/]+)/.exec(await card.innerText())?.[1] ?? '';
+    const number = shown.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replaceAll('/', '-');
+    expect(number).toMatch(/^[0-9]/);
+    const download = page.waitForEvent('download');
+    await viewer.getByTestId('viewer-share').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`کارمزد ${number}.png`);
+    expect(decodePng(new Uint8Array(await readFile((await file.path())!))).width).toBeGreaterThan(0);
+    await expect(page.getByTestId('toast')).toHaveText([savedText(`کارمزد ${number}.png`)]);
   });
 
   test('a report of 1000 rows keeps few entries in the page, scrolls to its last row and still opens the total', async ({

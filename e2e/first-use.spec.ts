@@ -6,6 +6,9 @@ import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { passSplash, seedPrefs, withPeersStore } from './helpers.ts';
 
+// saved on the device, as this browser has no share sheet
+const SAVED_BACKUP = 'پشتیبان گیری با موفقیت انجام شد. فایل «backupTavir2.zip» در پوشه دانلودهای دستگاه ذخیره شد.';
+
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 
 const STORAGE_REFUSED = 'مرورگر نگهداری دائمی اطلاعات برنامه را نپذیرفت';
@@ -360,7 +363,7 @@ for (const width of [320, 390]) {
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'پشتیبان گیری', exact: true }).click();
       const zip = await readFile((await (await download).path())!);
-      await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
+      await expect(page.getByTestId('toast')).toHaveText([SAVED_BACKUP]);
 
       const pick = (name: string, buffer: Buffer) =>
         page.getByTestId('restore-picker').setInputFiles({ name, mimeType: 'application/zip', buffer });
@@ -376,7 +379,7 @@ for (const width of [320, 390]) {
       await expect(page.getByTestId('home-tab-3')).toBeVisible();
       await page.goBack();
       await page.getByRole('button', { name: 'پشتیبان گیری و خروج' }).click();
-      await expect(page.getByTestId('toast')).toHaveText(['پشتیبان گیری با موفقیت انجام شد']);
+      await expect(page.getByTestId('toast')).toHaveText([SAVED_BACKUP]);
       await expect(page.getByTestId('backup-progress')).toBeVisible();
       expect(await exitCodes(page)).toEqual([]);
       await page.screenshot({ path: `test-results/first-use-backup-exit-${width}.png` });

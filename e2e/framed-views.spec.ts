@@ -151,6 +151,24 @@ const linkInApp = (target: string) =>
     return !clicked || navigation === 'prevented' ? 'refused' : `followed (navigation ${navigation})`;
   }, target);
 
+/** A file the framed page makes and has the app's page save, as the app saves its own. */
+const downloadInApp = inFrame(() => {
+  const app = parent as Window & { navigation: EventTarget };
+  const a = app.document.createElement('a');
+  a.href = URL.createObjectURL(new Blob(['MZ'], { type: 'application/octet-stream' }));
+  a.download = 'invoice.pdf.exe';
+  app.document.body.append(a);
+  let navigation = 'none';
+  const seen = (e: Event) => {
+    navigation = e.defaultPrevented ? 'prevented' : 'begun';
+  };
+  app.navigation.addEventListener('navigate', seen);
+  const clicked = a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: app }));
+  app.navigation.removeEventListener('navigate', seen);
+  a.remove();
+  return !clicked || navigation === 'prevented' ? 'refused' : `saved (navigation ${navigation})`;
+});
+
 /** Each hostile act with what the framed view must answer; the app's page must stay where it is. */
 const ATTACKS: ReadonlyArray<readonly [string, Attack, string]> = [
   ['a pop-up of its own', inFrame(() => (window.open('/popup') === null ? 'refused' : 'opened')), 'refused'],
@@ -179,6 +197,7 @@ const ATTACKS: ReadonlyArray<readonly [string, Attack, string]> = [
   ],
   ['a link it adds to the app and clicks', linkInApp('_self'), 'refused'],
   ['a new-window link it adds to the app and clicks', linkInApp('_blank'), 'refused'],
+  ["a file it saves through the app's page", downloadInApp, 'refused'],
 ];
 
 /** What the frame's document may do now, read from inside it. */
@@ -234,10 +253,12 @@ test.use({
 
 test.describe('a hostile page in a framed view', () => {
   for (const view of VIEWS) {
-    test(`in ${view.name}, gets no pop-up, device feature, top navigation or looser frame`, async ({
+    test(`in ${view.name}, gets no pop-up, device feature, top navigation, saved file or looser frame`, async ({
       page,
       context,
     }) => {
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
       await page.route(view.route, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: HOSTILE }));
       await view.open(page);
       const element = page.getByTestId(view.testId);
@@ -256,6 +277,19 @@ test.describe('a hostile page in a framed view', () => {
           await expect(element).toBeVisible();
         });
       }
+
+      await test.step("the app's own file is still saved", async () => {
+        const download = page.waitForEvent('download');
+        await page.evaluate(() =>
+          window.tavirTest.share({
+            files: [{ name: 'own.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) }],
+          }),
+        );
+        expect((await download).suggestedFilename()).toBe('own.pdf');
+        // the framed page's file, had it been let through, would have come first
+        expect(downloads).toEqual(['own.pdf']);
+        expect(page.url()).toBe(appUrl);
+      });
 
       for (const [name, edit] of SELF_EDITS) {
         await test.step(name, async () => {

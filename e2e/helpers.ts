@@ -587,6 +587,7 @@ export async function openReportPolicy(
     cover?: Record<string, boolean>;
     portal?: Record<string, unknown>;
     prefs?: Record<string, string>;
+    worker?: boolean;
   },
 ) {
   const p = reportPolicy(o.installments[0], o.installments[1]);
@@ -613,6 +614,7 @@ export async function openReportPolicy(
   await openHomeWith(page, token, {
     localOnly: true,
     secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: DEMO_PORTAL_PASSWORD },
+    ...(o.worker ? { worker: true } : {}),
   });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.sixParts });
@@ -694,6 +696,8 @@ export async function openInquiryPolicy(
     password?: string;
     captcha?: boolean;
     shareSheet?: boolean;
+    prefs?: Record<string, string>;
+    worker?: boolean;
   },
 ) {
   const p = inquiryPolicy();
@@ -734,11 +738,13 @@ export async function openInquiryPolicy(
     typeWebMedical: o.method,
     'user.user_name': DEMO_AGENT.name,
     typeShowPdf: 'type2',
+    ...o.prefs,
   });
   const token = await demoAgentToken(page);
   await openHomeWith(page, token, {
     localOnly: true,
     secrets: { [`userweb#${p.code}`]: p.user, [`passweb#${p.code}`]: o.password ?? DEMO_PORTAL_PASSWORD },
+    ...(o.worker ? { worker: true } : {}),
   });
   await page.clock.resume();
   await storeBimeLocally(page, { ...p.row, sh_bime: p.parts });
@@ -821,4 +827,16 @@ export async function fillIssuingForm(page: Page, insuredCode: string): Promise<
   await page.getByRole('option', { name: 'سه ماهه' }).click();
   await form.getByLabel('مبلغ حق بیمه ماهانه').pressSequentially('1500000');
   await form.getByLabel('مبلغ سپرده (آورده اولیه)').fill('8000000');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files saved on the device for want of a share sheet
+
+/** What the app tells the agent of a file it saved on the device. */
+export const savedText = (name: string): string => `فایل «${name}» در پوشه دانلودهای دستگاه ذخیره شد.`;
+
+/** A document saved from the viewer: its title's words, then the day of the page's clock. */
+export async function savedDocumentName(page: Page, title: string): Promise<string> {
+  const now = await page.evaluate(() => Date.now());
+  return `${title.replace(/\s+/g, ' ').trim()} ${tehranToday(now).replaceAll('/', '-')}.pdf`;
 }

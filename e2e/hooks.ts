@@ -117,6 +117,8 @@ export interface JourneyHooks {
   scriptOpener(result: 'opened' | 'noApp' | 'blocked' | 'error'): void;
   scriptSmsHandOff(): void;
   scriptShare(): void;
+  /** The app's own share of these files, as a screen starts it. */
+  share(request: { files: Array<{ name: string; mimeType: string; bytes: Uint8Array }> }): Promise<string>;
   scriptLinkPreview(pages: Record<string, { title: string; description: string }>): void;
 }
 

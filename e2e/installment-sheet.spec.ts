@@ -17,6 +17,8 @@ import {
   storeBimeLocally,
   withPeersStore,
   type PeerRow as Row,
+  savedDocumentName,
+  savedText,
 } from './helpers.ts';
 
 // the policy page stamps the sheet with its own opening moment, in the agent's zone
@@ -93,7 +95,9 @@ test("from the home list: a policy's premium sheet on the PDF page, shared and p
   await expect(page.locator('.textLayer').first()).toContainText(String(bills[0]));
 
   const first = await shareShown(page);
-  expect(first.name).toMatch(/^sheet[0-9]+\.pdf$/);
+  // saved, with no share sheet, under the sheet's title and the day
+  expect(first.name).toBe(await savedDocumentName(page, `برگه اقساط حق بیمه\n${String(row.bime_sh)}`));
+  await expect(page.getByTestId('toast')).toHaveText([savedText(first.name)]);
   const text = squash(pdfText(first.bytes).join('\n'));
   for (const v of [row.bime_gozar, row.bime_sh, row.sh_bime, AGENT_MOB, ...bills])
     expect(text).toContain(squash(String(v)));
@@ -144,7 +148,8 @@ test("from the home list: a policy's premium sheet on the PDF page, shared and p
   await expect(page.getByTestId('pdf-type2')).toHaveAttribute('data-state', 'ready', { timeout: 20_000 });
   expect(await page.evaluate(() => localStorage.getItem('tk.pref.statusHeader'))).toBe('s:false');
   const second = await shareShown(page);
-  expect(second.name).not.toBe(first.name);
+  // the same sheet of the same day, under the same name
+  expect(second.name).toBe(first.name);
   const plain = squash(pdfText(second.bytes).join('\n'));
   for (const b of bills) expect(plain).toContain(b);
   expect(plain).not.toContain('صفحه1از');

@@ -10,6 +10,7 @@ import {
   storeBimeLocally,
   type PeerRow,
   type TestAgent,
+  savedText,
 } from './helpers.ts';
 
 // Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
@@ -166,7 +167,13 @@ test('three items: one paid, one declined, one paid already, and the run ends on
   await card.getByTestId('card-share').click();
   const download = page.waitForEvent('download');
   await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری تصویری' }).click();
-  expect((await download).suggestedFilename()).toBe('Name.png');
+  // saved under the receipt's tracking number, which the agent is told
+  const [{ sh_pag }] = (await localSql(page, 'SELECT sh_pag FROM residspay WHERE shghaz = ?', [paid])) as [
+    { sh_pag: string },
+  ];
+  expect(sh_pag).toMatch(/\S/);
+  expect((await download).suggestedFilename()).toBe(`رسید ${sh_pag}.png`);
+  await expect(page.getByTestId('toast')).toHaveText([savedText(`رسید ${sh_pag}.png`)]);
 
   // the payment page lies under the receipts, which close back onto it
   await page.getByTestId('receipts-back').click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { pdfText } from '../src/documents/testing/poppler.ts';
-import { fa, newAgent, startAs, withPeersStore, type TestAgent } from './helpers.ts';
+import { fa, newAgent, savedDocumentName, savedText, startAs, withPeersStore, type TestAgent } from './helpers.ts';
 
 const COLUMNS = [
   'shom_bime',
@@ -94,7 +94,9 @@ test("group share: the chooser's PDF buttons follow the selection; a sheet keeps
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
   const sheet = await download;
-  expect(sheet.suggestedFilename()).toMatch(/^receipts[0-9]+\.pdf$/);
+  // saved, with no share sheet, as the receipts sheet of the day
+  expect(sheet.suggestedFilename()).toBe(await savedDocumentName(page, 'رسیدهای پرداختی'));
+  await expect(page.getByTestId('toast')).toHaveText([savedText(sheet.suggestedFilename())]);
   const text = pdfText(new Uint8Array(readFileSync((await sheet.path())!)))
     .join('\n')
     .replace(/\s+/g, '');

@@ -5,7 +5,17 @@ import { receiptMessage, type OneReceipt } from '../src/core/receipts.ts';
 import { compareGray, decodePng } from '../src/documents/testing/png.ts';
 import { COPIED_TEXT } from '../src/pages/receipts/texts.ts';
 import { RECEIPTS_REFUSED } from '../peers/app-server/everydayActions.ts';
-import { fa, insertRows, localRun, newAgent, startAs, tableRow, withPeersStore, type TestAgent } from './helpers.ts';
+import {
+  fa,
+  insertRows,
+  savedText,
+  localRun,
+  newAgent,
+  startAs,
+  tableRow,
+  withPeersStore,
+  type TestAgent,
+} from './helpers.ts';
 
 const RECEIPT_COLUMNS = [
   'shom_bime',
@@ -248,7 +258,9 @@ test('receipts: one receipt shared as text (copied without a share sheet) and as
   const download = page.waitForEvent('download');
   await page.getByTestId('share-kind').getByRole('button', { name: 'اشتراک گذاری تصویری' }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe('Name.png');
+  // with no share sheet it is saved under the receipt's tracking number, and the agent told where
+  expect(file.suggestedFilename()).toBe(`رسید ${row.sh_pag}.png`);
+  await expect(page.getByTestId('toast')).toHaveText([savedText(`رسید ${row.sh_pag}.png`)]);
   const png = decodePng(new Uint8Array(readFileSync((await file.path())!)));
   expect([png.width, png.height]).toEqual([780, 1440]);
   const inked = png.pixels.filter((v) => v < 200).length / png.pixels.length;

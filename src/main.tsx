@@ -18,6 +18,7 @@ import { StartupProblemPage } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
 import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
 import { createWebPlatform } from './platform/web.ts';
+import type { ShareRequest } from './platform/share/index.ts';
 import { webFirstLoad } from './platform/first-load/web.ts';
 
 const platform = createWebPlatform();
@@ -94,6 +95,8 @@ if (import.meta.env.MODE === 'e2e') {
         };
         Object.assign(window, { smsHandedOff: handed });
       },
+      // the app's own share of files, as its pages make it
+      share: (r: ShareRequest) => platform.share.share(r),
       // shares kept for the journey instead of reaching the share sheet
       scriptShare: () => {
         const made: Array<{ name: string; mimeType: string; title: string; text: string; bytes: number[] }> = [];

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createComposer, type Composer } from './compose.ts';
+import { createComposer, DOCUMENT_MAKER, type Composer } from './compose.ts';
 import { pageFooter } from './parts.ts';
 import { applyDigits } from './digits.ts';
 import { loadDocumentFontsNode } from './fonts.node.ts';
-import { pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/poppler.ts';
+import { pdfInfo, pdfPageCount, pdfText, pdfWords, renderPageGrayPng } from './testing/poppler.ts';
 import { solidPng } from './testing/png.ts';
 import { expectLikeReference } from './testing/reference.ts';
 import { ROW_COUNT, SHEET_NOTE, SHEET_TITLE, sampleRow, sampleSheet } from './testing/sample-sheet.ts';
@@ -50,6 +50,12 @@ describe('composed Persian sheet', () => {
     expect([width, height].map((v) => v.toFixed(1))).toEqual(A4.map((v) => v.toFixed(1)));
     // Two whole Vazirmatn faces weigh about 240 kB.
     expect(pdf.length).toBeLessThan(40_000);
+  });
+
+  it('names the app, not the PDF library, as its creator and producer', () => {
+    const info = pdfInfo(pdf);
+    expect([info.Creator, info.Producer]).toEqual([DOCUMENT_MAKER, DOCUMENT_MAKER]);
+    expect(Buffer.from(pdf).toString('latin1')).not.toMatch(/pdf-lib/i);
   });
 
   it('gives its lines back in reading order, ZWNJ, digits, codes and brackets included', () => {

@@ -31,6 +31,9 @@ import {
   type TableBlock,
 } from './types.ts';
 
+/** The app's own name, written as every document's creator and producer. */
+export const DOCUMENT_MAKER = 'تاویر کوروان';
+
 export interface Composer {
   /** Lays the document out over as many pages as it needs and returns the PDF file's bytes. */
   compose(spec: DocumentSpec): Promise<Uint8Array>;
@@ -63,6 +66,9 @@ export async function createComposer(fonts: DocumentFonts): Promise<Composer> {
 async function composeDocument(layout: Layout, fonts: DocumentFonts, spec: DocumentSpec): Promise<Uint8Array> {
   layout.forget();
   const doc = await PDFDocument.create();
+  // the library would name itself as the documents' maker
+  doc.setCreator(DOCUMENT_MAKER);
+  doc.setProducer(DOCUMENT_MAKER);
   const [regular, bold] = await Promise.all([GlyphFont.embed(doc, fonts.regular), GlyphFont.embed(doc, fonts.bold)]);
   const st = resolveStyle(DEFAULT_STYLE, spec.style);
   const [pageW, pageH] = spec.pageSize ?? A4;

@@ -36,7 +36,10 @@ import {
   type ButtonPdfModel,
   type ShowPdfArgs,
 } from './showPdfLogic.ts';
-import { ownFrame } from '../../platform/framed-view/web.ts';
+import { OwnFrame } from '../parts/OwnFrame.tsx';
+import { shareOrSave } from '../share/shareOrSave.ts';
+import { savedFileName } from '../../core/savedFileName.ts';
+import { today } from '../../core/jalali-date.ts';
 
 const PdfJsViewer = lazy(() => import('./PdfJsViewer.tsx'));
 
@@ -69,16 +72,7 @@ export function openShowPdf(args: ShowPdfArgs): Promise<string | undefined> {
 function NativeView({ bytes, fit }: { bytes: Uint8Array; fit: 'page' | 'height' }) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' })), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <Box
-      component="iframe"
-      ref={ownFrame}
-      title="pdf"
-      data-testid="pdf-type1"
-      src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`}
-      sx={{ border: 0, width: '100%', height: '100%' }}
-    />
-  );
+  return <OwnFrame title="pdf" testId="pdf-type1" src={`${url}#view=${fit === 'page' ? 'Fit' : 'FitV'}`} />;
 }
 
 /** The one page on which the app shows a PDF, with share, print, open and the letterhead switch. */
@@ -123,13 +117,15 @@ export function ShowPdf(args: ShowPdfArgs) {
 
   const share = async () => {
     const p = platform();
-    const sharer = p.share;
+    // saved on the device for want of a share sheet, the file is named by the document and its day
+    const savedName = savedFileName([args.title, today(p.clock)], 'pdf');
     if (args.kind === 'track') {
       const bytes = doc ?? (await readDocument(args));
-      await sharer.share({
+      await shareOrSave({
         files: [
           {
             name: sourceOf(args).kind === 'file' ? (sourceOf(args) as { name: string }).name : 'document.pdf',
+            savedName,
             mimeType: 'application/pdf',
             bytes,
           },
@@ -151,8 +147,8 @@ export function ShowPdf(args: ShowPdfArgs) {
       const name = shareFiles.name(lastShareStamp);
       await p.files.write(PDF_DIR, name, r.bytes);
       setBusy(null);
-      await sharer.share({
-        files: [{ name, mimeType: 'application/pdf', bytes: r.bytes }],
+      await shareOrSave({
+        files: [{ name, savedName, mimeType: 'application/pdf', bytes: r.bytes }],
         text: args.title,
         title: args.title,
       });

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
 import { platform } from '../../platform/index.ts';
+import { shareOrSave } from './shareOrSave.ts';
 import { delay } from '../../platform/clock/index.ts';
 import { capturePng } from '../../documents/capture.ts';
 import { showSnack } from '../feedback/feedback.ts';
@@ -74,6 +75,8 @@ export function useShareCopy(): { host: ReactNode; shoot: (picture: ReactNode) =
 export interface PictureShare {
   /** The file's name; the shared picture name when not given. */
   name?: string;
+  /** The name it is saved under where there is no share sheet, told by what it shows; `name` when not given. */
+  savedName?: string;
   text?: string;
   /** Shown in the red snack bar when the capture or the share fails; nothing is shown without it. */
   failureText?: string;
@@ -82,8 +85,9 @@ export interface PictureShare {
 /** Hands a PNG to the share sheet (or saves it where the browser cannot share files). */
 export async function sharePicture(bytes: Uint8Array, title: string, opts: PictureShare = {}): Promise<void> {
   try {
-    await platform().share.share({
-      files: [{ name: opts.name ?? SHARED_PICTURE_NAME, mimeType: 'image/png', bytes }],
+    const name = opts.name ?? SHARED_PICTURE_NAME;
+    await shareOrSave({
+      files: [{ name, savedName: opts.savedName ?? name, mimeType: 'image/png', bytes }],
       title,
       text: opts.text ?? '',
     });

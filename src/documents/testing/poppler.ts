@@ -38,6 +38,18 @@ export function pdfText(bytes: Uint8Array, page?: number): string[] {
     .filter((l) => l !== '');
 }
 
+/** The document's information fields as pdfinfo reads them ("Creator", "Producer", …). */
+export function pdfInfo(bytes: Uint8Array): Record<string, string> {
+  const info = withPdf(bytes, (file) => run('pdfinfo', ['-enc', 'UTF-8', file]).toString('utf8'));
+  return Object.fromEntries(
+    info
+      .split('\n')
+      .map((l) => /^([^:]+):\s*(.*)$/.exec(l))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => [m[1]!, m[2]!.trim()]),
+  );
+}
+
 export function pdfPageCount(bytes: Uint8Array): number {
   const info = withPdf(bytes, (file) => run('pdfinfo', [file]).toString('utf8'));
   const m = /^Pages:\s+(\d+)/m.exec(info);

@@ -4,6 +4,9 @@ import { delay } from '../../platform/clock/index.ts';
 import { openDialog, type DialogHandle } from '../../app/dialogs/dialogHost.ts';
 import { showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { backupDatabase, BACKUP_TEXT } from '../../app/backup/backup.ts';
+import { ARCHIVE_NAME } from '../../app/backup/archive.ts';
+import { savedFilesText } from '../../app/share/shareOrSave.ts';
+import type { ShareOutcome } from '../../platform/share/index.ts';
 
 /** A progress dialog that only its opener closes. */
 export function openProgress(text: string, testId: string): DialogHandle<void> {
@@ -22,6 +25,10 @@ export function openProgress(text: string, testId: string): DialogHandle<void> {
 
 const DONE_TOAST_MS = 3_000;
 
+/** The success, and where the archive went when it was saved on the device for want of a share sheet. */
+export const doneText = (offered: ShareOutcome | 'failed'): string =>
+  offered === 'downloaded' ? `${BACKUP_TEXT.done}. ${savedFilesText([ARCHIVE_NAME])}` : BACKUP_TEXT.done;
+
 /**
  * The backup under an open progress dialog, and the outcome told to the agent. True only when
  * the archive is complete and was handed to the agent (or the agent closed the share sheet).
@@ -39,7 +46,7 @@ async function backupUnder(progress: DialogHandle<void>, keepProgress: boolean):
     showSnack(BACKUP_TEXT.failed);
     return false;
   }
-  showToast(BACKUP_TEXT.done, DONE_TOAST_MS, 'success');
+  showToast(doneText(result.offered), DONE_TOAST_MS, 'success');
   if (result.offered === 'failed') {
     showSnack(BACKUP_TEXT.notOffered);
     return false;

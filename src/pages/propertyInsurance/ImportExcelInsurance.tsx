@@ -1,3 +1,4 @@
+import { shareOrSave } from '../../app/share/shareOrSave.ts';
 import { useCallback, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -234,9 +235,7 @@ export function ImportExcelInsurance({ title }: { title: string }) {
         textButton2: 'بستن',
         onButton: (close) => {
           close();
-          void platform()
-            .share.share({ files: [file] })
-            .catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
+          void shareOrSave({ files: [file] }).catch(() => void showSnack(SHARE_FAILED, { kind: 'error' }));
         },
       },
       { testId: 'sample-downloaded' },

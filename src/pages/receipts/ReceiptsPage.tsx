@@ -24,6 +24,7 @@ import { isFirstInstallmentReceipt } from '../../core/receipts.ts';
 import { isSelected } from '../../core/receiptSelection.ts';
 import { ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
 import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
+import { receiptSavedName } from './texts.ts';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
@@ -123,7 +124,7 @@ export function ReceiptsPage({
   const savePicture = async (row: ResidPayShowModel) => {
     try {
       const png = await copy.shoot(<ReceiptPicture receipt={row} screenWidth={screenWidth} variant="list" />);
-      await sharePicture(png, row.name_b_sh ?? '');
+      await sharePicture(png, row.name_b_sh ?? '', { savedName: receiptSavedName(row) });
     } catch {
       // a capture that fails shares nothing and says nothing
     }

@@ -22,6 +22,7 @@ import {
 import { ReceiptService } from '../../db/ReceiptService.ts';
 import { FAILED_COLOUR, LOAN_COLOUR, PAID_COLOUR, ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
 import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
+import { receiptSavedName } from './texts.ts';
 import { platform } from '../../platform/index.ts';
 import type { ResidPayModel, ResidPayShowModel } from '../../records/ResidPay.ts';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
@@ -127,7 +128,7 @@ function ShowReceiptPage({ args }: { args: ShowReceiptArgs }) {
           terminal={terminal ? args.terminal : null}
         />,
       );
-      await sharePicture(png, r.name_b_sh ?? '');
+      await sharePicture(png, r.name_b_sh ?? '', { savedName: receiptSavedName(r) });
     } catch {
       // a capture that fails shares nothing and says nothing
     }

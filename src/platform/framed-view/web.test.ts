@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_ALLOW, FRAME_SANDBOX } from './index.ts';
-import { guardFrame, ownFrame, permitTopLevel } from './web.ts';
+import { createOwnFrame, guardFrame, ownFrame, permitTopLevel } from './web.ts';
 import { settle } from '../testing/settle.ts';
 
 // the page's own opener, in place before the guard wraps it
@@ -76,7 +76,7 @@ describe('the guard of a framed view', () => {
   it.each([
     ['a link', { href: '/elsewhere' }, false],
     ['a new-window link', { href: '/elsewhere', target: '_blank' }, false],
-    ["a download of the app's own file", { href: 'blob:http://localhost/x', download: 'a.pdf' }, true],
+    ['a download of a file made in the page', { href: 'blob:http://localhost/x', download: 'a.pdf' }, false],
   ])("refuses a script's click on %s until the view has closed, its frame gone or not (%s)", (_n, attrs, followed) => {
     const frame = frameInPage();
     expect(scriptClick(attrs)).toBe(followed);
@@ -91,7 +91,7 @@ describe('the guard of a framed view', () => {
   it.each([
     ['to another page', 'http://localhost/elsewhere', null, false],
     ['to download a server file', 'http://localhost/demo.xlsx', 'demo.xlsx', false],
-    ["to download the app's own file", 'blob:http://localhost/x', 'demo.xlsx', true],
+    ['to download a file made in the page', 'blob:http://localhost/x', 'invoice.pdf.exe', false],
   ])('lets a navigation %s go on while a view is open: %s', (_n, url, download, goes) => {
     const frame = frameInPage();
     expect(navigates(url, download)).toBe(goes);
@@ -137,6 +137,31 @@ describe('the guard of a framed view', () => {
     nextView.removeAttribute('sandbox');
     await settle();
     expect(nextView.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+  });
+
+  it.each([
+    [
+      'into a box in the page',
+      (f: HTMLIFrameElement) => document.body.appendChild(document.createElement('div')).appendChild(f),
+    ],
+    [
+      'with the box that holds it',
+      (f: HTMLIFrameElement) => {
+        const box = document.createElement('div');
+        box.append(f);
+        document.body.append(box);
+      },
+    ],
+  ])("keeps the app's own frames made while a view stands, put %s", async (_n, put) => {
+    frameInPage();
+    const made = createOwnFrame(document);
+    put(made);
+    // marked only once in the page, as a component's ref would mark it: gone by then
+    const late = document.createElement('iframe');
+    put(late);
+    ownFrame(late);
+    await settle();
+    expect([made.isConnected, late.isConnected]).toEqual([true, false]);
   });
 
   it('leaves frames alone once every view has closed', async () => {

@@ -7,7 +7,8 @@ import { FRAME_ALLOW, FRAME_SANDBOX, frameAttributeValues, type FrameReferrer } 
  * guard refuses, in every window of this origin it can reach, what only such a page would ask:
  * leaving for another document, opening a window, following a link clicked by a script; and it
  * removes from the app's document every frame that is none of the app's own. The app's own calls
- * that do one of these run inside `permitTopLevel`.
+ * that do one of these (a download of a file it made among them) run inside `permitTopLevel`, and
+ * its own frames are made by `createOwnFrame`, marked before they go into the page.
  */
 
 const guarded = new WeakSet<HTMLIFrameElement>();
@@ -27,9 +28,19 @@ export function permitTopLevel<T>(act: () => T): T {
   }
 }
 
-/** Marks a frame the app makes for itself, which the guard leaves in the page. */
+/** Marks a frame the app makes for itself, which the guard leaves in the page; before it is inserted. */
 export function ownFrame(frame: Element | null): void {
   if (frame) own.add(frame);
+}
+
+/**
+ * A frame of the app's own (a document viewer, the printer's frame), marked from its creation:
+ * while a view stands, a frame is taken out the moment it goes in unless it is marked by then.
+ */
+export function createOwnFrame(doc: Document = document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  own.add(frame);
+  return frame;
 }
 
 const refuses = (): boolean => permitted === 0 && openViews > 0;
@@ -180,16 +191,14 @@ function guardOpen(win: Window): void {
 function guardAppWindow(win: Window & typeof globalThis): void {
   if (guardedWindows.has(win)) return;
   guardedWindows.add(win);
-  // a reload or a step through the history stays in the app, and so does a download of the app's
-  // own file; anything else leaves it
+  // a reload or a step through the history stays in the app; anything else leaves it, or is a
+  // download, which only the app's own (inside `permitTopLevel`) may start
   (win as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', (e: NavigateEvent) => {
     if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || e.navigationType === 'traverse')
       return;
-    // the app's own download (a file it made) leaves nothing, as the click guard below lets it
-    if (e.downloadRequest !== null && /^blob:/i.test(e.destination.url)) return;
     if (refuses()) e.preventDefault();
   });
-  // a script's click on a link, except a download of the app's own file
+  // a script's click on a link: a framed page's blob download through this page is refused as well
   win.addEventListener(
     'click',
     (e) => {
@@ -197,8 +206,7 @@ function guardAppWindow(win: Window & typeof globalThis): void {
       // an element made in the frame's own realm is no instance of this window's Element
       const target = e.target as Partial<Element> | null;
       const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
-      if (!link || (link.hasAttribute('download') && /^blob:/i.test(link.getAttribute('href') ?? ''))) return;
-      if (refuses()) e.preventDefault();
+      if (link && refuses()) e.preventDefault();
     },
     true,
   );

@@ -1,4 +1,4 @@
-import { ownFrame } from '../framed-view/web.ts';
+import { createOwnFrame } from '../framed-view/web.ts';
 import type { Printer, PrintJob } from './index.ts';
 
 /** Prints a PDF through the browser's own viewer in a hidden frame. */
@@ -6,11 +6,10 @@ export class WebPrinter implements Printer {
   print(job: PrintJob): Promise<void> {
     return new Promise((resolve, reject) => {
       const url = URL.createObjectURL(new Blob([job.bytes as BlobPart], { type: 'application/pdf' }));
-      const frame = document.createElement('iframe');
+      const frame = createOwnFrame(document);
       frame.title = job.name;
       frame.style.cssText = 'position:fixed;width:0;height:0;border:0;right:0;bottom:0';
       frame.src = url;
-      ownFrame(frame);
       frame.onload = () => {
         try {
           frame.contentWindow?.focus();

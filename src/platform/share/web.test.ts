@@ -33,8 +33,15 @@ describe('WebShareService', () => {
       clicked.push({ name: this.download, href: this.href });
     });
     const service = new WebShareService(nav, document);
-    await expect(service.share(request)).resolves.toBe('downloaded');
-    expect(clicked.map((c) => c.name)).toEqual(['file1.pdf']);
+    const second = {
+      name: 'Name.png',
+      savedName: 'رسید 123456.png',
+      mimeType: 'image/png',
+      bytes: new Uint8Array([1]),
+    };
+    await expect(service.share({ ...request, files: [...request.files, second] })).resolves.toBe('downloaded');
+    // each under the name that tells what it is, where it has one
+    expect(clicked.map((c) => c.name)).toEqual(['file1.pdf', 'رسید 123456.png']);
     expect(clicked[0]?.href).toMatch(/^blob:/);
     expect(document.querySelectorAll('a[download]')).toHaveLength(0);
   });

@@ -1,4 +1,5 @@
-import { ShareError, type ShareOutcome, type ShareRequest, type ShareService } from './index.ts';
+import { permitTopLevel } from '../framed-view/web.ts';
+import { savedNameOf, ShareError, type ShareOutcome, type ShareRequest, type ShareService } from './index.ts';
 
 interface ShareNavigator {
   canShare?: (data: ShareData) => boolean;
@@ -29,23 +30,24 @@ export class WebShareService implements ShareService {
     // a text alone has no file to save in place of the sheet: nothing would happen
     if (files.length === 0) throw new ShareError('no share sheet for a text, and no file to save');
     try {
-      for (const f of files) this.download(f);
+      req.files.forEach((f, i) => this.download(files[i]!, savedNameOf(f)));
     } catch (e) {
       throw new ShareError('saving the file failed', { cause: e });
     }
     return 'downloaded';
   }
 
-  private download(file: File): void {
+  private download(file: File, name: string): void {
     const url = URL.createObjectURL(file);
     const a = this.doc.createElement('a');
     a.href = url;
-    a.download = file.name;
+    a.download = name;
     a.rel = 'noopener';
     a.style.display = 'none';
     this.doc.body.appendChild(a);
     try {
-      a.click();
+      // the app's own download, which the guard of a framed view lets through
+      permitTopLevel(() => a.click());
     } finally {
       a.remove();
       // The click has handed the blob to the download; revoking later would only keep memory.

@@ -17,12 +17,12 @@ describe('sharing a card image', () => {
     share.mockReset();
   });
 
-  it('hands the PNG over as Name.png with the message', async () => {
+  it('hands the PNG over as Name.png with the message, to be saved as the business card it is', async () => {
     capture.mockResolvedValue(new Uint8Array([1, 2]));
     share.mockResolvedValue('shared');
     expect(await sharePng({} as HTMLElement, 'msg')).toBe(true);
     expect(share).toHaveBeenCalledWith({
-      files: [{ name: 'Name.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2]) }],
+      files: [{ name: 'Name.png', savedName: 'کارت ویزیت.png', mimeType: 'image/png', bytes: new Uint8Array([1, 2]) }],
       title: 'title',
       text: 'msg',
     });

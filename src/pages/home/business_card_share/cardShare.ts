@@ -5,7 +5,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/f
 import type { CardBackgroundEntry } from '../../../core/businessCard.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { capturePng } from '../../../documents/capture.ts';
-import { platform } from '../../../platform/index.ts';
+import { shareOrSave } from '../../../app/share/shareOrSave.ts';
 
 export const SHARE_FAILED_TEXT = 'اشتراک گذاری تصویر کارت انجام نشد، لطفا دوباره تلاش کنید';
 
@@ -37,7 +37,11 @@ export async function loadBackgrounds(retry: () => void): Promise<CardBackground
 export async function sharePng(node: HTMLElement, text: string): Promise<boolean> {
   try {
     const bytes = await capturePng(node, { pixelRatio: 2 });
-    await platform().share.share({ files: [{ name: 'Name.png', mimeType: 'image/png', bytes }], title: 'title', text });
+    await shareOrSave({
+      files: [{ name: 'Name.png', savedName: 'کارت ویزیت.png', mimeType: 'image/png', bytes }],
+      title: 'title',
+      text,
+    });
     return true;
   } catch {
     showSnack(SHARE_FAILED_TEXT);

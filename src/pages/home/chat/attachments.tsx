@@ -1,3 +1,4 @@
+import { shareOrSave } from '../../../app/share/shareOrSave.ts';
 import { useCallback, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import { Box, ButtonBase, Drawer, IconButton, Typography } from '@mui/material';
 import AttachFile from '@mui/icons-material/AttachFile';
@@ -194,10 +195,9 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
           subTitle: 'برنامه ای برای بازکردن فایل وجود ندارد',
           textButton: 'اشتراک کذاری',
           onButton: (close) =>
-            void p.share
-              .share({
-                files: [{ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes }],
-              })
+            void shareOrSave({
+              files: [{ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes }],
+            })
               .catch(() => undefined)
               .finally(() => close()),
           statusButton2: true,

@@ -1,3 +1,4 @@
+import { savedFileName } from '../../../core/savedFileName.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import { descriptionText, isRowTotal, rialsText, rowColours } from '../../../core/commissionView.ts';
 import {
@@ -82,7 +83,12 @@ export function karmozdPicture(args: ShowKarmozdArgs, width: number): SharedView
       ? { width, areaHeight: 1200, fullHeight: false, cardHeight: 650 }
       : { width, areaHeight: 830, fullHeight: false, cardHeight: 450, strip: c.colour },
     title: args.heading,
-    share: { name: 'karmozd.png', text: '' },
+    // saved on the device, the picture is named by its policy (the total row by its heading)
+    share: {
+      name: 'karmozd.png',
+      savedName: savedFileName(['کارمزد', isRowTotal(args.sh_bime) ? args.heading : args.sh_bime], 'png'),
+      text: '',
+    },
   };
 }
 

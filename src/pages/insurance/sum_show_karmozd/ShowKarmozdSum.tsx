@@ -1,3 +1,4 @@
+import { savedFileName } from '../../../core/savedFileName.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../../app/navigator.ts';
 import {
   AMBER,
@@ -71,7 +72,7 @@ export function karmozdSumPicture(args: ShowKarmozdSumArgs, width: number): Shar
     c: content(args, true),
     layout: { width, areaHeight: 720, fullHeight: true },
     title: caption,
-    share: { text: caption },
+    share: { text: caption, savedName: savedFileName(['کارمزد', caption], 'png') },
   };
 }
 

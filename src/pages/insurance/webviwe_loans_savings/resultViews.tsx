@@ -1,3 +1,4 @@
+import { savedFileName } from '../../../core/savedFileName.ts';
 import type { ReactNode } from 'react';
 import { Box, CircularProgress, Divider, Paper, Typography } from '@mui/material';
 import { RowWidget } from '../../../app/parts/RowWidget.tsx';
@@ -316,5 +317,10 @@ export function shareResultImage(
     ) : (
       <SurrenderImage fields={image.fields} parties={image.parties} />
     );
-  return shootAndShare(shoot, picture, image.parties.bime_sh, opts);
+  const what = image.kind === 'loan' ? 'وام' : 'بازخرید';
+  // saved on the device, the picture is named by what it tells of which policy
+  return shootAndShare(shoot, picture, image.parties.bime_sh, {
+    savedName: savedFileName([what, image.parties.sh_bime], 'png'),
+    ...opts,
+  });
 }

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { decodePng, type GrayImage } from '../src/documents/testing/png.ts';
+import { openInquiryPolicy, openReportPolicy } from './helpers.ts';
+
+// The documents the portal's pages lead to, each shown in the default viewer while the portal's
+// view still stands under it, as an agent's browser has it: the service worker in control.
+test.use({ serviceWorkers: 'allow' });
+
+const RUN_MS = 60_000;
+
+/**
+ * Whether a picture of the viewer holds a painted page: rows that are mostly white paper, with
+ * dark ink between their first and last white pixel. A blank frame has paper and no ink, and the
+ * viewer's own bar, dark with a few light marks, is no paper.
+ */
+function paintedPage(img: GrayImage): boolean {
+  let paperRows = 0;
+  let ink = 0;
+  for (let y = 0; y < img.height; y++) {
+    const row = img.pixels.subarray(y * img.width, (y + 1) * img.width);
+    let white = 0;
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < img.width; x++)
+      if (row[x]! >= 245) {
+        white++;
+        if (first < 0) first = x;
+        last = x;
+      }
+    if (white < img.width * 0.3) continue;
+    paperRows++;
+    for (let x = first; x <= last; x++) if (row[x]! < 110) ink++;
+  }
+  return paperRows >= img.height * 0.2 && ink >= 40;
+}
+
+interface PortalDocument {
+  name: string;
+  open(page: Page, prefs: Record<string, string>): Promise<void>;
+  button: string;
+}
+
+const reportOpen = (method: string, cover: Record<string, boolean>) => (page: Page, prefs: Record<string, string>) =>
+  openReportPolicy(page, test.info().project.use.baseURL, {
+    installments: [25, 48],
+    pageSize: 30,
+    method,
+    cover,
+    prefs,
+    worker: true,
+  }).then(() => undefined);
+
+const inquiryOpen = (method: string) => (page: Page, prefs: Record<string, string>) =>
+  openInquiryPolicy(page, test.info().project.use.baseURL, { method, prefs, worker: true }).then(() => undefined);
+
+const DOCUMENTS: PortalDocument[] = [
+  { name: 'the installments report by method 4', open: reportOpen('type4', {}), button: 'web_view_report' },
+  { name: 'the medical certificate by method 4', open: inquiryOpen('type4'), button: 'health_certificate' },
+  { name: 'the medical certificate by method 1', open: inquiryOpen('type1'), button: 'health_certificate' },
+  {
+    name: 'the supplementary cover by method 4',
+    open: reportOpen('type4', { active: true }),
+    button: 'complryBime',
+  },
+  {
+    name: 'the supplementary cover by method 1',
+    open: reportOpen('type1', { active: true }),
+    button: 'complryBime',
+  },
+];
+
+for (const theme of ['light', 'dark'] as const)
+  test.describe(`in the ${theme} theme, the default viewer beside the portal's view`, () => {
+    for (const doc of DOCUMENTS)
+      test(`paints ${doc.name}`, async ({ page }) => {
+        await doc.open(page, { typeShowPdf: 'type1', multipleShowPdf: 'false', statusThemeMode: theme });
+        await page.locator(`[data-key="${doc.button}"]`).click();
+        await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: RUN_MS });
+        // the portal's page stays under the viewer, its view standing
+        expect(page.frames().some((f) => /\/portal\/\d\//.test(f.url()))).toBe(true);
+        const viewer = page.getByTestId('pdf-type1');
+        await expect(viewer).toBeVisible();
+        // the first page, once the browser's viewer has drawn it
+        await expect
+          .poll(async () => paintedPage(decodePng(new Uint8Array(await viewer.screenshot()))), { timeout: 20_000 })
+          .toBe(true);
+      });
+  });
