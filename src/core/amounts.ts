@@ -58,9 +58,16 @@ export function isRials(text: string): boolean {
   return text.length <= MAX_AMOUNT_DIGITS && /^[0-9]+$/.test(text);
 }
 
+/**
+ * A text column of plain digits in SQL, of any length: what every version's writer stored as an
+ * amount (earlier ones set no bound); `column` is a name from the caller's own list.
+ */
+export const digitsSql = (column: string): string =>
+  `(typeof("${column}") = 'text' AND "${column}" GLOB '[0-9]*' AND "${column}" NOT GLOB '*[^0-9]*')`;
+
 /** `isRials` of a text column in SQL; `column` is a name from the caller's own list. */
 export const rialsSql = (column: string): string =>
-  `(typeof("${column}") = 'text' AND "${column}" GLOB '[0-9]*' AND "${column}" NOT GLOB '*[^0-9]*' AND length("${column}") <= ${String(MAX_AMOUNT_DIGITS)})`;
+  `(${digitsSql(column)} AND length("${column}") <= ${String(MAX_AMOUNT_DIGITS)})`;
 
 /** Where `splitSumSql` cuts an amount: its last seven digits and the ones before them. */
 const LOW_DIGITS = 7;
