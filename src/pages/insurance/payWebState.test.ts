@@ -17,6 +17,7 @@ import {
   readReturnPage,
   registeringText,
   UNCONFIRMED_TEXT,
+  UNREADABLE_PAID_TEXT,
   UNREADABLE_RETURN_TEXT,
   UNSETTLED_TEXT,
   type EndVariant,
@@ -365,12 +366,13 @@ describe('the payment run', () => {
 
   it('reads a return page that cannot be read as an outcome the status check settles', async () => {
     statuses['10001'] = { status: 'success', data: 'پرداخت با موفقیت انجام شد', result: receiptOf(1) };
-    await open(1);
+    const s = await open(1);
     await view.visit(view.loads.at(-1)!.url);
     vi.spyOn(view, 'evaluate').mockRejectedValueOnce(new Error('frame gone'));
     await view.visit(ownReturn());
-    // confirmed: the receipt is stored, the item leaves the basket and the run ends
-    expect(ended).toEqual(['B']);
+    // confirmed: the receipt is stored and the item leaves the basket; the panel stays neutral
+    expect(s.get().panel).toEqual({ status: null, text: `${UNREADABLE_PAID_TEXT}\nپرداخت با موفقیت انجام شد` });
+    expect(ended).toEqual([]);
     expect(await basket()).toEqual([]);
     expect(await file.peek((db) => db.all('SELECT id, shghaz FROM residspay'))).toEqual([
       { id: 4701, shghaz: '10001' },

@@ -31,6 +31,8 @@ export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط رو�
 export const FOREIGN_RETURN_TEXT = `صفحه‌ای از نشانی بازگشت باز شد که نتیجه این قسط نیست.\n${UNKNOWN_OUTCOME_TEXT}`;
 /** The item's return page could not be read, and the status check confirmed no payment. */
 export const UNREADABLE_RETURN_TEXT = `پاسخ درگاه برای این قسط خوانا نبود و پرداخت آن تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
+/** The item's return page could not be read, and the status check found the payment made. */
+export const UNREADABLE_PAID_TEXT = 'پاسخ درگاه برای این قسط خوانا نبود؛ استعلام وضعیت، پرداخت آن را تأیید کرد.';
 /** A return page that names no payment said "success", and the status check has not confirmed it yet. */
 export const UNCONFIRMED_TEXT = `درگاه پرداخت را موفق اعلام کرد، اما پرداخت این قسط هنوز تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
 
@@ -332,10 +334,15 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     const body = await this.view!.evaluate(READ_RETURN_SCRIPT, url).catch(() => null);
     const read = typeof body === 'string' ? readReturnPage(body) : null;
     // no failure is claimed for an outcome that could not be read: the status check tells
-    if (read === null) return this.confirmByCheck(flight.item, null, UNREADABLE_RETURN_TEXT);
+    if (read === null)
+      return this.confirmByCheck(
+        flight.item,
+        (said) => [null, said === '' ? UNREADABLE_PAID_TEXT : `${UNREADABLE_PAID_TEXT}\n${said}`],
+        UNREADABLE_RETURN_TEXT,
+      );
     if (read.status === 'error') return this.outcome(false, read.data, 'returned');
     // a page that names no payment cannot prove whose success it is: the status check confirms it
-    if (own === 'unnamed') return this.confirmByCheck(flight.item, read.data, UNCONFIRMED_TEXT);
+    if (own === 'unnamed') return this.confirmByCheck(flight.item, () => [true, read.data], UNCONFIRMED_TEXT);
     const settled = await this.settlePaid(flight.item);
     if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
     // a success whose basket row is already gone is not counted and shows nothing
@@ -359,10 +366,15 @@ export class PayWebState extends Observable<PayWebSnapshot> {
 
   /**
    * The status check the basket runs, for the item whose return page could not prove its outcome,
-   * applied as the basket applies it: a confirmed payment leaves the basket with its receipt; any
-   * other answer leaves the item there, started, and the panel neutral.
+   * applied as the basket applies it: a confirmed payment leaves the basket with its receipt and
+   * shows the panel `paid` gives for the check's text; any other answer leaves the item there,
+   * started, and the panel neutral.
    */
-  private async confirmByCheck(item: ReadyPayModel, paidText: string | null, unconfirmed: string): Promise<void> {
+  private async confirmByCheck(
+    item: ReadyPayModel,
+    paid: (said: string) => [status: boolean | null, text: string],
+    unconfirmed: string,
+  ): Promise<void> {
     if (this.closed) return;
     this.ui.progress(CHECK_PROGRESS_TEXT);
     const online = await checkConnectionInternet(this.deps.platform);
@@ -387,7 +399,8 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat)).catch(
         () => undefined,
       );
-      return this.outcome(true, paidText ?? answer.text, 'returned');
+      const [status, text] = paid(answer.text.trim());
+      return this.outcome(status, text, status === true ? 'returned' : 'unknown');
     }
     const said = answer && answer.kind !== 'offline' ? answer.text.trim() : '';
     this.outcome(null, said === '' ? unconfirmed : `${unconfirmed}\n${said}`, 'unknown');
