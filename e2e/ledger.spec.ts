@@ -288,7 +288,7 @@ test("collecting a property policy's installments: by position, dates kept throu
   await expect(view.getByTestId('unpaid-due')).toHaveText([fa('1403/02/10'), fa('1403/03/10'), fa('1403/04/10')]);
 });
 
-test("the collection form's amount holds only what its writer stores, and refuses an amount past fourteen digits", async ({
+test("the collection form's amount is refused as typed unless whole, its message goes once it passes, and past fourteen digits it is refused", async ({
   page,
 }) => {
   await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
@@ -320,14 +320,19 @@ test("the collection form's amount holds only what its writer stores, and refuse
   const view = page.getByTestId('installment-payments');
   await view.getByTestId('collect').first().click();
   const amount = view.getByTestId('collection-amount');
-  for (const [typed, shown] of [
-    ['-100', '100'],
-    ['12.5', '125'],
-    ['1e3', '13'],
-  ] as const) {
+  const form = view.getByTestId('collection-form');
+  // a sign, a point or a letter stays as typed and is refused; nothing becomes another number
+  for (const typed of ['-100', '12.5', '1e3', '1,250,000.50']) {
     await amount.fill(typed);
-    await expect(amount).toHaveValue(fa(shown));
+    await expect(amount).toHaveValue(fa(typed));
+    await view.getByTestId('collection-save').click();
+    await expect(form).toContainText('مبلغ بزرگ‌تر از صفر وارد نمایید');
+    expect(await documents(page, code)).toEqual([]);
   }
+  // digits of any script and their grouping signs are taken, and the message goes at once
+  await amount.fill('۱۲٬۵۰۰٬۰۰۰');
+  await expect(amount).toHaveValue(fa('12,500,000'));
+  await expect(form).not.toContainText('مبلغ بزرگ‌تر از صفر وارد نمایید');
   await amount.fill('12345678901234567');
   await view.getByTestId('collection-save').click();
   await expect(view.getByTestId('collection-form')).toContainText('مبلغ حداکثر ۱۴ رقم می‌تواند باشد');

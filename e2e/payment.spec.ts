@@ -324,11 +324,15 @@ test("a return page that is not the item in flight's, replayed or made up, settl
         body: JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' }),
       }),
   );
-  for (const seen of foreign) {
+  const port = new URL(baseURL!).port;
+  for (let i = 0; i < foreign.length; i++) {
     await page.getByRole('button', { name: 'قسط بعدی' }).click();
     await expect(panel(page)).toHaveAttribute('data-status', 'null', { timeout: 20_000 });
     await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات نامعلوم');
-    await expect(page.getByTestId('pay-panel-text')).toContainText(fa(seen));
+    await expect(page.getByTestId('pay-panel-text')).toContainText('استعلام وضعیت');
+    // the panel names no address, in either script
+    for (const bit of ['payserver', port, fa(port)])
+      await expect(page.getByTestId('pay-panel-text')).not.toContainText(bit);
   }
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
@@ -343,4 +347,95 @@ test("a return page that is not the item in flight's, replayed or made up, settl
     })
     .toEqual([{ shghaz: paid }]);
   expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome])).toEqual([[paid, 'paid']]);
+});
+
+/** The painted order of a card number's digits: true when its first digit lies left of its last. */
+const readsLeftToRight = (page: Page, within: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(`${sel} [data-card-number]`);
+    const text = el?.firstChild;
+    if (!el || !text || text.nodeType !== Node.TEXT_NODE) return null;
+    const box = (i: number) => {
+      const r = document.createRange();
+      r.setStart(text, i);
+      r.setEnd(text, i + 1);
+      return r.getBoundingClientRect();
+    };
+    const n = text.textContent!.length;
+    return { text: text.textContent, leftToRight: box(0).left < box(n - 1).left };
+  }, within);
+
+test('against a payment server whose return page names no payment, each paid item settles, a refused one stays', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(2), 2);
+  const [paid, declined] = bills as [string, string];
+  expect(
+    (
+      await page.request.post('/__peers/control/payments', {
+        data: { token, plainReturn: true, gateway: { [declined]: 'decline' } },
+      })
+    ).ok(),
+  ).toBe(true);
+  const returns: string[] = [];
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/payserver/return' && returns.push(r.url())));
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.startsWith('/payserver/')) return;
+    const fields = new URLSearchParams(r.postData() ?? '');
+    if (fields.get('action') === 'getStatusPaid') checks.push(fields.get('billId') ?? '');
+  });
+  await startRun(page);
+
+  await payOnGateway(page);
+  // the page names no payment: the status check confirms it before the item leaves the basket
+  await expect(panel(page)).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات موفق');
+  expect(returns.map((u) => [...new URL(u).searchParams.keys()])).toEqual([['r']]);
+  expect(checks).toEqual([paid]);
+  await expect
+    .poll(() => localSql(page, 'SELECT shghaz, kart FROM residspay'))
+    .toEqual([{ shghaz: paid, kart: '603799******7893' }]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'false']]);
+  await page.getByRole('button', { name: 'قسط بعدی' }).click();
+
+  // an error needs no check: the run ends on the receipts, the refused item still in the basket
+  await payOnGateway(page);
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  expect(checks).toEqual([paid]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[declined, 'true']]);
+
+  // the receipt carries the card the gateway took, painted left to right
+  const card = page.getByTestId('receipt-card').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.getByTestId('receipt-open').click();
+  const shown = '[data-testid="show-receipt"] [data-label="کارت مبدا"]';
+  await expect(page.locator(`${shown} [data-card-number]`)).toBeVisible({ timeout: 20_000 });
+  expect(await readsLeftToRight(page, shown)).toEqual({
+    text: fa('603799******7893'),
+    leftToRight: true,
+  });
+});
+
+test('a return page that cannot be read claims no failure: the status check finds the payment and settles it', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(2), 2);
+  const [unread, second] = bills as [string, string];
+  await page.request.post('/__peers/control/payments', { data: { token, gateway: { [unread]: 'notJson' } } });
+  await startRun(page);
+  await payOnGateway(page);
+  await expect(panel(page)).toHaveAttribute('data-status', 'null', { timeout: 20_000 });
+  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات نامعلوم');
+  await expect(page.getByTestId('pay-panel-text')).toContainText('خوانا نبود');
+  await expect(page.getByTestId('pay-panel-text')).toContainText('تأیید کرد');
+  // the gateway had taken the money: the check's receipt is stored and the item left the basket
+  await expect.poll(() => localSql(page, 'SELECT shghaz FROM residspay')).toEqual([{ shghaz: unread }]);
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[second, 'false']]);
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
 });

@@ -52,6 +52,8 @@ export interface PaymentControl {
   gatewaySlowMs?: number;
   /** The gateway's form carries its second set of ids. */
   gatewaySecondIds?: boolean;
+  /** The return page's address names no payment: only the page's own handle, as the payment server's return page may. */
+  plainReturn?: boolean;
 }
 
 /**
@@ -103,6 +105,7 @@ const PaymentBody = z
       .optional(),
     gatewaySlowMs: z.number().int().min(0).max(30_000).optional(),
     gatewaySecondIds: z.boolean().optional(),
+    plainReturn: z.boolean().optional(),
   })
   .strict();
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { onReset } from '../control.ts';
 import { FIRST_INSTALL_COLUMNS, POLICY_COLUMNS, RECEIPT_COLUMNS } from './demoData.ts';
-import type { AppServer } from './index.ts';
+import type { AppServer, GatewayPaid } from './index.ts';
+import { wallTimeAt } from '../../src/core/local-time.ts';
 import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg } from './replies.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
 import { dayOfJalali, thousands } from './seed.ts';
@@ -115,6 +116,18 @@ export function addEverydayActions(server: AppServer): void {
   /** When a payment address was handed out for a bill; the bank needs a moment before it is asked. */
   const payLinks = new Map<string, number>();
   onReset(() => payLinks.clear());
+  /** The card and moment the gateway took for a bill, as the bank's record of it keeps them. */
+  const gatewayPaid = new Map<string, GatewayPaid>();
+  onReset(() => gatewayPaid.clear());
+  const two = (n: number) => String(n).padStart(2, '0');
+  /** The payment's day and time on Tehran's clock ("1405/10/06 14:07"); the day is the server's own. */
+  const paidAt = (at: Date | undefined): string => {
+    if (!at) return `${today()} 10:15`;
+    const w = wallTimeAt(at.getTime(), 'Asia/Tehran');
+    return `${today()} ${two(w.hour)}:${two(w.minute)}`;
+  };
+  /** The card a bill was paid with: the one the gateway took, else a bank's made-up record. */
+  const cardOf = (billId: string): string => gatewayPaid.get(billId)?.card ?? '603799******1234';
 
   const policyOf = (agentId: number, sh: string): Row | undefined =>
     db.prepare('SELECT * FROM policies WHERE agent_id = ? AND sh_bime = ?').get(agentId, sh.trim()) as Row | undefined;
@@ -403,12 +416,15 @@ export function addEverydayActions(server: AppServer): void {
   });
 
   /** The bank's record of a payment. */
-  const bankTrace = (seq: number, billId: string, at: string) => ({
-    sequenceCounterField: String(100000 + seq),
-    refrenceIdField: billId.slice(-8),
-    cardNumberField: '603799******1234',
-    dateTime: `${at} 10:15`,
-  });
+  const bankTrace = (seq: number, billId: string, at: string) => {
+    const paid = gatewayPaid.get(billId);
+    return {
+      sequenceCounterField: String(100000 + seq),
+      refrenceIdField: billId.slice(-8),
+      cardNumberField: cardOf(billId),
+      dateTime: paid ? paidAt(paid.at) : `${at} 10:15`,
+    };
+  };
   const receiptReply = (receipt: Row, trace: Item): Record<string, unknown> => ({
     status: 'success',
     data: TEXT.paid,
@@ -458,9 +474,9 @@ export function addEverydayActions(server: AppServer): void {
       shp: paymentId,
       sh_pag: String(500000 + Number(i?.id ?? first!.id)),
       sh_arja: billId.slice(-8).padStart(12, '0'),
-      kart: '603799******1234',
+      kart: cardOf(billId),
       bank: 'بانک ملی',
-      ta_v: `${at} 10:15`,
+      ta_v: paidAt(gatewayPaid.get(billId)?.at),
       vaz_p: 'موفق',
     };
     const cols = Object.keys(row);
@@ -477,7 +493,8 @@ export function addEverydayActions(server: AppServer): void {
   onReset(() => server.payTickets.clear());
   server.isSettled = (t) =>
     billPaid(t.agentId, installmentByBill(t.agentId, t.billId, t.paymentId), t.billId, t.paymentId);
-  server.settlePayment = (t, how) => {
+  server.settlePayment = (t, how, paid) => {
+    if (how !== 'declined') gatewayPaid.set(t.billId, paid);
     if (how === 'pending') return void payLinks.set(t.billId, Date.now());
     // the bank's refusal reaches the server: nothing is under way any more
     if (how === 'declined') return void payLinks.delete(t.billId);

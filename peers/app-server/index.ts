@@ -95,6 +95,15 @@ export interface PayTicket {
   amount: string;
 }
 
+/** What the gateway took for a payment: the card masked as a bank's record keeps it, and the moment. */
+export interface GatewayPaid {
+  card: string;
+  at: Date;
+}
+
+/** A card number as a bank's record shows it: its first six and last four digits. */
+export const maskedCard = (card: string): string => `${card.slice(0, 6)}******${card.slice(-4)}`;
+
 /** The stand-in app server: form posts to "/tavirkorvan/" with an `action`, JSON replies. */
 export class AppServer {
   private readonly actions = new Map<string, ActionDef>();
@@ -103,8 +112,12 @@ export class AppServer {
 
   /** A payment registered by "getUlrPay", by the ticket its gateway address carries. */
   readonly payTickets = new Map<string, PayTicket>();
-  /** Records a gateway payment as the payment server would learn of it; set by the payment actions. */
-  settlePayment: (ticket: PayTicket, how: 'receipt' | 'noReceipt' | 'pending' | 'declined') => void = () => undefined;
+  /**
+   * Records a gateway payment as the payment server would learn of it, with the card the gateway
+   * took (masked) and when; set by the payment actions.
+   */
+  settlePayment: (ticket: PayTicket, how: 'receipt' | 'noReceipt' | 'pending' | 'declined', paid: GatewayPaid) => void =
+    () => undefined;
   /** Whether the ticket's bill is paid already; set by the payment actions. */
   isSettled: (ticket: PayTicket) => boolean = () => false;
 

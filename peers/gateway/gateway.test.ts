@@ -183,6 +183,28 @@ describe('the gateway stand-in', () => {
     ]);
   });
 
+  it('in the plain mode names no payment on its return page, whose whole text is the outcome', async () => {
+    await control({ plainReturn: true });
+    const bill = unpaidBill();
+    const out = await submit((await register(bill)).url!, CARD);
+    const back = new URL(out.location!, 'http://x');
+    expect([back.pathname, [...back.searchParams.keys()]]).toEqual(['/payserver/return', ['r']]);
+    expect(JSON.parse(out.text)).toEqual({ status: 'success', data: GATEWAY_TEXT.paid });
+    expect(await status(bill)).toBe('success');
+  });
+
+  it("keeps on the receipt the card the gateway took, masked, and the payment's time in Tehran", async () => {
+    const bill = unpaidBill();
+    const before = Date.now();
+    await submit((await register(bill)).url!, CARD);
+    const [receipt] = (await receiptsFor(String(bill.billId))) as unknown as Array<{ kart: string; ta_v: string }>;
+    expect(receipt!.kart).toBe('603799******7893');
+    // Tehran keeps +03:30 all year
+    const tehran = (ms: number) => new Date(ms + 3.5 * 3_600_000).toISOString().slice(11, 16);
+    expect([tehran(before), tehran(Date.now())]).toContain(receipt!.ta_v.split(' ')[1]);
+    expect(receipt!.ta_v.split(' ')[0]).toBe(app.appServer.store.today);
+  });
+
   it.each([
     ['a Luhn failure', { [FORM_IDS.first.card]: '6037991234567894' }, GATEWAY_TEXT.badCard],
     ['month 13', { [FORM_IDS.first.month]: '13' }, GATEWAY_TEXT.badExpiry],

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppServer, PayTicket } from '../app-server/index.ts';
+import { maskedCard, type AppServer, type PayTicket } from '../app-server/index.ts';
 import { onReset, type GatewayOutcome } from '../control.ts';
 import { checkNumberCart } from '../../src/core/validators.ts';
 
@@ -99,11 +99,14 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     log.set(t.token, list.slice(-50));
   };
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
-  // the return page names the payment it reports, so the app can tell it from any other
+  // the return page names the payment it reports, so the app can tell it from any other; in the
+  // plain mode it names none, a page whose whole text is the outcome and nothing more
   const sendReturn = (reply: FastifyReply, t: PayTicket, ticket: string, body: string) => {
     const id = randomBytes(9).toString('hex');
     returns.set(id, body);
-    const q = new URLSearchParams({ r: id, ticket, billId: t.billId, paymentId: t.paymentId });
+    const q = new URLSearchParams(
+      controlOf(t)?.plainReturn ? { r: id } : { r: id, ticket, billId: t.billId, paymentId: t.paymentId },
+    );
     return reply.redirect(`/payserver/return?${q.toString()}`, 303);
   };
   const page = (reply: FastifyReply, html: string, code = 200) =>
@@ -176,6 +179,7 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
       return page(reply, formPage('/gateway/pay', ticket, t.amount, ids, error));
     }
     server.payTickets.delete(ticket);
+    const paid = { card: maskedCard(card), at: new Date() };
     // a bill registered twice is paid once: the later ticket finds it settled
     if (server.isSettled(t)) {
       record(t, { ...entry, outcome: 'paidAlready' });
@@ -184,18 +188,18 @@ export function registerGateway(app: FastifyInstance, server: AppServer, opts: {
     const chosen = outcomeOf(t);
     record(t, { ...entry, outcome: chosen ?? 'paid' });
     if (chosen === 'notJson') {
-      server.settlePayment(t, 'receipt');
+      server.settlePayment(t, 'receipt', paid);
       return sendReturn(reply, t, ticket, `<html><body>${GATEWAY_TEXT.paid}</body></html>`);
     }
     if (chosen === 'decline') {
-      server.settlePayment(t, 'declined');
+      server.settlePayment(t, 'declined', paid);
       return sendReturn(reply, t, ticket, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.declined }));
     }
     if (chosen === 'pending') {
-      server.settlePayment(t, 'pending');
+      server.settlePayment(t, 'pending', paid);
       return sendReturn(reply, t, ticket, JSON.stringify({ status: 'error', data: GATEWAY_TEXT.pending }));
     }
-    server.settlePayment(t, chosen === 'noReceipt' ? 'noReceipt' : 'receipt');
+    server.settlePayment(t, chosen === 'noReceipt' ? 'noReceipt' : 'receipt', paid);
     return sendReturn(reply, t, ticket, JSON.stringify({ status: 'success', data: GATEWAY_TEXT.paid }));
   });
 

@@ -1,3 +1,5 @@
+import { latinDigits } from './digits.ts';
+
 /** An amount as typed or shown ("1,250,000", "1٬250٬000") without its thousands separators. */
 export function stripThousands(text: string): string {
   return text.replace(/[,\u066c]/g, '');
@@ -56,9 +58,16 @@ export function isRials(text: string): boolean {
   return text.length <= MAX_AMOUNT_DIGITS && /^[0-9]+$/.test(text);
 }
 
+/**
+ * A text column of plain digits in SQL, of any length: what every version's writer stored as an
+ * amount (earlier ones set no bound); `column` is a name from the caller's own list.
+ */
+export const digitsSql = (column: string): string =>
+  `(typeof("${column}") = 'text' AND "${column}" GLOB '[0-9]*' AND "${column}" NOT GLOB '*[^0-9]*')`;
+
 /** `isRials` of a text column in SQL; `column` is a name from the caller's own list. */
 export const rialsSql = (column: string): string =>
-  `(typeof("${column}") = 'text' AND "${column}" GLOB '[0-9]*' AND "${column}" NOT GLOB '*[^0-9]*' AND length("${column}") <= ${String(MAX_AMOUNT_DIGITS)})`;
+  `(${digitsSql(column)} AND length("${column}") <= ${String(MAX_AMOUNT_DIGITS)})`;
 
 /** Where `splitSumSql` cuts an amount: its last seven digits and the ones before them. */
 const LOW_DIGITS = 7;
@@ -87,24 +96,45 @@ export function rialsOf(text: string): bigint {
   return BigInt(text);
 }
 
+/** The grouping signs an amount may be written with: ",", the Arabic thousands sign "٬" and the Persian comma "،". */
+const GROUPING_SIGNS = /[,\u066c\u060c]/g;
+
+/**
+ * The one normal form of an amount typed into a field or read from a sheet: its digits made Latin
+ * (Persian and Arabic-Indic ones too), its grouping signs removed and its leading zeros dropped.
+ * "" for a blank text; null when anything else is left (a sign, a point, a letter): such a text is
+ * refused as it stands, never read as another number.
+ */
+export function wholeAmount(text: string): string | null {
+  const plain = latinDigits(text.trim()).replace(GROUPING_SIGNS, '');
+  if (plain === '') return '';
+  if (!/^[0-9]+$/.test(plain)) return null;
+  return plain.replace(/^0+(?=.)/, '');
+}
+
+/**
+ * An amount field's text after a change: a whole amount regrouped in threes by "," (the caret goes
+ * to the end); any other text stays as it was typed, digits in Latin, to be refused when saved.
+ */
+export function amountFieldInput(typed: string): string {
+  const whole = wholeAmount(typed);
+  if (whole === null) return latinDigits(typed);
+  return whole === '' ? '' : groupThousands(whole);
+}
+
 /** An amount field's text ("1,500,000") as stored rials, or null when it is not a whole number above zero within the bound. */
 export function enteredRials(text: string): string | null {
-  const plain = stripThousands(text.trim());
-  if (!/^[0-9]+$/.test(plain) || BigInt(plain) <= 0n) return null;
-  const rials = BigInt(plain).toString();
-  return isRials(rials) ? rials : null;
+  const whole = wholeAmount(text);
+  if (whole === null || whole === '' || whole === '0') return null;
+  return isRials(whole) ? whole : null;
 }
 
 /** The message of an amount field: `tooSmall` when it is no whole number above zero, the bound's when it is too long; null when it may be stored. */
 export function amountFieldError(text: string, tooSmall: string): string | null {
-  const plain = stripThousands(text.trim());
-  if (/^[0-9]+$/.test(plain) && BigInt(plain) > 0n && BigInt(plain).toString().length > MAX_AMOUNT_DIGITS)
-    return AMOUNT_TOO_LONG_TEXT;
-  return enteredRials(text) === null ? tooSmall : null;
+  const whole = wholeAmount(text);
+  if (whole === null || whole === '' || whole === '0') return tooSmall;
+  return whole.length > MAX_AMOUNT_DIGITS ? AMOUNT_TOO_LONG_TEXT : null;
 }
-
-/** What an amount field keeps of typed text: its digits only, since its writer stores nothing else. */
-export const amountDigits = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** A SQL sum (null for no rows, a number, or a bigint past 2^53) as whole digits. */
 export function sumText(v: unknown): string {

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AMOUNT_TOO_LONG_TEXT,
-  amountDigits,
-  amountFieldError,
-  balanceText,
-  enteredRials,
-  splitTotals,
-  sumText,
-} from './amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, amountFieldError, balanceText, enteredRials, splitTotals, sumText } from './amounts.ts';
 import { restoreInstallment, removeInstallment } from './installmentLists.ts';
 import {
   chooseMeans,
@@ -58,11 +50,6 @@ describe('rials', () => {
     ['12345678901234567890', AMOUNT_TOO_LONG_TEXT],
   ])('the amount field %j is told %j', (typed, message) => {
     expect(amountFieldError(typed, 'small')).toBe(message);
-  });
-
-  it('keeps only the digits an amount field may hold', () => {
-    expect(['-100', '12.5', '1,250', '۱۲', '1e3'].map(amountDigits)).toEqual(['100', '125', '1250', '', '13']);
-    expect(AMOUNT_TOO_LONG_TEXT).toContain('۱۴');
   });
 
   it('reads sums as whole digits whatever the engine hands back, and totals texts apart', () => {

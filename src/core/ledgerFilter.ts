@@ -1,6 +1,6 @@
 // The account and document filter's form as a typed ledger clause: eight slots in a fixed
 // order, each set slot one condition, the values kept beside it for the form's next opening.
-import { groupThousands, stripThousands } from './amounts.ts';
+import { groupThousands, wholeAmount } from './amounts.ts';
 import type { LedgerClause, LedgerTerm } from './propertyClauses.ts';
 
 export type LedgerFilterMode = 'Accounts' | 'Documents';
@@ -51,13 +51,17 @@ function slotTerm(mode: LedgerFilterMode, name: SlotName, value: string): Ledger
 
 const isAmount = (n: SlotName) => n === 'amountFrom' || n === 'amountTo';
 
+/** The amount fields whose text is no whole amount: the search is refused while one is. */
+export const unreadableAmounts = (fields: FilterFields): SlotName[] =>
+  SLOT_NAMES.filter((n) => isAmount(n) && wholeAmount(fields[n]) === null);
+
 /** The filter of the filled fields; an amount that is not whole digits once its "," are gone sets nothing. */
 export function buildLedgerFilter(mode: LedgerFilterMode, fields: FilterFields): BuiltFilter {
   const clause: LedgerTerm[] = [];
   const args: string[] = [];
   for (const name of SLOT_NAMES) {
     let value = fields[name].trim();
-    if (isAmount(name)) value = stripThousands(value);
+    if (isAmount(name)) value = wholeAmount(value) ?? value;
     if (value === '' || (isAmount(name) && !/^[0-9]+$/.test(value))) {
       args.push('');
       continue;

@@ -100,6 +100,17 @@ export const FIELD_MESSAGES: Readonly<Record<Exclude<DocumentField, 'info'>, str
 
 export type FormErrors = Partial<Record<DocumentField, string>>;
 
+export const COLLECTION_DATE_MESSAGE = 'تاریخ دریافت را وارد نمایید';
+
+/** The installment collection form's messages: its date received and its amount. */
+export function collectionErrors(date: string, amount: string): { date?: string; amount?: string } {
+  const amountError = amountFieldError(amount, FIELD_MESSAGES.amount);
+  return {
+    ...(date.trim() === '' ? { date: COLLECTION_DATE_MESSAGE } : {}),
+    ...(amountError !== null ? { amount: amountError } : {}),
+  };
+}
+
 /** The messages of the shown fields that fail; empty when the document may be saved. */
 export function validate(s: LedgerFormState): FormErrors {
   const errors: FormErrors = {};

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isGatewayPage, isReturnPage, namesItem, servedPath, ticketOf, type PaymentIds } from './paymentAddresses.ts';
+import {
+  carriesIds,
+  isGatewayPage,
+  isReturnPage,
+  namesItem,
+  servedPath,
+  ticketOf,
+  type PaymentIds,
+} from './paymentAddresses.ts';
 
 const GATEWAY = 'https://gw.example:8443/gateway/pay?billId=12&paymentId=34';
 const SERVER = 'https://pay.example/payserver/';
@@ -17,6 +25,10 @@ describe('isGatewayPage', () => {
     ['escaped dots', 'https://gw.example:8443/gateway/%2e%2e/lookalike/pay', false],
     ['a second layer of escapes', 'https://gw.example:8443/gateway/..%252flookalike/pay', false],
     ['a backslash', 'https://gw.example:8443/gateway/..%5clookalike/pay', false],
+    ['a climb with a ";" parameter', 'https://gw.example:8443/gateway/..;/lookalike/pay', false],
+    ['a climb with a named ";" parameter', 'https://gw.example:8443/gateway/..;x=1/lookalike/pay', false],
+    ['an escaped ";" after a climb', 'https://gw.example:8443/gateway/..%3b/lookalike/pay', false],
+    ['a ";" parameter on a page inside', 'https://gw.example:8443/gateway/pay;jsessionid=1', true],
     ['an escaped letter inside the folder', 'https://gw.example:8443/gateway/p%61y', true],
     ['a step that stays inside', 'https://gw.example:8443/gateway/x/../pay', true],
     ['another port', 'https://gw.example:9443/gateway/pay', false],
@@ -42,6 +54,7 @@ describe('isReturnPage', () => {
     ['the server path named in a query', 'https://pay.example/x?u=/payserver/', false],
     ['a sibling path', 'https://pay.example/payserver2/return', false],
     ['a climb behind an escaped "/"', 'https://pay.example/payserver/..%2fx/return', false],
+    ['a climb with a ";" parameter', 'https://pay.example/payserver/..;/x/return', false],
     ['another host', 'https://pay.example.evil/payserver/return', false],
     ['http for https', 'http://pay.example/payserver/return', false],
     ['an unreadable page', null, false],
@@ -63,6 +76,8 @@ describe('servedPath', () => {
     ['/a/%', null],
     ['/a/%2525', null],
     ['/', '/'],
+    ['/a/..;/b', '/b'],
+    ['/a/b;v=1/c', '/a/b/c'],
   ])('%s reads %s', (path, served) => expect(servedPath(path)).toBe(served));
 });
 
@@ -80,6 +95,17 @@ describe('namesItem', () => {
     ['its bill without a payment id', 'billId=1001', ids, false],
     ['nothing', 'r=1', ids, false],
   ] as const)('%s', (_what, q, item, ok) => expect(namesItem(page(q), item)).toBe(ok));
+
+  it('tells a page that names a payment from one that names none', () => {
+    expect(['r=1', 'ticket=abc', 'billId=1', 'paymentId=2', ''].map((q) => carriesIds(page(q)))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(carriesIds(null)).toBe(false);
+  });
 
   it('reads the ticket a gateway address carries', () => {
     expect([

@@ -41,7 +41,9 @@ export function servedPath(pathname: string): string | null {
   if (decoded.includes('%') || decoded.includes('\\') || decoded.includes('\0')) return null;
   const out: string[] = [];
   const steps = decoded.split('/').slice(1);
-  for (const [i, step] of steps.entries()) {
+  for (const [i, written] of steps.entries()) {
+    // a server reads a step's ";" parameters apart from its name: "..;x" climbs like ".."
+    const step = written.split(';')[0]!;
     const last = i === steps.length - 1;
     if (step === '.' || step === '..') {
       if (step === '..' && out.pop() === undefined) return null;
@@ -85,6 +87,12 @@ export interface PaymentIds {
 export function ticketOf(gateway: string | null): string | null {
   const t = parse(gateway)?.searchParams.get('ticket') ?? '';
   return t === '' ? null : t;
+}
+
+/** The return page names a payment in its address: a ticket, a bill id or a payment id. */
+export function carriesIds(page: string | null): boolean {
+  const q = parse(page)?.searchParams;
+  return q !== undefined && (q.has('ticket') || q.has('billId') || q.has('paymentId'));
 }
 
 /**

@@ -1,6 +1,6 @@
 // Rules one row of an agent's property sheet is read by: the expiry, the cash and installment
 // markers, and the note. Cells come as texts; "null" stands for a cell the row lacks.
-import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, stripThousands } from './amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, wholeAmount } from './amounts.ts';
 import { replaceEnglishNumber } from './digits.ts';
 import { getCalculateDateExpiration, isDate, lastDayOfMonth, parseJalali } from './jalali-date.ts';
 
@@ -29,10 +29,9 @@ export function getExpirationDate(start: string, series: string, unit: string, t
  * complete row the amount without separators; a text that is no whole number marks nothing.
  */
 export function amountMarks(cell: string, complete: boolean): 'true' | 'false' {
-  const plain = stripThousands(cell);
-  if ((complete ? plain : cell) === '') return 'false';
-  const n = wholeAtLeastZero(plain);
-  return n !== null && n >= 1 ? 'true' : 'false';
+  const whole = wholeAmount(cell);
+  if ((complete ? whole : cell) === '') return 'false';
+  return whole !== null && whole !== '' && whole !== '0' ? 'true' : 'false';
 }
 
 /** A complete policy row's installment schedule holds when its first due date, interval and counts read. */
@@ -81,8 +80,7 @@ export function isRealDate(text: string): boolean {
  * ledger can hold: a point, a sign or a letter is no amount.
  */
 export function amountFault(cell: string): string | null {
-  const plain = stripThousands(replaceEnglishNumber(cell.trim()));
-  if (plain === '') return null;
-  if (!/^[0-9]+$/.test(plain)) return ROW_FAULTS.amount;
-  return plain.replace(/^0+(?=.)/, '').length > MAX_AMOUNT_DIGITS ? ROW_FAULTS.amountTooLarge : null;
+  const whole = wholeAmount(cell);
+  if (whole === null) return ROW_FAULTS.amount;
+  return whole.length > MAX_AMOUNT_DIGITS ? ROW_FAULTS.amountTooLarge : null;
 }

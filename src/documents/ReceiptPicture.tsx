@@ -4,6 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { replaceFarsiNumber } from '../core/digits.ts';
+import { CardNumber } from './CardNumber.tsx';
 import { amountText, isLoanReceipt, periodLine, type OneReceipt } from '../core/receipts.ts';
 import { CustomMenuClipper } from '../core/shapes.ts';
 
@@ -33,8 +34,9 @@ export interface ReceiptPictureProps {
 }
 
 const LIST_HEIGHT = 720;
-/** Values read left to right as the PDFs print them: in the page's direction the masked card's digit runs would swap. */
-const LEFT_TO_RIGHT: ReadonlySet<string> = new Set(['تاریخ', 'کارت مبدا']);
+/** Values read left to right as the PDFs print them. */
+const LEFT_TO_RIGHT: ReadonlySet<string> = new Set(['تاریخ']);
+export const CARD_LABEL = 'کارت مبدا';
 const FRAME = 12;
 
 /** The eleven label and value lines of a shared receipt; no line is left out for an empty value. */
@@ -50,7 +52,7 @@ export function pictureLines(r: OneReceipt): Array<[string, string]> {
     ['شماره ارجاع', r.sh_arja ?? ''],
     ['تاریخ', r.ta_v ?? ''],
     [isLoanReceipt(r.ravsh) ? 'دوره و نوع' : 'دوره و روش', periodLine(r)],
-    ['کارت مبدا', r.kart ?? ''],
+    [CARD_LABEL, r.kart ?? ''],
   ];
 }
 
@@ -173,7 +175,7 @@ export function ReceiptPicture({
                 dir={LEFT_TO_RIGHT.has(label) ? 'ltr' : undefined}
                 sx={{ fontSize: 14, fontWeight: 500, color: GREY }}
               >
-                {replaceFarsiNumber(value)}
+                {label === CARD_LABEL ? <CardNumber value={value} /> : replaceFarsiNumber(value)}
               </Typography>
             </Box>
             {i < 10 && <Box sx={{ mt: '5px', height: '1px', bgcolor: '#E0E0E0' }} />}

@@ -3,7 +3,7 @@
 import { InfoSanadDocument } from './Ledger.ts';
 import { DelegateInfo, Insurer } from './Counterparty.ts';
 import { PropertyInsuranceModel, type PropertyMapColumn } from './PropertyInsurance.ts';
-import { stripThousands } from '../core/amounts.ts';
+import { stripThousands, wholeAmount } from '../core/amounts.ts';
 import { HOLDER_KINDS, SHEET_ROW_KEY } from '../core/excelRegister.ts';
 import { replaceEnglishNumber } from '../core/digits.ts';
 import { getBimeImg, getInsuranceImg, getInsurancesSeriesImg, NO_LOGO } from '../core/insuranceCatalogue.ts';
@@ -273,7 +273,8 @@ export function policyRowStep(row: Row, run: SheetRun): void {
       : MISSING_DATE;
   const fault = policyFault(c, termsRead);
   const complete = fault === null;
-  const amount = (n: number) => (complete ? c.commaFree(n) : c.raw(n));
+  // a complete row's amounts in their one normal form, the same the row check read
+  const amount = (n: number) => (complete ? (wholeAmount(c.raw(n)) ?? c.commaFree(n)) : c.raw(n));
   // added to the common fields rather than spread after them: an object spread before two dozen
   // more keys is built key by key on V8's slow path, the larger part of a row's time
   const fields: Partial<Record<PropertyMapColumn, string>> = Object.assign(commonFields(c, complete), {
@@ -380,8 +381,8 @@ const positive = (t: string): boolean => t !== '' && /^[0-9]+(\.[0-9]+)?$/.test(
 export function importVouchers(m: PropertyInsuranceModel): ImportVouchers {
   const none: ImportVouchers = { premium: null, collected: null, clearPremium: false, clearCollected: false };
   if (m.insurancesSeries.trim() === LIFE_SERIES) return none;
-  const premium = stripThousands(m.amountBime).trim();
-  const collected = stripThousands(m.amountPay).trim();
+  const premium = wholeAmount(m.amountBime) ?? stripThousands(m.amountBime).trim();
+  const collected = wholeAmount(m.amountPay) ?? stripThousands(m.amountPay).trim();
   const nameInsurer = m.insurer.trim();
   const nationalCode = m.nationalCode.trim();
   const date = m.startDate.trim();

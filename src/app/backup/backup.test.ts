@@ -13,6 +13,7 @@ import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
 import { closeSharedDatabase, DATABASE_FILE, setDatabaseFactory, sharedDatabase } from '../../db/connection.ts';
 import { resetProviderStateForTests, withProvider } from '../../db/Provider.ts';
+import { SettlementService } from '../../db/SettlementService.ts';
 import { createTableSql, TABLES } from '../../db/schema.ts';
 import { writeOlderVersion } from '../../db/testing/fixtures.ts';
 import { AppData, resetAppData } from '../AppData.ts';
@@ -359,8 +360,8 @@ describe('backup and restore of the database file', () => {
       async () => zipSync({ 'tok.db': appFile(dir, "INSERT INTO insurer (id, gender) VALUES (1, 'مرد')") }),
       'foreign',
     ],
-    // ledger amounts the writers would refuse: each would make the accounts list fail to sum
-    ...['-5', '1e3', 'abc', '12345678901234567890', ' 7', '123456789012345', ''].map(
+    // ledger amounts no version's writer stored: a sign, a letter, a blank
+    ...['-5', '1e3', 'abc', ' 7', '12.5', ''].map(
       (bad) =>
         [
           `a ledger amount ${JSON.stringify(bad)}`,
@@ -390,6 +391,32 @@ describe('backup and restore of the database file', () => {
       expect(prepared).toEqual({ ok: false, message: RESTORE_PROBLEM_TEXT[problem] });
       expect(await names()).toEqual(before);
       expect(existsSync(join(dir, CANDIDATE_FILE))).toBe(false);
+    },
+  );
+
+  it.each(['123456789012345', '12345678901234567890'])(
+    'restores a file whose ledger holds the amount %j that earlier versions stored, and lists its party and document',
+    async (long) => {
+      const zip = zipSync({
+        'tok1.db': appFile(
+          dir,
+          `INSERT INTO documentFinancial (nameInsurer, nationalCode, "date", amountBd, amountBs, typeOperations) VALUES ('کهنه', '0084575948', '1403/02/11', '${long}', '0', 'Operations2'), ('کهنه', '0084575948', '1403/02/12', '0', '2500', 'Operations1')`,
+        ),
+      });
+      expect((await restore(zip)).ok).toBe(true);
+      const accounts = await SettlementService.getUsersAccount([], 1);
+      const listed = accounts.usersAccounts === false ? [] : accounts.usersAccounts;
+      // the long amount counts zero in the balance and is named under the party's row
+      expect(listed.map((r) => [r.nationalCode, r.amountBd, r.amountBs, r.unreadable])).toEqual([
+        ['0084575948', '0', '2500', '1'],
+      ]);
+      const statement = await SettlementService.getSettlementNew(
+        [{ kind: 'row', column: 'nationalCode', op: 'equals', value: '0084575948' }],
+        'report',
+        1,
+      );
+      const docs = statement.settlements === false ? [] : statement.settlements;
+      expect(docs.map((d) => d.amountBd).sort()).toEqual(['0', long]);
     },
   );
 

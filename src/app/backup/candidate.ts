@@ -1,4 +1,4 @@
-import { rialsSql } from '../../core/amounts.ts';
+import { digitsSql } from '../../core/amounts.ts';
 import type { SqlDatabase } from '../../platform/sqlite/index.ts';
 import { columnForms, prepareSchema, SCHEMA_VERSION, TABLES, type ColumnDef, type TableDef } from '../../db/schema.ts';
 
@@ -153,10 +153,13 @@ async function valuesTheAppWrites(db: SqlDatabase, tables: readonly TableDef[]):
   return await ledgerAmountsStored(db);
 }
 
-/** Every ledger amount as the ledger's writers store it: digits only, within the amounts' bound. */
+/**
+ * Every ledger amount as some version's writers stored it: digits only. An amount past today's
+ * bound was stored by earlier versions; it is kept, and the lists name it as one they cannot read.
+ */
 async function ledgerAmountsStored(db: SqlDatabase): Promise<boolean> {
   return !(await db.get(
-    `SELECT 1 AS x FROM main.documentFinancial WHERE NOT (${rialsSql('amountBd')} AND ${rialsSql('amountBs')}) LIMIT 1`,
+    `SELECT 1 AS x FROM main.documentFinancial WHERE NOT (${digitsSql('amountBd')} AND ${digitsSql('amountBs')}) LIMIT 1`,
   ));
 }
 

@@ -9,7 +9,7 @@ export function RowWidget({
   firstRow = false,
 }: {
   title: string;
-  subTitle: string;
+  subTitle: ReactNode;
   lastRow?: boolean;
   firstRow?: boolean;
 }) {

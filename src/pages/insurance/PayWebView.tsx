@@ -222,7 +222,10 @@ export function PayWebView() {
                     {look.text}
                   </Box>
                 </Typography>
-                <Typography data-testid="pay-panel-text" sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line' }}>
+                <Typography
+                  data-testid="pay-panel-text"
+                  sx={{ p: 2, fontSize: textPx(14), whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+                >
                   {fa(s.panel.text)}
                 </Typography>
                 <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, pb: 2 }}>

@@ -11,12 +11,14 @@ import { FakePaymentView } from '../../platform/payment-view/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import {
   fillScript,
-  foreignReturnText,
+  FOREIGN_RETURN_TEXT,
   PayWebState,
   READ_RETURN_SCRIPT,
   readReturnPage,
   registeringText,
-  UNKNOWN_OUTCOME_TEXT,
+  UNCONFIRMED_TEXT,
+  UNREADABLE_PAID_TEXT,
+  UNREADABLE_RETURN_TEXT,
   UNSETTLED_TEXT,
   type EndVariant,
 } from './payWebState.ts';
@@ -79,8 +81,31 @@ let progress: Array<string | null>;
 let ended: EndVariant[];
 /** What each return page's body says, by address. */
 let pages: Record<string, string>;
+/** The payment server's "getStatusPaid" reply by bill id. */
+let statuses: Record<string, unknown>;
+
+const receiptOf = (n: number) => ({
+  id: String(4700 + n),
+  shom_bime: `100${n}`,
+  name_b_g: 'رضا',
+  name_b_sh: 'علی',
+  ravsh: 'ماهانه',
+  mob_bgoz: '09121234567',
+  shghaz: `1000${n}`,
+  shp: `200${n}`,
+  mb: '1000000',
+  ta: '1403/01/01',
+  sh_pag: '5001',
+  sh_arja: '8002',
+  kart: '603799******7893',
+  bank: 'بانک ملی',
+  ta_v: '1403/02/03 10:15',
+  vaz_p: 'موفق',
+});
 
 function answer(req: RecordedRequest) {
+  if (req.fields.action === 'getStatusPaid')
+    return FakeHttp.json(statuses[req.fields.billId ?? ''] ?? { status: 'error', data: 'پرداختی یافت نشد' });
   if (req.fields.action !== 'getUlrPay') return FakeHttp.json({ status: 'error', data: 'ناشناخته' });
   const bill = req.fields.billId ?? '';
   return FakeHttp.json(replies[bill] ?? { status: 'success', url: `${GATEWAY}pay?ticket=t${bill}&billId=${bill}` });
@@ -125,6 +150,7 @@ beforeEach(async () => {
   p = createMemoryPlatform();
   p.http.handler = answer;
   replies = {};
+  statuses = {};
   pages = {};
   progress = [];
   ended = [];
@@ -182,17 +208,30 @@ describe('the payment run', () => {
   });
 
   it.each([
-    ["the first item's old return page", `${SERVER}return?r=1&ticket=t10001`],
-    ['a made-up page under the return address', `${SERVER}made-up`],
-    ["a page with the second item's bill and another payment", `${SERVER}return?billId=10002&paymentId=9`],
-  ])('takes no outcome from %s while the second item is in flight', async (_what, foreign) => {
+    ["the first item's old return page", () => ownReturn(), `${SERVER}return?r=1&ticket=t10001`, true],
+    [
+      "the first item's return page read again, naming no payment",
+      () => `${SERVER}return?r=1`,
+      `${SERVER}return?r=1`,
+      true,
+    ],
+    ['a made-up page before the gateway page', () => ownReturn(), `${SERVER}made-up`, false],
+    [
+      "a page with the second item's bill and another payment",
+      () => ownReturn(),
+      `${SERVER}return?billId=10002&paymentId=9`,
+      true,
+    ],
+  ])('takes no outcome from %s while the second item is in flight', async (_what, first, foreign, afterGateway) => {
+    statuses['10001'] = { status: 'success', data: 'ok', result: receiptOf(1) };
     const s = await open(2);
-    await pay('{"status":"success","data":"ok"}');
+    await pay('{"status":"success","data":"ok"}', first());
     await s.next();
-    await view.visit(view.loads.at(-1)!.url);
+    if (afterGateway) await view.visit(view.loads.at(-1)!.url);
     pages[foreign] = '{"status":"success","data":"پرداخت انجام شد"}';
     await view.visit(foreign);
-    expect(s.get().panel).toEqual({ status: null, text: foreignReturnText(foreign) });
+    expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
+    expect(s.get().panel?.text).not.toContain('http');
     expect([await basket(), ended]).toEqual([[{ sh_bime: '1002', NoGhest: 'true' }], []]);
     // the item's own page still settles it
     await pay('{"status":"success","data":"ok"}');
@@ -249,12 +288,20 @@ describe('the payment run', () => {
   });
 
   it.each([
-    ['a return page that is not JSON', '<html>خطا</html>', UNKNOWN_OUTCOME_TEXT],
-    ['a JSON page of no known status', '{"status":"pending","data":"x"}', UNKNOWN_OUTCOME_TEXT],
-  ])('shows %s as an unknown outcome and goes on', async (_what, body, text) => {
+    ['a return page that is not JSON', '<html>خطا</html>'],
+    ['a JSON page of no known status', '{"status":"pending","data":"x"}'],
+  ])('claims no failure for %s: the status check confirms nothing, and the run goes on', async (_what, body) => {
+    statuses['10001'] = { status: 'limitTime', data: 'پرداخت در انتظار تایید بانک است' };
     const s = await open(2);
     await pay(body);
-    expect(s.get().panel).toEqual({ status: false, text });
+    expect(s.get().panel).toEqual({ status: null, text: `${UNREADABLE_RETURN_TEXT}\nپرداخت در انتظار تایید بانک است` });
+    expect(p.http.requests.filter((r) => r.fields.action === 'getStatusPaid').map((r) => r.fields.billId)).toEqual([
+      '10001',
+    ]);
+    expect(await basket()).toEqual([
+      { sh_bime: '1001', NoGhest: 'true' },
+      { sh_bime: '1002', NoGhest: 'false' },
+    ]);
     await s.next();
     expect(view.loads.map((l) => l.url)).toEqual([
       `${GATEWAY}pay?ticket=t10001&billId=10001`,
@@ -317,13 +364,105 @@ describe('the payment run', () => {
     vi.restoreAllMocks();
   });
 
-  it('reads a return page that cannot be read as an outcome unknown', async () => {
+  it('reads a return page that cannot be read as an outcome the status check settles', async () => {
+    statuses['10001'] = { status: 'success', data: 'پرداخت با موفقیت انجام شد', result: receiptOf(1) };
     const s = await open(1);
     await view.visit(view.loads.at(-1)!.url);
     vi.spyOn(view, 'evaluate').mockRejectedValueOnce(new Error('frame gone'));
     await view.visit(ownReturn());
-    expect(s.get().panel).toEqual({ status: false, text: UNKNOWN_OUTCOME_TEXT });
+    // confirmed: the receipt is stored and the item leaves the basket; the panel stays neutral
+    expect(s.get().panel).toEqual({ status: null, text: `${UNREADABLE_PAID_TEXT}\nپرداخت با موفقیت انجام شد` });
+    expect(ended).toEqual([]);
+    expect(await basket()).toEqual([]);
+    expect(await file.peek((db) => db.all('SELECT id, shghaz FROM residspay'))).toEqual([
+      { id: 4701, shghaz: '10001' },
+    ]);
     vi.restoreAllMocks();
+  });
+
+  describe('a return page that names no payment, as the payment server may send it', () => {
+    const plain = () => `${SERVER}return?r=${String(view.loads.length)}`;
+    it.each([
+      [
+        'a success the status check confirms',
+        '{"status":"success","data":"پرداخت انجام شد"}',
+        { status: 'success', data: 'ok', result: receiptOf(1) },
+        { status: true, text: 'پرداخت انجام شد' },
+        ['1002'],
+        ['10001'],
+      ],
+      [
+        'a success paid through a terminal',
+        '{"status":"success","data":"پرداخت انجام شد"}',
+        {
+          status: 'noTerminal',
+          data: 'ok',
+          terminal: 'بانک',
+          resultPaid: [{ sequenceCounterField: '1', refrenceIdField: '2', cardNumberField: '3', dateTime: '4' }],
+        },
+        { status: true, text: 'پرداخت انجام شد' },
+        ['1002'],
+        ['10001'],
+      ],
+      [
+        'a success still awaiting the bank',
+        '{"status":"success","data":"پرداخت انجام شد"}',
+        { status: 'limitTime', data: 'در انتظار بانک' },
+        { status: null, text: `${UNCONFIRMED_TEXT}\nدر انتظار بانک` },
+        ['1001', '1002'],
+        ['10001'],
+      ],
+      [
+        'a success the server does not know',
+        '{"status":"success","data":"پرداخت انجام شد"}',
+        undefined,
+        { status: null, text: `${UNCONFIRMED_TEXT}\nپرداختی یافت نشد` },
+        ['1001', '1002'],
+        ['10001'],
+      ],
+      [
+        'an error, with no check',
+        '{"status":"error","data":"رد شد"}',
+        undefined,
+        { status: false, text: 'رد شد' },
+        ['1001', '1002'],
+        [],
+      ],
+    ])('%s', async (_what, body, status, panel, left, asked) => {
+      if (status) statuses['10001'] = status;
+      const s = await open(2);
+      await pay(body, plain());
+      expect(s.get().panel).toEqual(panel);
+      expect((await basket()).map((r) => r.sh_bime)).toEqual(left);
+      expect(p.http.requests.filter((r) => r.fields.action === 'getStatusPaid').map((r) => r.fields.billId)).toEqual(
+        asked,
+      );
+      expect(progress.at(-1)).toBeNull();
+      // the next item's own plain page is its own outcome
+      statuses['10002'] = { status: 'success', data: 'ok', result: receiptOf(2) };
+      await s.next();
+      await pay('{"status":"success","data":"ok"}', plain());
+      expect(ended).toEqual(['B']);
+    });
+
+    it('is read once, and only after the gateway page of the item in flight', async () => {
+      const s = await open(2);
+      const early = `${SERVER}return?r=early`;
+      pages[early] = '{"status":"error","data":"زود"}';
+      await view.visit(early);
+      expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
+      await pay('{"status":"error","data":"رد شد"}', plain());
+      expect(s.get().panel).toEqual({ status: false, text: 'رد شد' });
+      const read = plain();
+      await s.next();
+      await view.visit(view.loads.at(-1)!.url);
+      await view.visit(read);
+      expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
+      expect(await basket()).toEqual([
+        { sh_bime: '1001', NoGhest: 'true' },
+        { sh_bime: '1002', NoGhest: 'true' },
+      ]);
+    });
   });
 
   it('ends on the last return page, whatever its outcome', async () => {

@@ -4,7 +4,14 @@ import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getUlrPay, unlabelled, type BasketItem } from '../../app/actions/index.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { isGatewayPage, isReturnPage, namesItem, ticketOf, type PaymentIds } from '../../core/paymentAddresses.ts';
+import {
+  carriesIds,
+  isGatewayPage,
+  isReturnPage,
+  namesItem,
+  ticketOf,
+  type PaymentIds,
+} from '../../core/paymentAddresses.ts';
 import { cardGroups, defaultCard, type SavedCard } from '../../core/savedCards.ts';
 import { FirstInstallmentService } from '../../db/FirstInstallmentService.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
@@ -12,6 +19,7 @@ import { platform, type Platform } from '../../platform/index.ts';
 import type { PaymentView, PaymentViewEvents } from '../../platform/payment-view/index.ts';
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { Observable } from './pageState.ts';
+import { askPaymentStatus, CHECK_PROGRESS_TEXT } from './paymentStatusAnswer.ts';
 
 export const registeringText = (position: number, count: number): string =>
   replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
@@ -19,9 +27,14 @@ export const registeringText = (position: number, count: number): string =>
 export const UNSETTLED_TEXT =
   'پرداخت این قسط انجام شد، اما سبد پرداخت به‌روز نشد؛ پیش از پرداخت دوباره، در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
 export const UNKNOWN_OUTCOME_TEXT = 'نتیجه پرداخت این قسط روشن نشد؛ در سبد پرداخت با «استعلام وضعیت» آن را بررسی کنید.';
-/** A page under the return address that is not the return page of the item being paid: what was seen, and what it means. */
-export const foreignReturnText = (address: string): string =>
-  `صفحه‌ای از نشانی بازگشت باز شد که از آنِ این قسط نیست، پس نتیجه این قسط نیست:\n${address}\n${UNKNOWN_OUTCOME_TEXT}`;
+/** A page under the return address that is not the return page of the item being paid. */
+export const FOREIGN_RETURN_TEXT = `صفحه‌ای از نشانی بازگشت باز شد که نتیجه این قسط نیست.\n${UNKNOWN_OUTCOME_TEXT}`;
+/** The item's return page could not be read, and the status check confirmed no payment. */
+export const UNREADABLE_RETURN_TEXT = `پاسخ درگاه برای این قسط خوانا نبود و پرداخت آن تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
+/** The item's return page could not be read, and the status check found the payment made. */
+export const UNREADABLE_PAID_TEXT = 'پاسخ درگاه برای این قسط خوانا نبود؛ استعلام وضعیت، پرداخت آن را تأیید کرد.';
+/** A return page that names no payment said "success", and the status check has not confirmed it yet. */
+export const UNCONFIRMED_TEXT = `درگاه پرداخت را موفق اعلام کرد، اما پرداخت این قسط هنوز تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
 
 /** The card values the gateway form gets: the number and the expiry; never a CVV2. */
 export interface ChosenCard {
@@ -134,10 +147,14 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private items: ReadyPayModel[] = [];
   /** Position of the item being registered or paid. */
   private index = 0;
-  /** The item whose outcome is awaited on the return page, with the gateway address it was given and what its return page must name. */
-  private inFlight: { item: ReadyPayModel; gateway: string; ids: PaymentIds } | null = null;
-  /** Tickets whose return page was taken: a page is one item's outcome once. */
+  /**
+   * The item whose outcome is awaited on the return page: the gateway address it was given, what a
+   * return page that names a payment must name, and whether its gateway page has been shown.
+   */
+  private inFlight: { item: ReadyPayModel; gateway: string; ids: PaymentIds; reachedGateway: boolean } | null = null;
+  /** Tickets and return addresses already taken: a page is one item's outcome once. */
   private readonly usedTickets = new Set<string>();
+  private readonly readAddresses = new Set<string>();
   private address: string | null = null;
   /** An item was registered with the payment server: the receipts are owed a sync. */
   private registered = false;
@@ -232,7 +249,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       paymentId: unlabelled(t(item.ShenasePardakhat)),
       ticket: ticketOf(outcome.reply.url),
     };
-    this.inFlight = { item, gateway: outcome.reply.url, ids };
+    this.inFlight = { item, gateway: outcome.reply.url, ids, reachedGateway: false };
     this.set({ viewState: 'true' });
     this.view?.load(outcome.reply.url, this.headers);
     this.ui.progress(null);
@@ -298,31 +315,95 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private async pageLoaded(url: string | null): Promise<void> {
     this.address = url;
     const flight = this.inFlight;
-    if (isReturnPage(url, AppData.urlServer)) this.set({ viewState: 'true', gateway: false });
+    const returning = isReturnPage(url, AppData.urlServer);
+    if (returning) this.set({ viewState: 'true', gateway: false });
     if (!flight || url === null) return;
     if (isGatewayPage(url, flight.gateway)) {
+      flight.reachedGateway = true;
       this.set({ gateway: true });
       await this.fill();
       return;
     }
-    if (!isReturnPage(url, AppData.urlServer)) return;
-    // only the item's own return page, read once, settles it: any other page there is no outcome of this item
-    const ticket = flight.ids.ticket;
-    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket)))
-      return this.outcome(null, foreignReturnText(url), 'unknown');
-    if (ticket !== null) this.usedTickets.add(ticket);
+    if (!returning) return;
+    const own = this.ownReturnPage(url, flight);
+    // any other page there is no outcome of this item: it settles nothing
+    if (own === null) return this.outcome(null, FOREIGN_RETURN_TEXT, 'unknown');
+    this.readAddresses.add(url);
+    if (flight.ids.ticket !== null && own === 'named') this.usedTickets.add(flight.ids.ticket);
     this.inFlight = null;
-    // a page that cannot be read is an outcome unknown, never a silent stop
     const body = await this.view!.evaluate(READ_RETURN_SCRIPT, url).catch(() => null);
     const read = typeof body === 'string' ? readReturnPage(body) : null;
-    if (read === null) return this.outcome(false, UNKNOWN_OUTCOME_TEXT, 'unknown');
-    if (read.status === 'success') {
-      const settled = await this.settlePaid(flight.item);
-      if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
-      // a success whose basket row is already gone is not counted and shows nothing
-      if (!settled) return;
+    // no failure is claimed for an outcome that could not be read: the status check tells
+    if (read === null)
+      return this.confirmByCheck(
+        flight.item,
+        (said) => [null, said === '' ? UNREADABLE_PAID_TEXT : `${UNREADABLE_PAID_TEXT}\n${said}`],
+        UNREADABLE_RETURN_TEXT,
+      );
+    if (read.status === 'error') return this.outcome(false, read.data, 'returned');
+    // a page that names no payment cannot prove whose success it is: the status check confirms it
+    if (own === 'unnamed') return this.confirmByCheck(flight.item, () => [true, read.data], UNCONFIRMED_TEXT);
+    const settled = await this.settlePaid(flight.item);
+    if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
+    // a success whose basket row is already gone is not counted and shows nothing
+    if (!settled) return;
+    this.outcome(true, read.data, 'returned');
+  }
+
+  /**
+   * Whether a page under the return address is this item's outcome: "named" when it names this
+   * item's payment, "unnamed" when it names none and is the first return page after this item's
+   * gateway page; null for a page loaded before that gateway page, an address already read, or a
+   * page that names another payment.
+   */
+  private ownReturnPage(url: string, flight: NonNullable<typeof this.inFlight>): 'named' | 'unnamed' | null {
+    if (!flight.reachedGateway || this.readAddresses.has(url)) return null;
+    if (!carriesIds(url)) return 'unnamed';
+    const ticket = flight.ids.ticket;
+    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket))) return null;
+    return 'named';
+  }
+
+  /**
+   * The status check the basket runs, for the item whose return page could not prove its outcome,
+   * applied as the basket applies it: a confirmed payment leaves the basket with its receipt and
+   * shows the panel `paid` gives for the check's text; any other answer leaves the item there,
+   * started, and the panel neutral.
+   */
+  private async confirmByCheck(
+    item: ReadyPayModel,
+    paid: (said: string) => [status: boolean | null, text: string],
+    unconfirmed: string,
+  ): Promise<void> {
+    if (this.closed) return;
+    this.ui.progress(CHECK_PROGRESS_TEXT);
+    const online = await checkConnectionInternet(this.deps.platform);
+    const answer = online
+      ? await askPaymentStatus(
+          {
+            shBime: t(item.sh_bime),
+            bimeGozar: t(item.bime_gozar),
+            bimeSh: t(item.bime_sh),
+            ravsh: t(item.ravsh),
+            mob: t(item.mob),
+            bill: t(item.ShenaseGhabz),
+            pay: t(item.ShenasePardakhat),
+            dueDate: t(item.DueDate),
+            amount: t(item.Amount),
+          },
+          this.deps,
+        ).catch(() => null)
+      : null;
+    this.ui.progress(null);
+    if (answer?.kind === 'settled') {
+      await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat)).catch(
+        () => undefined,
+      );
+      const [status, text] = paid(answer.text.trim());
+      return this.outcome(status, text, status === true ? 'returned' : 'unknown');
     }
-    this.outcome(read.status === 'success', read.data, 'returned');
+    const said = answer && answer.kind !== 'offline' ? answer.text.trim() : '';
+    this.outcome(null, said === '' ? unconfirmed : `${unconfirmed}\n${said}`, 'unknown');
   }
 
   /** Writes the chosen card into the gateway form now shown. */

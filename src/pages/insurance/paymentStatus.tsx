@@ -5,22 +5,17 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RestoreIcon from '@mui/icons-material/Restore';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { callAction, getStatusPaid } from '../../app/actions/index.ts';
+import { AuthService, checkConnectionInternet, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { showOfflineNotice } from '../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
-import { terminalReceiptMap, type CheckedItem } from '../../core/paymentStatus.ts';
-import { ReadPayService } from '../../db/ReadPayService.ts';
-import { ReceiptService } from '../../db/ReceiptService.ts';
+import type { CheckedItem } from '../../core/paymentStatus.ts';
 import { platform, type Platform } from '../../platform/index.ts';
-import { ResidPayModel } from '../../records/ResidPay.ts';
 import { openShowReceipt, type ShowReceiptArgs } from '../receipts/ShowReceipt.tsx';
+import { askPaymentStatus, CHECK_PROGRESS_TEXT, type CheckOutcome } from './paymentStatusAnswer.ts';
 
-export const CHECK_PROGRESS_TEXT = 'در حال بررسی\nوضعیت پرداخت قسط انتخابی';
-export const NOT_STORED_TEXT =
-  'رسید پرداخت در گوشی ذخیره نشد؛ قسط در سبد پرداخت ماند. لطفا دوباره استعلام وضعیت را بزنید.';
+export { CHECK_PROGRESS_TEXT, NOT_STORED_TEXT, type CheckOutcome } from './paymentStatusAnswer.ts';
 
 /** How a page words the check's dialogs: the basket's coloured headings, or the unpaid list's plain ones. */
 export type CheckLook = 'basket' | 'unpaid';
@@ -47,8 +42,6 @@ const circle = (icon: ReactNode, asset: string) => (
 );
 const TICK = circle(<CheckCircleIcon sx={{ color: '#1EC646', fontSize: 34 }} />, 'assets/images/tick.svg');
 const CROSS = circle(<CancelIcon sx={{ color: '#FD3131', fontSize: 34 }} />, 'assets/images/cancel.svg');
-
-export type CheckOutcome = 'success' | 'noTerminal';
 
 export interface StatusCheck {
   item: CheckedItem;
@@ -129,8 +122,9 @@ function successDialog(check: StatusCheck, outcome: CheckOutcome, text: string, 
 }
 
 /**
- * Asks the payment server how the item's payment ended. A receipt is stored before the item
- * leaves the basket; a reply that cannot be read, like a refusal, changes nothing.
+ * Asks the payment server how the item's payment ended and shows the answer in the check's
+ * dialogs. A receipt is stored before the item leaves the basket; a reply that cannot be read,
+ * like a refusal, changes nothing.
  */
 export async function checkPaymentStatus(check: StatusCheck, given: Partial<CheckDeps> = {}): Promise<void> {
   const deps = withDefaults(given);
@@ -141,74 +135,19 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
   }
   // the agent may close the progress: the check goes on and only closes it if it is still there
   const closeProgress = showProgress(CHECK_PROGRESS_TEXT, 'status-progress', true);
-  const { item, look } = check;
-  let outcome;
-  try {
-    outcome = await callAction(deps.service, getStatusPaid, { billId: item.bill, paymentid: item.pay });
-  } catch (e) {
-    closeProgress();
-    failureDialog(look, failureText(e));
-    return;
-  }
+  const answer = await askPaymentStatus(check.item, deps);
   closeProgress();
-  if (outcome.kind === 'offline') {
-    showOfflineNotice(retry);
-    return;
+  const { look } = check;
+  switch (answer.kind) {
+    case 'offline':
+      showOfflineNotice(retry);
+      return;
+    case 'failure':
+      return failureDialog(look, answer.text);
+    case 'limitTime':
+      return noticeDialog(look, answer.text);
+    case 'settled':
+      await check.settled(answer.outcome);
+      successDialog(check, answer.outcome, answer.text, () => void deps.openReceipt(answer.viewer));
   }
-  if (outcome.kind === 'failure') {
-    failureDialog(look, outcome.text);
-    return;
-  }
-  if (outcome.status === 'limitTime') {
-    noticeDialog(look, outcome.reply.data);
-    return;
-  }
-  let receipt: ResidPayModel;
-  try {
-    if (outcome.status === 'success') {
-      const r = outcome.reply.result;
-      receipt = ResidPayModel.fromJson({
-        id: r.id,
-        shom_bime: r.shom_bime,
-        name_b_g: r.name_b_g,
-        name_b_sh: r.name_b_sh,
-        ravsh: r.ravsh,
-        mob_bgoz: r.mob_bgoz,
-        shghaz: r.shghaz,
-        shp: r.shp,
-        mb: r.mb,
-        ta: r.ta,
-        sh_pag: r.sh_pag,
-        sh_arja: r.sh_arja,
-        kart: r.kart,
-        bank: r.bank,
-        ta_v: r.ta_v,
-        vaz_p: r.vaz_p,
-        isCheck: 'false',
-      });
-    } else {
-      receipt = ResidPayModel.fromJson(terminalReceiptMap(item, outcome.reply.resultPaid[0]!));
-    }
-  } catch (e) {
-    failureDialog(look, failureText(e));
-    return;
-  }
-  if (outcome.status === 'success' && !(await ReceiptService.storeReceipts([receipt]))) {
-    failureDialog(look, NOT_STORED_TEXT);
-    return;
-  }
-  await ReadPayService.removeReadPay(item.shBime, item.bill, item.pay);
-  await check.settled(outcome.status);
-  const args: ShowReceiptArgs =
-    outcome.status === 'success'
-      ? {
-          id: String(receipt.id),
-          terminal: '',
-          state: receipt.vaz_p ?? '',
-          further: '',
-          kind: receipt.ravsh ?? '',
-          receipt: null,
-        }
-      : { id: '0', terminal: outcome.reply.terminal, state: 'موفق', further: '', kind: receipt.ravsh ?? '', receipt };
-  successDialog(check, outcome.status, outcome.reply.data, () => void deps.openReceipt(args));
 }

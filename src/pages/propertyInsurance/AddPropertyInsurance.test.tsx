@@ -15,7 +15,7 @@ import { createMemoryPlatform } from '../../platform/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import type { AddPropertyInsuranceOpen } from './AddPropertyInsurance.tsx';
 import { openAddPropertyInsurance } from './openers.tsx';
-import { NO_HOLDER, OVER_PAYABLE, OVER_TOTAL } from './propertyFormChecks.ts';
+import { NO_HOLDER, NOT_POSITIVE, NOT_WHOLE, OVER_PAYABLE, OVER_TOTAL } from './propertyFormChecks.ts';
 
 let file: MemoryFile;
 
@@ -92,6 +92,25 @@ describe('the property policy form', () => {
     click('save-close');
     await settleRendered();
     expect(messageOf(input('amountPay'))).toContain(OVER_TOTAL);
+    expect(await policies()).toEqual([]);
+  });
+
+  it('keeps a premium with a point as typed, refuses it, and drops the message once a whole amount is typed', async () => {
+    const { input, click } = await openForm();
+    type(input('insuranceItem'), 'انبار');
+    type(input('amountBime'), '12.5');
+    type(input('amountPay'), '-100');
+    click('save-close');
+    await settleRendered();
+    expect(input('amountBime').value).toBe('۱۲.۵');
+    expect(messageOf(input('amountBime'))).toContain(NOT_WHOLE);
+    expect(messageOf(input('amountPay'))).toContain(NOT_POSITIVE);
+    type(input('amountBime'), '۱۰٬۰۰۰٬۰۰۰');
+    await settleRendered();
+    expect(input('amountBime').value).toBe('۱۰,۰۰۰,۰۰۰');
+    expect(messageOf(input('amountBime'))).not.toContain(NOT_WHOLE);
+    // the other field still fails and keeps its message until it passes or the next save
+    expect(messageOf(input('amountPay'))).toContain(NOT_POSITIVE);
     expect(await policies()).toEqual([]);
   });
 

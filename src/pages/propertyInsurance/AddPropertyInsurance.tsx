@@ -38,6 +38,7 @@ import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
+import { stillFailing } from '../../core/fieldMessages.ts';
 import {
   choiceOf,
   companyLogoPath,
@@ -127,7 +128,11 @@ export function AddPropertyInsurance({ args }: { args: AddPropertyInsuranceOpen 
   const entryRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const off = form.subscribe(redraw);
+    const off = form.subscribe(() => {
+      redraw();
+      // a message goes as soon as its field passes; new ones wait for the next save
+      setErrors((shown) => stillFailing(shown, form.fieldErrors()));
+    });
     void form.initState();
     return off;
   }, [form]);

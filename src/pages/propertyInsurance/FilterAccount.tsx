@@ -6,8 +6,8 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
-import { groupThousands, stripThousands } from '../../core/amounts.ts';
-import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
+import { amountFieldInput } from '../../core/amounts.ts';
+import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
   buildLedgerFilter,
   EMPTY_FIELDS,
@@ -17,10 +17,12 @@ import {
   type FilterFields,
   type LedgerFilterMode,
   type SlotName,
+  unreadableAmounts,
 } from '../../core/ledgerFilter.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { DateField, SearchDropDown } from '../home/FilterBime.tsx';
 import { ledgerButton } from './LedgerDocumentForm.tsx';
+import { NOT_WHOLE as NOT_WHOLE_AMOUNT } from './propertyFormChecks.ts';
 import { loadFailed } from './LedgerRow.tsx';
 
 const NOTHING_CHOSEN = 'هیچ گزینه برای جستجو انتخاب نشده';
@@ -91,12 +93,11 @@ export function FilterAccount({ title }: { title: string }) {
   useBackHandler(useCallback(() => close('false'), [close]));
 
   const set = (name: SlotName, value: string) => setFields((f) => ({ ...f, [name]: value }));
-  const typeAmount = (name: 'amountFrom' | 'amountTo', text: string) => {
-    const plain = stripThousands(replaceEnglishNumber(text)).replace(/[^0-9]/g, '');
-    set(name, plain === '' ? '' : groupThousands(plain));
-  };
+  const typeAmount = (name: 'amountFrom' | 'amountTo', text: string) => set(name, amountFieldInput(text));
 
   const search = () => {
+    // an amount that is no whole number is refused as it stands, never searched as another
+    if (unreadableAmounts(fields).length > 0) return;
     const built = buildLedgerFilter(mode, fields);
     if (built.count > 0) {
       store(mode, built);
@@ -150,6 +151,8 @@ export function FilterAccount({ title }: { title: string }) {
       label={label}
       size="small"
       value={replaceFarsiNumber(fields[name])}
+      error={unreadableAmounts(fields).includes(name)}
+      helperText={unreadableAmounts(fields).includes(name) ? NOT_WHOLE_AMOUNT : undefined}
       onChange={(e) => typeAmount(name, e.target.value)}
       sx={{ width: '48%' }}
       slotProps={{

@@ -5,7 +5,8 @@ import { AppData } from '../../app/AppData.ts';
 import { C } from '../../app/theme/colors.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
-import { amountDigits } from '../../core/amounts.ts';
+import { amountFieldInput } from '../../core/amounts.ts';
+import { stillFailing } from '../../core/fieldMessages.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import {
   chooseMeans,
@@ -13,7 +14,6 @@ import {
   documentOf,
   initialForm,
   loadForEdit,
-  regroup,
   resetAfterSave,
   saveLabel,
   validate,
@@ -73,6 +73,7 @@ export function useLedgerForm(party: Party, onSaved: (r: LedgerSaved) => void): 
   const set = useCallback((next: LedgerFormState) => {
     current.current = next;
     setState(next);
+    setErrors((shown) => stillFailing(shown, validate(next)));
   }, []);
 
   const save = useCallback(async () => {
@@ -227,9 +228,8 @@ export function DigitsField({
       fullWidth
       sx={{ flex: full ? undefined : 1, minWidth: 0 }}
       onChange={(e) => {
-        const latin = replaceEnglishNumber(e.target.value);
-        // an amount field keeps digits only: a sign or a point is nothing its writer would store
-        onChange(grouped ? regroup(amountDigits(latin)) : latin);
+        // an amount is regrouped; a sign, a point or a letter stays as typed and is refused on save
+        onChange(grouped ? amountFieldInput(e.target.value) : replaceEnglishNumber(e.target.value));
       }}
       onKeyDown={nextField}
       slotProps={{

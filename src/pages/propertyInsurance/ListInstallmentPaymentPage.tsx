@@ -10,10 +10,11 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { DaySheet } from '../../app/parts/DaySheet.tsx';
-import { amountFieldError, enteredRials, groupRials } from '../../core/amounts.ts';
+import { enteredRials, groupRials } from '../../core/amounts.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../core/digits.ts';
 import { INSTALLMENT_COLLECTION } from '../../core/ledgerKinds.ts';
-import { FIELD_MESSAGES, regroup } from '../../core/ledgerForm.ts';
+import { stillFailing } from '../../core/fieldMessages.ts';
+import { collectionErrors, regroup } from '../../core/ledgerForm.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
 import { InfoSanadDocument, type InfoDocumentShow, type InstallmentPaymentShow } from '../../records/Ledger.ts';
@@ -27,7 +28,6 @@ type Tab = 'notPaid' | 'paid';
 type Rows =
   { tab: 'notPaid'; rows: readonly InstallmentPaymentShow[] } | { tab: 'paid'; rows: readonly InfoDocumentShow[] };
 
-const DATE_MESSAGE = 'تاریخ دریافت را وارد نمایید';
 const fa = replaceFarsiNumber;
 const rials = (amount: string) => `${fa(groupRials(amount))} ریال`;
 
@@ -47,6 +47,15 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
   const [errors, setErrors] = useState<{ date?: string; amount?: string }>({});
   const [picking, setPicking] = useState(false);
   const result = useRef<'true' | 'false'>('false');
+  // a message goes as soon as its field passes
+  const changeDate = (d: string) => {
+    setDate(d);
+    setErrors((e) => stillFailing(e, collectionErrors(d, amount)));
+  };
+  const changeAmount = (a: string) => {
+    setAmount(a);
+    setErrors((e) => stillFailing(e, collectionErrors(date, a)));
+  };
   const generation = useRef(0);
   const saving = useRef(false);
 
@@ -114,11 +123,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
     blurFocus();
     if (saving.current || !target) return;
     const stored = enteredRials(amount);
-    const amountError = amountFieldError(amount, FIELD_MESSAGES.amount);
-    const found = {
-      ...(date.trim() === '' ? { date: DATE_MESSAGE } : {}),
-      ...(amountError !== null ? { amount: amountError } : {}),
-    };
+    const found = collectionErrors(date, amount);
     setErrors(found);
     if (stored === null || found.date) return;
     const doc = InfoSanadDocument.of({
@@ -206,7 +211,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
           error={errors.date}
           testId="collection-date"
           onPick={() => setPicking(true)}
-          onClear={() => setDate('')}
+          onClear={() => changeDate('')}
         />
         <DigitsField
           label="مبلغ (ریال)"
@@ -215,7 +220,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
           testId="collection-amount"
           grouped
           full
-          onChange={setAmount}
+          onChange={changeAmount}
         />
         <TextField
           label="توضیحات"
@@ -246,7 +251,7 @@ export function ListInstallmentPaymentPage({ args }: { args: InstallmentPageArgs
           floor={LEDGER_FIRST_DAY}
           initial={date}
           onClose={() => setPicking(false)}
-          onPick={setDate}
+          onPick={changeDate}
         />
       </Box>
     );

@@ -1,7 +1,7 @@
 // The property policy form's data: its values and defaults, what each opening mode loads, the
 // derived expiry, and the save of holder, marketer, policy, vouchers and renewal as one unit.
 import { AppData } from '../../app/AppData.ts';
-import { groupThousands } from '../../core/amounts.ts';
+import { amountFieldInput, groupThousands } from '../../core/amounts.ts';
 import {
   addSeries,
   BRANCHES,
@@ -28,7 +28,6 @@ import {
   storedNote,
   wholeOf,
 } from '../../core/propertyRecord.ts';
-import { replaceEnglishNumber } from '../../core/digits.ts';
 import { InsuranceService, type PolicySaveWrites } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
 import { SettlementService } from '../../db/SettlementService.ts';
@@ -495,7 +494,7 @@ export class AddPropertyInsuranceState {
 
   /** A typed amount, regrouped by thousands; the total and the collected premium refill the installment. */
   setAmount(key: AmountField, text: string): void {
-    this.values[key] = groupThousands(replaceEnglishNumber(text));
+    this.values[key] = amountFieldInput(text);
     if (key === 'amountBime' || key === 'amountPay') this.fillInstallment();
     this.changed();
   }
@@ -655,7 +654,7 @@ export class AddPropertyInsuranceState {
       typeBime: v.typeBime,
       nameCompany: v.nameCompany,
       urlImg: v.typeBime,
-      discountYears: v.discountYears.trim(),
+      discountYears: plainAmount(v.discountYears),
       amountCommitment: plainAmount(v.amountCommitment),
       amountBime: plainAmount(v.amountBime),
       amountPay: plainAmount(v.amountPay),

@@ -1,6 +1,6 @@
 // What the property policy form asks of each visible field before it saves, and the
 // installment amount it fills in. No screen here: the form draws these messages.
-import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, stripThousands } from '../../core/amounts.ts';
+import { AMOUNT_TOO_LONG_TEXT, MAX_AMOUNT_DIGITS, wholeAmount } from '../../core/amounts.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import type { PropertyFormValues } from './addPropertyInsuranceState.ts';
@@ -41,11 +41,17 @@ export interface Layout {
   readonly target: boolean;
 }
 
-/** A typed number field's text as a whole number: "" for empty, null when it is none (pasted text, a point). */
+/**
+ * A typed number field's text as a whole number by the one amount rule: "" for empty, a negative
+ * number for a minus before a whole amount, null for anything else (a point, a letter).
+ */
 export function wholeText(text: string): bigint | '' | null {
-  const t = stripThousands(replaceEnglishNumber(text.trim()));
-  if (t === '') return '';
-  return /^-?[0-9]+$/.test(t) ? BigInt(t) : null;
+  const t = text.trim();
+  const negative = t.startsWith('-');
+  const whole = wholeAmount(negative ? t.slice(1) : t);
+  if (whole === null || (negative && whole === '')) return null;
+  if (whole === '') return '';
+  return negative ? -BigInt(whole) : BigInt(whole);
 }
 
 const valueOf = (text: string): bigint => {

@@ -20,7 +20,14 @@ import {
   type OneReceipt,
 } from '../../core/receipts.ts';
 import { ReceiptService } from '../../db/ReceiptService.ts';
-import { FAILED_COLOUR, LOAN_COLOUR, PAID_COLOUR, ReceiptPicture } from '../../documents/ReceiptPicture.tsx';
+import {
+  CARD_LABEL,
+  FAILED_COLOUR,
+  LOAN_COLOUR,
+  PAID_COLOUR,
+  ReceiptPicture,
+} from '../../documents/ReceiptPicture.tsx';
+import { CardNumber } from '../../documents/CardNumber.tsx';
 import { sharePicture, useShareCopy } from '../../app/share/shareImage.tsx';
 import { receiptSavedName } from './texts.ts';
 import { platform } from '../../platform/index.ts';
@@ -71,7 +78,7 @@ function ticketRows(r: OneReceipt): Array<Array<[string, string]>> {
     ['شماره ارجاع', r.sh_arja ?? ''],
     ['تاریخ', r.ta_v ?? ''],
     [isLoanReceipt(r.ravsh) ? 'دوره و نوع' : 'دوره و روش', periodLine(r)],
-    ['کارت مبدا', r.kart ?? ''],
+    [CARD_LABEL, r.kart ?? ''],
   ];
   return [first, second];
 }
@@ -92,7 +99,11 @@ function Panel({ rows, edge, testId }: { rows: Array<[string, string]>; edge: 't
     >
       {rows.map(([label, value], i) => (
         <Box key={label} data-label={label}>
-          <RowWidget title={label} subTitle={fa(value)} firstRow={i === 0} />
+          <RowWidget
+            title={label}
+            subTitle={label === CARD_LABEL ? <CardNumber value={value} /> : fa(value)}
+            firstRow={i === 0}
+          />
         </Box>
       ))}
     </Paper>

@@ -129,6 +129,6 @@ describe('the receipt picture', () => {
     const html = renderToStaticMarkup(
       <ReceiptPicture receipt={receipt({ kart: '603799******1234' })} screenWidth={390} variant="list" />,
     );
-    expect(html).toMatch(/<p [^>]*dir="ltr"[^>]*>۶۰۳۷۹۹\*{6}۱۲۳۴<\/p>/);
+    expect(html).toMatch(/<bdi dir="ltr"[^>]*>۶۰۳۷۹۹\*{6}۱۲۳۴<\/bdi>/);
   });
 });

@@ -32,6 +32,7 @@ import {
 } from '../../../core/savedCards.ts';
 import { checkNumberCart } from '../../../core/validators.ts';
 import { storeCards } from './cardStore.ts';
+import { CardNumber } from '../../../documents/CardNumber.tsx';
 
 const fa = replaceFarsiNumber;
 
@@ -139,7 +140,7 @@ export function CardRow({
         data-testid="bank-card-number"
         sx={{ textAlign: 'center', fontSize: textPx(20), letterSpacing: 1, my: 1, pointerEvents: 'none' }}
       >
-        {fa(cardGroups(card.number, '  '))}
+        <CardNumber value={cardGroups(card.number, '  ')} />
       </Typography>
       <Typography
         sx={{ fontSize: textPx(13), pointerEvents: 'none' }}
