@@ -1572,7 +1572,7 @@ const GROUPS: Group[] = [
       await page.clock.install();
       await page.goto('/');
       await page.getByTestId('splash').waitFor();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     },
     rows: [{ screen: 'splash', reach: 'the app opens', open: (page) => shows(page, 'splash') }],
   },
@@ -1737,7 +1737,11 @@ function measure(page: Page): Promise<
       let opacity = 1;
       for (let e: Element | null = host; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
       // cut by a box that hides what overflows it, or off the screen's sides
-      let cut = r.left < -1 || r.right > innerWidth + 1 ? 'off the screen' : '';
+      // what its own box lets show of it: an ellipsis ends a long preview inside the box
+      const own = /(hidden|clip)/.test(s.overflowX) ? host.getBoundingClientRect() : null;
+      const left = own ? Math.max(r.left, own.left) : r.left;
+      const right = own ? Math.min(r.right, own.right) : r.right;
+      let cut = left < -1 || right > innerWidth + 1 ? 'off the screen' : '';
       // a text that ends in an ellipsis is cut by its own box on purpose; the ellipsis rule below judges it
       for (
         let e = (s.textOverflow === 'ellipsis' ? host.parentElement : host) as Element | null;
@@ -1775,16 +1779,26 @@ function measure(page: Page): Promise<
       const onTop = at === 0 || (at > 0 && stack.slice(0, at).every((e) => e.contains(host)));
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
-        let fixed = false;
+        let bar: Element | null = null;
         for (let e: Element | null = cover; e; e = e.parentElement)
-          if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
-        // a bar that stays put covers what the agent scrolls out from under it
+          if (/(fixed|sticky)/.test(getComputedStyle(e).position)) bar = e;
+        const fixed = bar !== null;
+        // a bar or button that stays put covers only what the agent can scroll out from under it:
+        // the page keeps room at its end (or start) for the last (or first) text to come clear
         let scrolls = false;
-        for (let e = host.parentElement; e; e = e.parentElement) {
-          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
-            scrolls = true;
+        let scroller: Element | null = null;
+        for (let e = host.parentElement; e && !scroller; e = e.parentElement)
+          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY)) scroller = e;
+        if (!scroller && document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1)
+          scroller = document.scrollingElement;
+        if (bar && scroller) {
+          const b = bar.getBoundingClientRect();
+          const t = rects[0]!;
+          const below = b.top + b.height / 2 > cy;
+          const need = below ? t.bottom - b.top : b.bottom - t.top;
+          const room = below ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : scroller.scrollTop;
+          scrolls = room >= need - 1;
         }
-        if (document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1) scrolls = true;
         if (!(fixed && scrolls))
           cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
       }
@@ -1809,7 +1823,8 @@ function measure(page: Page): Promise<
       let image = false;
       for (const e of chain) {
         const es = getComputedStyle(e);
-        if (es.backgroundImage !== 'none') image = true;
+        // a gradient, a picture, or a fill that is faded or blurred: only the pixels tell what is painted
+        if (es.backgroundImage !== 'none' || es.filter !== 'none' || Number(es.opacity) < 1) image = true;
         layers.push(es.backgroundColor);
         if (/^rgb\(/.test(es.backgroundColor)) break;
       }
@@ -1843,6 +1858,19 @@ function measure(page: Page): Promise<
         return new DOMRect(v.left, v.top, Math.max(0, v.right - v.left), Math.max(0, v.bottom - v.top));
       };
       if (onTop || stack.length === 0) for (const rr of rects) boxes.push({ host, text, r: seen(rr) });
+    }
+    // a switch's thumb and track, a box's tick: drawn over a text, it hides its letters
+    for (const part of document.body.querySelectorAll(
+      '.MuiSwitch-thumb, .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
+    )) {
+      if (!shown(part)) continue;
+      const p = part.getBoundingClientRect();
+      for (const b of boxes) {
+        if (b.r.width === 0 || part.contains(b.host)) continue;
+        const h = Math.min(p.bottom, b.r.bottom - b.r.height / 4) - Math.max(p.top, b.r.top + b.r.height / 4);
+        const w = Math.min(p.right, b.r.right) - Math.max(p.left, b.r.left);
+        if (h > 1 && w > 1) glued.push(`${b.text} under a switch or tick`);
+      }
     }
     // two texts that touch on one line read as one word; two that overlap read as neither
     for (let i = 0; i < boxes.length; i++) {
