@@ -1786,17 +1786,20 @@ function measure(page: Page): Promise<
         // a bar or button that stays put covers only what the agent can scroll out from under it:
         // the page keeps room at its end (or start) for the last (or first) text to come clear
         let scrolls = false;
-        let scroller: Element | null = null;
-        for (let e = host.parentElement; e && !scroller; e = e.parentElement)
-          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY)) scroller = e;
-        if (!scroller && document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1)
-          scroller = document.scrollingElement;
-        if (bar && scroller) {
+        if (bar) {
           const b = bar.getBoundingClientRect();
           const t = rects[0]!;
           const below = b.top + b.height / 2 > cy;
           const need = below ? t.bottom - b.top : b.bottom - t.top;
-          const room = below ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : scroller.scrollTop;
+          // the most any box around the text (or the page) can still scroll it that way
+          let room = 0;
+          const scrollers: Element[] = [];
+          for (let e = host.parentElement; e; e = e.parentElement)
+            if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
+              scrollers.push(e);
+          if (document.scrollingElement) scrollers.push(document.scrollingElement);
+          for (const e of scrollers)
+            room = Math.max(room, below ? e.scrollHeight - e.clientHeight - e.scrollTop : e.scrollTop);
           scrolls = room >= need - 1;
         }
         if (!(fixed && scrolls))
@@ -1861,7 +1864,7 @@ function measure(page: Page): Promise<
     }
     // a switch's thumb and track, a box's tick: drawn over a text, it hides its letters
     for (const part of document.body.querySelectorAll(
-      '.MuiSwitch-thumb, .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
+      '.MuiSwitch-thumb, .MuiSwitch-switchBase > span:not(.MuiTouchRipple-root), .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
     )) {
       if (!shown(part)) continue;
       const p = part.getBoundingClientRect();
