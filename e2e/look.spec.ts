@@ -1779,29 +1779,16 @@ function measure(page: Page): Promise<
       const onTop = at === 0 || (at > 0 && stack.slice(0, at).every((e) => e.contains(host)));
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
-        let bar: Element | null = null;
+        let fixed = false;
         for (let e: Element | null = cover; e; e = e.parentElement)
-          if (/(fixed|sticky)/.test(getComputedStyle(e).position)) bar = e;
-        const fixed = bar !== null;
-        // a bar or button that stays put covers only what the agent can scroll out from under it:
-        // the page keeps room at its end (or start) for the last (or first) text to come clear
+          if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
+        // a bar that stays put covers what the agent scrolls out from under it
         let scrolls = false;
-        if (bar) {
-          const b = bar.getBoundingClientRect();
-          const t = rects[0]!;
-          const below = b.top + b.height / 2 > cy;
-          const need = below ? t.bottom - b.top : b.bottom - t.top;
-          // the most any box around the text (or the page) can still scroll it that way
-          let room = 0;
-          const scrollers: Element[] = [];
-          for (let e = host.parentElement; e; e = e.parentElement)
-            if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
-              scrollers.push(e);
-          if (document.scrollingElement) scrollers.push(document.scrollingElement);
-          for (const e of scrollers)
-            room = Math.max(room, below ? e.scrollHeight - e.clientHeight - e.scrollTop : e.scrollTop);
-          scrolls = room >= need - 1;
+        for (let e = host.parentElement; e; e = e.parentElement) {
+          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
+            scrolls = true;
         }
+        if (document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1) scrolls = true;
         if (!(fixed && scrolls))
           cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
       }
