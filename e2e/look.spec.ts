@@ -1780,15 +1780,29 @@ function measure(page: Page): Promise<
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
         let fixed = false;
-        for (let e: Element | null = cover; e; e = e.parentElement)
+        for (let e: Element | null = cover; e && !e.contains(host); e = e.parentElement)
           if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
-        // a bar that stays put covers what the agent scrolls out from under it
+        // a bar or button that stays put covers only what the agent can scroll out from under it:
+        // the page keeps room at its end (or start) for the last (or first) text to come clear
         let scrolls = false;
-        for (let e = host.parentElement; e; e = e.parentElement) {
-          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
-            scrolls = true;
+        if (fixed) {
+          const b = (cover.closest('button, [role="button"]') ?? cover).getBoundingClientRect();
+          const t = rects[0]!;
+          // the most any box around the text (or the page) can still scroll, on and back
+          let on = 0;
+          let backwards = 0;
+          const scrollers: Element[] = [];
+          for (let e = host.parentElement; e; e = e.parentElement)
+            if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
+              scrollers.push(e);
+          if (document.scrollingElement) scrollers.push(document.scrollingElement);
+          for (const e of scrollers) {
+            on = Math.max(on, e.scrollHeight - e.clientHeight - e.scrollTop);
+            backwards = Math.max(backwards, e.scrollTop);
+          }
+          // clear above the cover, or below it
+          scrolls = on >= t.bottom - b.top - 1 || backwards >= b.bottom - t.top - 1;
         }
-        if (document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1) scrolls = true;
         if (!(fixed && scrolls))
           cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
       }
