@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
@@ -10,7 +11,7 @@ import { overdueRows } from '../peers/portal/overdue.ts';
 import { accountRegister } from '../peers/portal/register.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { SEND_WITHOUT_ASKING } from '../src/core/smsSend.ts';
-import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
+import { contrastRatio, parseColour, TEXT_CONTRAST, toHex } from '../src/core/contrast.ts';
 import {
   afterFrames,
   demoAccountOf,
@@ -159,8 +160,13 @@ interface Row {
 
 interface Group {
   name: string;
-  /** Where the group's run begins, when not at the demo agent's policies. */
+  /**
+   * Where the group's run begins, when not at the look data: one life and one property policy of the
+   * demo agent's main account, run once alone and once over the demo agent's own synced data.
+   */
   start?: (page: Page) => Promise<void>;
+  /** The page's clock stands still: frames are stepped on it. */
+  held?: boolean;
   rows: Row[];
 }
 
@@ -677,6 +683,14 @@ const GROUPS: Group[] = [
         },
       },
       {
+        screen: 'occasional send day',
+        reach: 'new occasional SMS › تاریخ ارسال',
+        open: async (page) => {
+          await page.getByTestId('group-date').click();
+          await shows(page, 'date-sheet');
+        },
+      },
+      {
         screen: 'occasional recipients',
         reach: 'occasional SMS › a message › نمایش',
         open: async (page) => {
@@ -689,9 +703,25 @@ const GROUPS: Group[] = [
         },
       },
       {
+        screen: 'occasional delete progress',
+        reach: 'occasional SMS › a message › حذف, the server still answering',
+        open: async (page) => {
+          // the server's answer is held: the progress stays, and the shared message is never deleted
+          await page.route('**/tavirkorvan/**', (r) =>
+            /noe=delete/.test(r.request().postData() ?? '') ? undefined : r.continue(),
+          );
+          await toHomeTab(page, 'پیامک‌ها');
+          await page.getByTestId('sms-page').getByRole('button', { name: 'مناسبتی' }).click();
+          await page.getByTestId('occasional-row').first().getByRole('button', { name: 'حذف' }).click();
+          await shows(page, 'occasional-deleting');
+        },
+      },
+      {
         screen: 'new SMS',
         reach: 'SMS tab › پیامک جدید',
         open: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('occasional-deleting')).toHaveCount(0);
           await toHomeTab(page, 'پیامک‌ها');
           await page
             .getByTestId('sms-page')
@@ -718,6 +748,36 @@ const GROUPS: Group[] = [
         screen: 'rate inquiry tab',
         reach: 'tab استعلام',
         open: async (page) => (await toHomeTab(page, 'استعلام'), await shows(page, 'home-tab-4')),
+      },
+    ],
+  },
+  {
+    name: 'SMS sending',
+    start: async (page) => {
+      await start(page);
+      // the SIM's answer to the first message is held: the run's progress stays up
+      await page.route('**/sim/send', () => undefined);
+    },
+    rows: [
+      {
+        screen: 'day sheet',
+        reach: 'SMS tab › the day',
+        open: async (page) => {
+          await toHomeTab(page, 'پیامک‌ها');
+          await expect(page.locator('[data-testid="sms-row"][data-id="9104"]')).toBeVisible({ timeout: 20_000 });
+          await page.getByTestId('day-button').click();
+          await shows(page, 'date-sheet');
+        },
+      },
+      {
+        screen: 'send progress',
+        reach: 'SMS tab › ارسال پیامک ها',
+        open: async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('date-sheet')).toHaveCount(0);
+          await page.getByTestId('send-button').click();
+          await shows(page, 'sending-overlay');
+        },
       },
     ],
   },
@@ -1485,6 +1545,18 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'splash',
+    // the first start before anything is stored, the clock held so the splash stays
+    held: true,
+    start: async (page) => {
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByTestId('splash').waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    },
+    rows: [{ screen: 'splash', reach: 'the app opens', open: (page) => shows(page, 'splash') }],
+  },
+  {
     name: 'outside the home',
     rows: [
       {
@@ -1551,9 +1623,22 @@ interface Findings {
  * boxes at the text's middle, from the text down to the first opaque fill, so a bar laid under the
  * text by position counts as much as a parent's fill.
  */
+/** A text on a gradient or picture, where it lies on the screen. */
+interface Painted {
+  text: string;
+  colour: string;
+  size: number;
+  weight: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 function measure(page: Page): Promise<
   Omit<Findings, 'unreadable'> & {
     texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[];
+    painted: Painted[];
   }
 > {
   return page.evaluate(() => {
@@ -1574,12 +1659,33 @@ function measure(page: Page): Promise<
     // grouping sign → the first text that groups by it
     const groupedBy = new Map<string, string>();
     const texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[] = [];
+    const painted: Painted[] = [];
     const boxes: { host: Element; text: string; r: DOMRect }[] = [];
+    // the box a text's line is laid in: inline elements run on inside it
+    const lineBox = (e: Element) => {
+      let x: Element | null = e;
+      while (x && /^(inline|contents)$/.test(getComputedStyle(x).display)) x = x.parentElement;
+      return x;
+    };
+    // the text before on the same line, to tell words run together across elements
+    let before: { raw: string; text: string; line: Element | null } | null = null;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
       const host = n.parentElement;
       const raw = n.textContent ?? '';
+      if (raw.trim() === '') before = null;
       if (!host || raw.trim() === '' || !shown(host) || host.closest('script, style, noscript')) continue;
+      // a label and its value in two elements with no blank between are read, and joined, as one word
+      const line = lineBox(host);
+      if (
+        before &&
+        before.line === line &&
+        /[\p{L}\p{N}]$/u.test(before.raw) &&
+        /^[\p{L}\p{N}]/u.test(raw) &&
+        !host.closest('mark')
+      )
+        glued.push(`${before.text}|${label(raw)}: no blank between`);
+      before = { raw, text: label(raw), line };
       // a drawn business card's texts are its own layers, measured against its reference pictures elsewhere
       if (host.closest('[data-card-face]')) continue;
       const s = getComputedStyle(host);
@@ -1611,7 +1717,11 @@ function measure(page: Page): Promise<
       let opacity = 1;
       for (let e: Element | null = host; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
       // cut by a box that hides what overflows it, or off the screen's sides
-      let cut = r.left < -1 || r.right > innerWidth + 1 ? 'off the screen' : '';
+      // what its own box lets show of it: an ellipsis ends a long preview inside the box
+      const own = /(hidden|clip)/.test(s.overflowX) ? host.getBoundingClientRect() : null;
+      const left = own ? Math.max(r.left, own.left) : r.left;
+      const right = own ? Math.min(r.right, own.right) : r.right;
+      let cut = left < -1 || right > innerWidth + 1 ? 'off the screen' : '';
       // a text that ends in an ellipsis is cut by its own box on purpose; the ellipsis rule below judges it
       for (
         let e = (s.textOverflow === 'ellipsis' ? host.parentElement : host) as Element | null;
@@ -1650,17 +1760,40 @@ function measure(page: Page): Promise<
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
         let fixed = false;
-        for (let e: Element | null = cover; e; e = e.parentElement)
+        for (let e: Element | null = cover; e && !e.contains(host); e = e.parentElement)
           if (/(fixed|sticky)/.test(getComputedStyle(e).position)) fixed = true;
-        // a bar that stays put covers what the agent scrolls out from under it
+        // a bar or button that stays put covers only what the agent can scroll out from under it:
+        // the page keeps room at its end (or start) for the last (or first) text to come clear
         let scrolls = false;
-        for (let e = host.parentElement; e; e = e.parentElement) {
-          if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
-            scrolls = true;
+        if (fixed) {
+          const b = (cover.closest('button, [role="button"]') ?? cover).getBoundingClientRect();
+          const t = rects[0]!;
+          // the most any box around the text (or the page) can still scroll, on and back
+          let on = 0;
+          let backwards = 0;
+          const scrollers: Element[] = [];
+          for (let e = host.parentElement; e; e = e.parentElement)
+            if (e.scrollHeight > e.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(e).overflowY))
+              scrollers.push(e);
+          if (document.scrollingElement) scrollers.push(document.scrollingElement);
+          for (const e of scrollers) {
+            on = Math.max(on, e.scrollHeight - e.clientHeight - e.scrollTop);
+            backwards = Math.max(backwards, e.scrollTop);
+          }
+          // clear above the cover, or below it
+          scrolls = on >= t.bottom - b.top - 1 || backwards >= b.bottom - t.top - 1;
         }
-        if (document.scrollingElement && document.scrollingElement.scrollHeight > innerHeight + 1) scrolls = true;
         if (!(fixed && scrolls))
           cut = `covered by ${cover.getAttribute('data-testid') ?? cover.getAttribute('aria-label') ?? cover.className.toString().split(' ')[0] ?? cover.tagName}`;
+      }
+      // a text that runs out of the button, tab or chip it names
+      const control = host.closest(
+        'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], .MuiChip-root',
+      );
+      if (!cut && control) {
+        const b = control.getBoundingClientRect();
+        if (r.left < b.left - 1 || r.right > b.right + 1)
+          cut = `wider than its control (${Math.round(r.width)} in ${Math.round(b.width)})`;
       }
       if (cut) clipped.push(`${text}: ${cut}`);
       // not drawn at its middle (clipped there by its own box, as a gauge's two-coloured text is):
@@ -1674,12 +1807,18 @@ function measure(page: Page): Promise<
       let image = false;
       for (const e of chain) {
         const es = getComputedStyle(e);
-        if (es.backgroundImage !== 'none') image = true;
+        // a gradient, a picture, or a fill that is faded or blurred: only the pixels tell what is painted
+        if (es.backgroundImage !== 'none' || es.filter !== 'none' || Number(es.opacity) < 1) image = true;
         layers.push(es.backgroundColor);
         if (/^rgb\(/.test(es.backgroundColor)) break;
       }
-      if (!image)
-        texts.push({ text, colour: s.color, layers, size: parseFloat(s.fontSize), weight: Number(s.fontWeight) });
+      const font = { size: parseFloat(s.fontSize), weight: Number(s.fontWeight) };
+      if (!image) texts.push({ text, colour: s.color, layers, ...font });
+      // a gradient or picture under the text: read from the painted pixels, where it is on top in view
+      else if (onTop && cx >= 0 && cx < innerWidth && cy >= 0 && cy < innerHeight) {
+        const b = rects[0]!;
+        painted.push({ text, colour: s.color, ...font, x: b.left, y: b.top, width: b.width, height: b.height });
+      }
       // what lies under a bar or another text is not seen, so it neither touches nor overlaps
       // (below the screen's edge nothing is on top yet: those are compared by their boxes)
       // each box as far as it is drawn: what a box that hides its overflow cuts off is not there
@@ -1703,6 +1842,19 @@ function measure(page: Page): Promise<
         return new DOMRect(v.left, v.top, Math.max(0, v.right - v.left), Math.max(0, v.bottom - v.top));
       };
       if (onTop || stack.length === 0) for (const rr of rects) boxes.push({ host, text, r: seen(rr) });
+    }
+    // a switch's thumb and track, a box's tick: drawn over a text, it hides its letters
+    for (const part of document.body.querySelectorAll(
+      '.MuiSwitch-thumb, .MuiSwitch-switchBase > span:not(.MuiTouchRipple-root), .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
+    )) {
+      if (!shown(part)) continue;
+      const p = part.getBoundingClientRect();
+      for (const b of boxes) {
+        if (b.r.width === 0 || part.contains(b.host)) continue;
+        const h = Math.min(p.bottom, b.r.bottom - b.r.height / 4) - Math.max(p.top, b.r.top + b.r.height / 4);
+        const w = Math.min(p.right, b.r.right) - Math.max(p.left, b.r.left);
+        if (h > 1 && w > 1) glued.push(`${b.text} under a switch or tick`);
+      }
     }
     // two texts that touch on one line read as one word; two that overlap read as neither
     for (let i = 0; i < boxes.length; i++) {
@@ -1844,7 +1996,7 @@ function measure(page: Page): Promise<
     // one grouping sign on a screen
     if (groupedBy.size > 1)
       digits.push(`grouped by ${[...groupedBy].map(([sign, t]) => `"${sign}" (${t})`).join(' and ')}`);
-    return { notVazirmatn, clipped, glued, digits, sideways, frames, small, texts };
+    return { notVazirmatn, clipped, glued, digits, sideways, frames, small, texts, painted };
   });
 }
 
@@ -1859,22 +2011,101 @@ function background(layers: string[], pageColour: string): ReturnType<typeof par
  * Waits for the screen to stand still: two frames painted (a list laid out anew for a new width has
  * measured its rows), the fonts in, and every entrance transition ended.
  */
-async function settled(page: Page): Promise<void> {
-  await afterFrames(page);
-  await page.evaluate(async () => {
+async function settled(page: Page, held = false): Promise<void> {
+  // on a clock that stands still, frames come only as it is stepped
+  if (held) await page.clock.runFor(100);
+  else await afterFrames(page);
+  await page.evaluate(async (still) => {
     // what watches its own size hears of a new width in the next frame, and is drawn anew by the one after
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    if (!still) await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await document.fonts.ready;
     // a spinner runs for ever and a paused animation never ends: only the running ones with an end
     const finite = document
       .getAnimations()
       .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  }, held);
+}
+
+/**
+ * What is painted under each text on a gradient or picture: the screen shot with every text and
+ * icon drawn in no colour, sampled on a grid inside the text's box. The text is held to the
+ * sample it reads worst on.
+ */
+async function paintedUnder(
+  page: Page,
+  texts: Painted[],
+  held: boolean,
+): Promise<{ r: number; g: number; b: number }[][]> {
+  if (texts.length === 0) return [];
+  const blank = await page.addStyleTag({
+    content:
+      '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }',
+  });
+  const frames = () => (held ? page.clock.runFor(50) : afterFrames(page));
+  await frames();
+  const shot = decodePng(await page.screenshot({ scale: 'css' }));
+  await blank.evaluate((e) => (e as Element).remove());
+  await frames();
+  return texts.map((b) => {
+    const out: { r: number; g: number; b: number }[] = [];
+    for (const fy of [0.3, 0.5, 0.7])
+      for (const fx of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+        const x = Math.min(shot.width - 1, Math.max(0, Math.floor(b.x + b.width * fx)));
+        const y = Math.min(shot.height - 1, Math.max(0, Math.floor(b.y + b.height * fy)));
+        const at = (y * shot.width + x) * shot.channels;
+        out.push({ r: shot.data[at]!, g: shot.data[at + 1]!, b: shot.data[at + 2]! });
+      }
+    return out;
   });
 }
 
-async function look(page: Page): Promise<Findings> {
-  await settled(page);
+/** A screen shot's pixels: the browser writes 8-bit RGB or RGBA, not interlaced. */
+function decodePng(png: Buffer): { width: number; height: number; channels: number; data: Uint8Array } {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 4;
+  const idat: Buffer[] = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[12] !== 0) throw new Error('an 8-bit, non-interlaced screen shot expected');
+      channels = ({ 2: 3, 6: 4 } as Record<number, number>)[body[9]!] ?? 0;
+      if (channels === 0) throw new Error(`screen shot of colour type ${body[9]}`);
+    } else if (type === 'IDAT') idat.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const data = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? data[y * stride + i - channels]! : 0;
+      const b = y > 0 ? data[(y - 1) * stride + i]! : 0;
+      const c = i >= channels && y > 0 ? data[(y - 1) * stride + i - channels]! : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const predicted = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter]!;
+      data[y * stride + i] = (line[i]! + predicted) & 255;
+    }
+  }
+  return { width, height, channels, data };
+}
+
+const needed = (t: { size: number; weight: number }) =>
+  t.size >= 24 || (t.size >= 18.66 && t.weight >= 700) ? 3 : TEXT_CONTRAST;
+
+async function look(page: Page, held = false): Promise<Findings> {
+  await settled(page, held);
   const m = await measure(page);
   const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   const unreadable = m.texts
@@ -1882,11 +2113,19 @@ async function look(page: Page): Promise<Findings> {
       const bg = background(t.layers, pageColour)!;
       return { t, ratio: contrastRatio(parseColour(t.colour, bg)!, bg) };
     })
-    .filter(({ t, ratio }) => ratio < (t.size >= 24 || (t.size >= 18.66 && t.weight >= 700) ? 3 : TEXT_CONTRAST))
+    .filter(({ t, ratio }) => ratio < needed(t))
     .map(
       ({ t, ratio }) =>
         `${t.text}: ${t.colour} on ${t.layers.filter((l) => l !== 'rgba(0, 0, 0, 0)').join(' / ') || 'the page'} (${ratio.toFixed(2)})`,
     );
+  const samples = await paintedUnder(page, m.painted, held);
+  m.painted.forEach((t, i) => {
+    const worst = samples[i]!.map((bg) => ({ bg, ratio: contrastRatio(parseColour(t.colour, bg)!, bg) })).sort(
+      (a, b) => a.ratio - b.ratio,
+    )[0]!;
+    if (worst.ratio < needed(t))
+      unreadable.push(`${t.text}: ${t.colour} on painted ${toHex(worst.bg)} (${worst.ratio.toFixed(2)})`);
+  });
   const once = (list: string[]) => [...new Set(list)];
   return {
     notVazirmatn: once(m.notVazirmatn),
@@ -1898,6 +2137,14 @@ async function look(page: Page): Promise<Findings> {
     sideways: once(m.sideways),
     frames: once(m.frames),
   };
+}
+
+/** `work` on a page whose clock stands still, the clock stepped a millisecond at a time until it is done. */
+async function held<T>(page: Page, work: Promise<T>): Promise<T> {
+  let done = false;
+  const out = work.finally(() => (done = true));
+  while (!done) await page.clock.runFor(1);
+  return out;
 }
 
 /** The checker's serious and critical findings, inside frames too. */
@@ -1916,21 +2163,27 @@ async function axe(page: Page): Promise<string[]> {
     );
 }
 
-/** The demo agent on local data: one life policy of its main account (portal sign-in kept) and one property policy with its holder. */
-async function start(page: Page): Promise<void> {
+/**
+ * The demo agent with the look data: one life policy of its main account (portal sign-in kept) and
+ * one property policy with its holder. Alone, or (`demo`) laid over the agent's own data as its
+ * first sign-in syncs it: its hundreds of policies on all its accounts.
+ */
+async function start(page: Page, demo = false): Promise<void> {
   const a = account();
   const urlServer = `${test.info().project.use.baseURL ?? ''}/payserver/`;
-  await seedPrefs(page, {
-    userList: a.kodMali,
-    listUser: `${a.kodMali}:`,
-    userQuery: `kod_mali_n='${a.kodMali}'`,
-    urlServer,
-  });
+  await seedPrefs(
+    page,
+    demo
+      ? { urlServer }
+      : { userList: a.kodMali, listUser: `${a.kodMali}:`, userQuery: `kod_mali_n='${a.kodMali}'`, urlServer },
+  );
   await openHomeWith(page, await demoAgentToken(page), {
-    localOnly: true,
+    localOnly: !demo,
     secrets: { [`userweb#${a.kodMali}`]: '6012345', [`passweb#${a.kodMali}`]: 'abc123' },
   });
   await page.clock.resume();
+  // the sync has laid the first page of the agent's policies
+  if (demo) await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20', { timeout: 30_000 });
   await insertRows(page, 'bimes', [
     tableRow('bimes', {
       id: 8801,
@@ -2349,23 +2602,34 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme, viewport: { width: 390, height: 844 } });
 
     for (const group of GROUPS) {
-      test(`${group.name}: ${group.rows.map((r) => r.screen).join(', ')}`, async ({ page }) => {
-        test.setTimeout(30_000 + group.rows.length * 30_000);
-        await (group.start ?? start)(page);
-        const found: Record<string, Partial<Findings & { axe: string[] }>> = {};
-        for (const row of group.rows) {
-          await page.setViewportSize({ width: 390, height: 844 });
-          await test.step(`${row.screen} (${row.reach})`, () => row.open(page));
-          for (const width of [390, 320]) {
-            await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
-            const seen: Partial<Findings & { axe: string[] }> = { ...(await look(page)), axe: await axe(page) };
-            for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][])
-              if (v.length === 0) delete seen[k];
-            if (Object.keys(seen).length > 0) found[`${row.screen} at ${width}`] = seen;
+      // a group on the look data runs again over the demo agent's own
+      const runs = group.start
+        ? [{ name: group.name, start: group.start }]
+        : [
+            { name: group.name, start: (page: Page) => start(page) },
+            { name: `${group.name} on the demo agent's data`, start: (page: Page) => start(page, true) },
+          ];
+      for (const run of runs)
+        test(`${run.name}: ${group.rows.map((r) => r.screen).join(', ')}`, async ({ page }) => {
+          test.setTimeout(30_000 + group.rows.length * 30_000);
+          await run.start(page);
+          const found: Record<string, Partial<Findings & { axe: string[] }>> = {};
+          for (const row of group.rows) {
+            await page.setViewportSize({ width: 390, height: 844 });
+            await test.step(`${row.screen} (${row.reach})`, () => row.open(page));
+            for (const width of [390, 320]) {
+              await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
+              const seen: Partial<Findings & { axe: string[] }> = {
+                ...(await look(page, group.held)),
+                axe: await (group.held ? held(page, axe(page)) : axe(page)),
+              };
+              for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][])
+                if (v.length === 0) delete seen[k];
+              if (Object.keys(seen).length > 0) found[`${row.screen} at ${width}`] = seen;
+            }
           }
-        }
-        expect(beyondKnown(group.name, found as Found)).toEqual({});
-      });
+          expect(beyondKnown(run.name, found as Found)).toEqual({});
+        });
     }
   });
 }

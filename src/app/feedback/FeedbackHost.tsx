@@ -76,6 +76,8 @@ function SnackView({ snack }: { snack: Snack }) {
         onClick={() => tapSnack(snack.id)}
         sx={{
           backgroundColor: bg,
+          // the dark theme's raised-surface overlay would lighten the fill under the white words
+          backgroundImage: 'none',
           color: C.white,
           width: '100%',
           cursor: snack.onTap ? 'pointer' : 'default',

@@ -87,6 +87,25 @@ describe('DaySheet', () => {
     expect(onPick.mock.calls).toEqual([[picked]]);
   });
 
+  it('names each month whole in the month mode', () => {
+    open({ initial: '1402/05/01', yearMonth: true });
+    const months = [...sheet().querySelectorAll('.MuiMonthCalendar-button')].map((b) => b.textContent);
+    expect(months).toEqual([
+      'فروردین',
+      'اردیبهشت',
+      'خرداد',
+      'تیر',
+      'مرداد',
+      'شهریور',
+      'مهر',
+      'آبان',
+      'آذر',
+      'دی',
+      'بهمن',
+      'اسفند',
+    ]);
+  });
+
   it.each([
     ['1386/01', {}, '1386/01/10'],
     ['the floor given, 1301/01', { floor: '1301/01/01' }, '1301/01/10'],

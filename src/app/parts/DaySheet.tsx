@@ -26,17 +26,30 @@ const LOCALE_TEXT = {
   cancelButtonLabel: 'انصراف',
 };
 
+// the month sheet names each month whole: its first three letters are no Persian abbreviation
+const DATE_FORMATS = { monthShort: 'MMMM' } as const;
+
 /** The weekday row's letters, Sunday first as `Date.getDay` counts. */
 const WEEKDAY_LETTERS = ['ی', 'د', 'س', 'چ', 'پ', 'ج', 'ش'] as const;
 
-// Days, months and years a finger can hit: 48 px, or at most a seventh of a narrower screen for the days.
-const DAY = 'min(48px, calc((100vw - 16px) / 7))';
+// Days, months and years a finger can hit: 48 px each. Seven days of 48 px do not fit a screen
+// narrower than this: there the month is laid on its side, a week to a column and the weekdays
+// down the start, so that six columns of 48 px fit.
+const NARROW = '@media (max-width: 351.98px)';
 const FINGER_SIZED = {
   '& .MuiDateCalendar-root': { width: 'auto', maxWidth: 'none', height: 'auto', maxHeight: 'none' },
-  '& .MuiPickerDay-root': { width: DAY, height: 48, m: 0 },
-  '& .MuiDayCalendar-weekDayLabel': { width: DAY, height: 40, m: 0 },
+  '& .MuiPickerDay-root': { width: 48, height: 48, m: 0 },
+  '& .MuiDayCalendar-weekDayLabel': { width: 48, height: 40, m: 0 },
   '& .MuiDayCalendar-weekContainer': { m: 0 },
   '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 48 },
+  [NARROW]: {
+    '& .MuiDayCalendar-root': { display: 'flex', flexDirection: 'row', justifyContent: 'center' },
+    '& .MuiDayCalendar-header': { flexDirection: 'column', justifyContent: 'flex-start' },
+    '& .MuiDayCalendar-weekDayLabel': { width: 24, height: 48 },
+    '& .MuiDayCalendar-slideTransition': { minHeight: 7 * 48, width: 6 * 48, flex: 'none' },
+    '& .MuiDayCalendar-monthContainer': { display: 'flex', flexDirection: 'row' },
+    '& .MuiDayCalendar-weekContainer': { flexDirection: 'column' },
+  },
   '& .MuiMonthCalendar-button, & .MuiYearCalendar-button': { height: 48 },
   // the sheet's own colour under "انصراف" and "انتخاب"
   '& .MuiPickersLayout-actionBar .MuiButton-root': {
@@ -113,7 +126,7 @@ export function DaySheet({
       }}
     >
       {open && (
-        <LocalizationProvider dateAdapter={PersianJalaliAdapter} localeText={LOCALE_TEXT}>
+        <LocalizationProvider dateAdapter={PersianJalaliAdapter} localeText={LOCALE_TEXT} dateFormats={DATE_FORMATS}>
           <StaticDatePicker
             dayOfWeekFormatter={(day) => WEEKDAY_LETTERS[day.getDay()]!}
             defaultValue={pickerDay(initial ?? '')}

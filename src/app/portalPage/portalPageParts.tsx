@@ -1,3 +1,4 @@
+import { C } from '../theme/colors.ts';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -32,7 +33,8 @@ export function usePortalPage<A extends PortalPageArgs, S extends PortalPageStat
   const [state] = useState(() => make(parse(target.args), entry.key));
   useSyncExternalStore(state.subscribe, state.snapshot);
   useBackHandler(state.leave);
-  const background = THelperFunctions.isDarkMode(useTheme()) ? '#121212' : '#F5F5F5';
+  // the app's own dark page colour, navy, under the portal pages as under every other page
+  const background = THelperFunctions.isDarkMode(useTheme()) ? C.pageDark : '#F5F5F5';
   // a new options object of the same mode keeps the frame attached as it is
   const contentMode = viewOptions?.contentMode;
   const frameRef = useCallback(

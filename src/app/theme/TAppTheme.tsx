@@ -89,6 +89,9 @@ function components(mode: Mode, px: PxToRem): ThemeComponents {
         },
       },
     },
+    // raised surfaces are painted in their own colour: no lighter overlay in the dark theme, which
+    // would lay a white gradient under texts chosen to read on the surface's colour
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     MuiDialog: {
       defaultProps: { slotProps: { paper: { elevation: 3 } } },
       styleOverrides: { paper: { backgroundColor: light ? C.white : C.ink, backgroundImage: 'none' } },

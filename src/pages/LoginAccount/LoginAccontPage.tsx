@@ -1,3 +1,4 @@
+import { readableOn } from '../../core/contrast.ts';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -557,7 +558,11 @@ export function LoginAccontPage() {
         sx={{ mt: 3, fontFamily: 'inherit', gap: 0.5, p: 1, borderRadius: 1 }}
       >
         <Typography variant="bodyMedium">{LOCK_TEXT.forgot}</Typography>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 700, color: C.error }}>
+        <Typography
+          variant="bodyMedium"
+          // read against the page's gradient where it lies closest to the red
+          sx={{ fontWeight: 700, color: (t) => readableOn(C.error, t.palette.mode === 'dark' ? '#283144' : '#E8ECFA') }}
+        >
           {LOCK_TEXT.recover}
         </Typography>
       </ButtonBase>

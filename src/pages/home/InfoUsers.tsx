@@ -5,6 +5,7 @@ import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
+import { readableOnSurface } from '../../app/theme/surface.ts';
 import { textPx } from '../../app/theme/textSize.ts';
 import { groupThousands } from '../../core/amounts.ts';
 import type { FilterClause } from '../../core/clauses.ts';
@@ -23,8 +24,10 @@ function Column({ title, count, amount, color }: { title: string; count: string;
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
       <Typography sx={{ fontSize: textPx(13) }}>{title}</Typography>
-      <Typography sx={{ fontSize: textPx(18), fontWeight: 700, color }}>{fa(count)}</Typography>
-      <Typography sx={{ fontSize: textPx(12), color }}>{sum(amount)}</Typography>
+      <Typography sx={{ fontSize: textPx(18), fontWeight: 700, color: readableOnSurface(color) }}>
+        {fa(count)}
+      </Typography>
+      <Typography sx={{ fontSize: textPx(12), color: readableOnSurface(color) }}>{sum(amount)}</Typography>
     </Box>
   );
 }
@@ -67,9 +70,15 @@ function Card({ u, dark }: { u: ShowInfoUsers; dark: boolean }) {
         <Box data-testid="deposit-figures">
           <Typography sx={{ fontSize: textPx(13), textAlign: 'center' }}>مبلغ سپرده دریافتی(ریال)</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontSize: textPx(12), color: '#2E7D32' }}>{sum(u.amountDeposit1)}</Typography>
-            <Typography sx={{ fontSize: textPx(12), color: '#D32F2F' }}>{sum(u.amountDeposit2)}</Typography>
-            <Typography sx={{ fontSize: textPx(12), color: total }}>{sum(u.amountDeposit3)}</Typography>
+            <Typography sx={{ fontSize: textPx(12), color: readableOnSurface('#2E7D32') }}>
+              {sum(u.amountDeposit1)}
+            </Typography>
+            <Typography sx={{ fontSize: textPx(12), color: readableOnSurface('#D32F2F') }}>
+              {sum(u.amountDeposit2)}
+            </Typography>
+            <Typography sx={{ fontSize: textPx(12), color: readableOnSurface(total) }}>
+              {sum(u.amountDeposit3)}
+            </Typography>
           </Box>
         </Box>
       )}

@@ -78,7 +78,8 @@ const EndTag = styled(Typography)(({ theme }) => ({
 const RowTag = styled((props: TypographyProps) => <Typography component="span" {...props} />)(({ theme }) => ({
   fontSize: theme.typography.pxToRem(10),
   color: theme.palette.text.secondary,
-  marginInlineEnd: '4px',
+  // the blank after the tag keeps its last letter from joining the name
+  marginInlineEnd: '2px',
 }));
 const StatusPill = styled('div')(({ theme }) => ({
   padding: theme.spacing(0, 1),
@@ -102,12 +103,10 @@ function LifeRowOf<R extends LifeRowView>({ row, onTap }: { row: R; onTap: (row:
           </StatusCircle>
           <Names>
             <Holder noWrap>
-              <RowTag>بیمه گذار</RowTag>
-              <span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span>
+              <RowTag>بیمه گذار</RowTag> <span data-testid="holder">{fa(shorten(row.bime_gozar, 20))}</span>
             </Holder>
             <Text12 noWrap>
-              <RowTag>بیمه شده</RowTag>
-              {fa(shorten(row.bime_sh, 20))}
+              <RowTag>بیمه شده</RowTag> {fa(shorten(row.bime_sh, 20))}
             </Text12>
           </Names>
           <RowEnd>

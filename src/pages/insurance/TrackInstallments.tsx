@@ -1,3 +1,5 @@
+import { C } from '../../app/theme/colors.ts';
+import { readableOnSurface } from '../../app/theme/surface.ts';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -23,6 +25,9 @@ import {
 } from '../../core/followUpPages.ts';
 import { UserTrackModel } from '../../records/UserTrackModel.ts';
 import { TrackReport } from './TrackReport.tsx';
+
+// the sheet's buttons read on the sheet as it is painted: raised, lighter in the dark theme
+const SHEET_BUTTON = readableOnSurface(C.primary);
 
 const fa = replaceFarsiNumber;
 
@@ -200,11 +205,11 @@ export function TrackInstallments() {
         }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
-          <Button sx={{ minHeight: 48 }} onClick={() => setWheel(null)}>
+          <Button sx={{ minHeight: 48, color: SHEET_BUTTON }} onClick={() => setWheel(null)}>
             انصراف
           </Button>
           <Button
-            sx={{ minHeight: 48 }}
+            sx={{ minHeight: 48, color: SHEET_BUTTON }}
             onClick={() => {
               if (wheel) setKind(wheel);
               setWheel(null);

@@ -143,8 +143,9 @@ export const ledgerButton = (filled: boolean, extra: object = {}) => ({
   },
 });
 
+// a label is never narrower than its words: on a narrow screen the means wrap onto a second line
 const choice = (selected: boolean) => ({
-  ...ledgerButton(selected, { minWidth: 0, flex: 1, px: 0.5 }),
+  ...ledgerButton(selected, { minWidth: 0, flex: '1 0 auto', px: 0.5 }),
   'aria-pressed': selected,
 });
 
@@ -255,7 +256,7 @@ export function LedgerDocumentForm({ form }: { form: LedgerForm }) {
   return (
     <Box data-ledger-form data-testid="ledger-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Box role="group" aria-label="نوع پرداخت" sx={{ display: 'flex', flex: 1, gap: 0.5 }}>
+        <Box role="group" aria-label="نوع پرداخت" sx={{ display: 'flex', flexWrap: 'wrap', flex: 1, gap: 0.5 }}>
           {MEANS.map((m) => (
             <Button
               key={m}

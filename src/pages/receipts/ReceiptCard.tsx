@@ -118,8 +118,8 @@ export function ReceiptCard({
             {periodBadge(row)}
           </Typography>
           <Typography sx={{ fontSize: textPx(13), fontWeight: 700 }}>
-            <span data-testid="card-amount">{fa(amountText(row.mb))}</span>
-            <Box component="span" sx={{ fontSize: textPx(9), fontWeight: 400, marginInlineStart: '4px' }}>
+            <span data-testid="card-amount">{fa(amountText(row.mb))}</span>{' '}
+            <Box component="span" sx={{ fontSize: textPx(9), fontWeight: 400, marginInlineStart: '2px' }}>
               ریال
             </Box>
           </Typography>

@@ -297,12 +297,24 @@ function SendingOverlay({
   leaveLabel?: string;
 }) {
   const p = runProgress(index, queueLength, count);
+  const ref = useRef<HTMLDivElement>(null);
+  // what it lies over is out of reach while it stands: neither taps nor a screen reader get there
+  useEffect(() => {
+    const self = ref.current;
+    const others = [...(self?.parentElement?.children ?? [])].filter(
+      (e): e is HTMLElement => e !== self && e instanceof HTMLElement && !e.inert,
+    );
+    for (const e of others) e.inert = true;
+    return () => others.forEach((e) => (e.inert = false));
+  }, []);
   return (
     <Box
+      ref={ref}
       data-testid="sending-overlay"
       data-index={index}
       role="dialog"
       aria-modal="true"
+      aria-label="ارسال پیامک ها"
       sx={{
         position: 'fixed',
         top: 0,
@@ -315,43 +327,56 @@ function SendingOverlay({
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
         px: 4,
       }}
     >
-      <ForwardToInboxOutlined data-animation="assets/lottieFiles/sendSms.zip" sx={{ fontSize: 96, color: '#fff' }} />
-      <Box dir="ltr" sx={{ width: '100%' }}>
-        <LinearProgress
-          variant="determinate"
-          value={p.value * 100}
-          sx={{
-            height: 8,
-            borderRadius: 4,
-            bgcolor: 'transparent',
-            '& .MuiLinearProgress-bar': { bgcolor: '#1EC646' },
-          }}
-        />
-      </Box>
-      <Typography
-        data-testid="sending-text"
-        sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line', fontSize: textPx(14) }}
+      {/* on a panel of its own: the list under the dimming does not show through the words */}
+      <Box
+        sx={{
+          width: '100%',
+          bgcolor: '#1C222F',
+          borderRadius: 2,
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+        }}
       >
-        {fa(p.text)}
-      </Typography>
-      {leaveLabel !== undefined ? (
-        <Button
-          variant="outlined"
-          startIcon={<CancelOutlined />}
-          onClick={onCancel}
-          sx={{ color: '#fff', borderColor: '#fff' }}
+        <ForwardToInboxOutlined data-animation="assets/lottieFiles/sendSms.zip" sx={{ fontSize: 96, color: '#fff' }} />
+        <Box dir="ltr" sx={{ width: '100%' }}>
+          <LinearProgress
+            variant="determinate"
+            value={p.value * 100}
+            sx={{
+              height: 8,
+              borderRadius: 4,
+              bgcolor: 'transparent',
+              '& .MuiLinearProgress-bar': { bgcolor: '#1EC646' },
+            }}
+          />
+        </Box>
+        <Typography
+          data-testid="sending-text"
+          sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line', fontSize: textPx(14) }}
         >
-          {leaveLabel}
-        </Button>
-      ) : (
-        <Button variant="outlined" disabled={stopping} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
-          {stopping ? 'پس از این پیامک متوقف می شود' : 'توقف ارسال'}
-        </Button>
-      )}
+          {fa(p.text)}
+        </Typography>
+        {leaveLabel !== undefined ? (
+          <Button
+            variant="outlined"
+            startIcon={<CancelOutlined />}
+            onClick={onCancel}
+            sx={{ color: '#fff', borderColor: '#fff' }}
+          >
+            {leaveLabel}
+          </Button>
+        ) : (
+          <Button variant="outlined" disabled={stopping} onClick={onCancel} sx={{ color: '#fff', borderColor: '#fff' }}>
+            {stopping ? 'پس از این پیامک متوقف می شود' : 'توقف ارسال'}
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }

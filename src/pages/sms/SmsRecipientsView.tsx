@@ -1,3 +1,5 @@
+import { parseColour, readableOn, toHex } from '../../core/contrast.ts';
+import type { Theme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Box, Checkbox, Chip, CircularProgress, Divider, Fab, FormControlLabel, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -12,6 +14,10 @@ import { statusText } from '../../core/smsRows.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
 import type { RecipientListState } from './groupListState.ts';
 import { useSendRun, type SendRunOptions } from './SendRun.tsx';
+
+/** A filled chip's grey as painted on the page. */
+const chipGrey = (t: Theme) =>
+  toHex(parseColour(t.palette.action.selected, parseColour(t.palette.background.default) ?? undefined)!);
 
 const fa = AppData.replaceFarsiNumber;
 
@@ -209,7 +215,8 @@ function RecipientRow({
           size="small"
           data-testid="group-mobile"
           label={noNumber ? 'بدون شماره' : fa(mob)}
-          sx={{ color: red ? '#D32F2F' : undefined }}
+          // red that reads on the chip's own grey
+          sx={{ color: red ? (t) => readableOn('#D32F2F', chipGrey(t)) : undefined }}
         />
         <ExpandMore sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform .5s' }} />
       </Box>

@@ -230,7 +230,8 @@ function DayPill({ text }: { text: string }) {
           minHeight: 15,
           px: 1,
           borderRadius: '30px',
-          bgcolor: 'rgba(0,0,0,.3)',
+          // dark enough under white words wherever the wallpaper lies light
+          bgcolor: 'rgba(0,0,0,.45)',
           color: '#FFFFFF',
           fontSize: 12,
           fontWeight: 800,
