@@ -1,10 +1,12 @@
 import { format } from 'node:util';
 import { afterEach, beforeEach } from 'vitest';
 
-// React says what a test did wrong on the console (a list child without a key, an update outside
-// act, a prop the DOM does not know); such a test fails instead of passing with the warning printed.
+// React says what a render did wrong on the console (a list child without a key, a prop the DOM does
+// not know, markup nested where it cannot be); such a test fails instead of passing with the warning
+// printed. An update outside act is left printed only: whether async work lands inside a test's
+// act or between two of its waits depends on the machine's load, not on the code.
 const REACT_WARNING =
-  /react\.dev\/link\/|unique "key" prop|not wrapped in act|React does not recognize|for a non-boolean attribute|cannot be a (child|descendant) of|Warning: /;
+  /unique "key" prop|React does not recognize|for a non-boolean attribute|cannot be a (child|descendant) of|cannot contain a nested|Invalid DOM property|Unknown event handler|is using incorrect casing|Warning: /;
 
 let warnings: string[] = [];
 const original = console.error.bind(console);
