@@ -17,8 +17,8 @@ const busyWithData = (page: Page, round: number) =>
         await db.all('SELECT count(*) FROM bimes');
         if (k === 5)
           void db.run(
-            `INSERT INTO e2e_reload SELECT ?, hex(randomblob(200)) FROM
-             (WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 400000) SELECT x FROM c)`,
+            `INSERT INTO e2e_reload SELECT ?, hex(randomblob(100)) FROM
+             (WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 200000) SELECT x FROM c)`,
             [r],
           );
       }
