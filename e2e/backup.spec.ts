@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
-import { demoAgentToken, openHomeWith, passSplash, withPeersStore } from './helpers.ts';
+import { demoAgentToken, openHomeWith, passSplash, slowDevice, withPeersStore } from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
 const SAVED_BACKUP = 'پشتیبان گیری با موفقیت انجام شد. فایل «backupTavir2.zip» در پوشه دانلودهای دستگاه ذخیره شد.';
@@ -158,8 +158,9 @@ test.describe('backup and restore', () => {
     expect(await rowNames(page)).toEqual(before);
   });
 
-  test('a damaged live file is told at start-up, and a backup restores over it', async ({ page }) => {
+  test('a damaged live file is told at start-up on a slow device, and a backup restores over it', async ({ page }) => {
     await startSignedIn(page);
+    await slowDevice(page);
     await openBackupPage(page);
     await addRow(page, 'kept');
     const before = await rowNames(page);
@@ -174,10 +175,14 @@ test.describe('backup and restore', () => {
     });
     await page.reload();
     await passSplash(page);
-    await expect(
-      page.getByTestId('snack').filter({ hasText: 'اطلاعات برنامه روی این دستگاه آسیب دیده است' }),
-    ).toBeVisible();
-    await openBackupPage(page);
+    const damaged = page.getByTestId('snack').filter({ hasText: 'اطلاعات برنامه روی این دستگاه آسیب دیده است' });
+    // the home tab's lists and its sync fail on that file; the message stays over what they say
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    await expect(page.getByText(/^تعداد : /).first()).toBeVisible();
+    await expect(damaged).toBeVisible();
+    // the message is the way to the restore
+    await damaged.click();
+    await expect(page.getByTestId('backup-page')).toBeVisible();
     await pick(page, 'backupTavir2.zip', zip);
     await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
     expect(await rowNames(page)).toEqual(before);
@@ -185,6 +190,9 @@ test.describe('backup and restore', () => {
       async () => (await (await window.tavirTest.sharedDatabase()).all('PRAGMA integrity_check'))[0],
     );
     expect(integrity).toEqual({ integrity_check: 'ok' });
+    // a whole file again: the message has gone for good
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 30_000 });
+    await expect(page.getByTestId('snack')).toHaveCount(0);
   });
 
   test('backup and exit writes the archive, then ends with code 0', async ({ page }) => {

@@ -1,5 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { passSplash } from './helpers.ts';
+
+/**
+ * A page of the app's origin that holds the database's lock and answers nobody, as a page that
+ * is going away does; `letGo` ends its hold.
+ */
+async function holderGoingAway(context: BrowserContext): Promise<{ letGo: () => Promise<void> }> {
+  const holder: Page = await context.newPage();
+  await holder.goto('/__peers/health');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((held) => {
+        void navigator.locks.request('tavirkorvan-db', () => {
+          held();
+          return new Promise<void>((r) => Object.assign(window, { letGo: r }));
+        });
+      }),
+  );
+  return { letGo: () => holder.evaluate(() => (window as unknown as { letGo: () => void }).letGo()) };
+}
 
 test.describe('the database in the browser', () => {
   test('rows written through the shared connection are there after a reload', async ({ page }) => {
@@ -71,5 +90,41 @@ test.describe('the database in the browser', () => {
         'user',
       ].sort(),
     );
+  });
+
+  test('a start waits, saying so over the splash, while a page going away holds the file, then opens it', async ({
+    page,
+    context,
+  }) => {
+    const holder = await holderGoingAway(context);
+    await page.clock.install();
+    await page.goto('/');
+    await passSplash(page);
+    await expect(page.getByTestId('startup-waiting')).toHaveText(
+      'صفحه قبلی برنامه در حال بسته شدن است؛ چند لحظه صبر کنید…',
+    );
+    // the loader waits for the file: the splash stays
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await holder.letGo();
+    await expect(page.getByTestId('intro')).toBeVisible();
+    await expect(page.getByTestId('startup-waiting')).toHaveCount(0);
+    const version = await page.evaluate(async () => {
+      const db = await window.tavirTest.sharedDatabase();
+      return (await db.all('PRAGMA user_version'))[0]!.user_version;
+    });
+    expect(version).toBe(5);
+  });
+
+  test('a page that never lets go is told after the wait, not taken for another tab', async ({ page, context }) => {
+    await holderGoingAway(context);
+    await page.clock.install();
+    await page.goto('/');
+    await passSplash(page);
+    await expect(page.getByTestId('startup-waiting')).toBeVisible();
+    await page.clock.runFor(30_000);
+    await expect(page.getByTestId('startup-still-held')).toHaveText(
+      'صفحه قبلی برنامه هنوز اطلاعات را رها نکرده است. همه زبانه‌های برنامه را ببندید و این صفحه را دوباره بارگذاری کنید.',
+    );
+    await expect(page.getByTestId('startup-open-elsewhere')).toHaveCount(0);
   });
 });

@@ -71,6 +71,12 @@ export async function skipServerSync(page: Page): Promise<void> {
   await page.evaluate(() => window.tavirTest.skipServerSync());
 }
 
+/** A phone that is slow: Chromium's CPU throttled six times, for this page and the loads after it. */
+export async function slowDevice(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
 /** Passes the splash's six seconds on the page's fake clock (install it before the first goto). */
 export async function passSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();

@@ -5,8 +5,8 @@ import '@fontsource/vazirmatn/700.css';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
-import { NEWER_DATABASE_MESSAGE, onNewerDatabase } from './db/Provider.ts';
-import { showSnack } from './app/feedback/feedback.ts';
+import { NEWER_DATABASE_MESSAGE, onDamagedDatabase, onNewerDatabase } from './db/Provider.ts';
+import { hideSnack, showSnack } from './app/feedback/feedback.ts';
 import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
 import { preloadPages, renderRoute, SCREEN_LINKS } from './start/routes.tsx';
@@ -14,7 +14,7 @@ import { setScreenLinks } from './app/screenLinks.ts';
 import { appNavigator, type RouteName } from './app/navigator.ts';
 import { AppData } from './app/AppData.ts';
 import { DAMAGED_DATABASE_MESSAGE, startApp, type StartupProblem } from './app/startup.ts';
-import { StartupProblemPage } from './app/StartupProblemPage.tsx';
+import { StartupProblemPage, StartupWaitingNotice } from './app/StartupProblemPage.tsx';
 import { setPlatform } from './platform/index.ts';
 import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web.ts';
 import { createWebPlatform } from './platform/web.ts';
@@ -23,25 +23,60 @@ import { webFirstLoad } from './platform/first-load/web.ts';
 
 const platform = createWebPlatform();
 setPlatform(platform);
-setDatabaseFactory(() => openWebDatabase(DATABASE_FILE));
+let waiting = false;
+const problemListeners = new Set<() => void>();
+const setWaiting = (w: boolean) => {
+  waiting = w;
+  for (const l of problemListeners) l();
+};
+setDatabaseFactory(() =>
+  openWebDatabase(DATABASE_FILE, { clock: platform.clock, onWaiting: () => setWaiting(true) }).finally(() =>
+    setWaiting(false),
+  ),
+);
 setPersistAnswer(requestPersistentStorage());
 setScreenLinks(SCREEN_LINKS);
 onNewerDatabase(() => showSnack(NEWER_DATABASE_MESSAGE, { kind: 'error', durationMs: 10_000 }));
+// the damaged file is a state of the app: its message stays, under the failures it causes, until a
+// restore puts a whole file in place; a tap on it opens the backup page
+let damagedNotice: number | null = null;
+onDamagedDatabase((damaged) => {
+  if (damaged && damagedNotice === null)
+    damagedNotice = showSnack(DAMAGED_DATABASE_MESSAGE, {
+      kind: 'error',
+      standing: true,
+      onTap: () => void preloadPages().then(() => appNavigator.push('/backup_restored')),
+    });
+  if (!damaged && damagedNotice !== null) {
+    hideSnack(damagedNotice);
+    damagedNotice = null;
+  }
+});
 
 let problem: StartupProblem | null = null;
-const problemListeners = new Set<() => void>();
 
 function Root() {
   const p = useSyncExternalStore(
     (l) => (problemListeners.add(l), () => problemListeners.delete(l)),
     () => problem,
   );
+  const w = useSyncExternalStore(
+    (l) => (problemListeners.add(l), () => problemListeners.delete(l)),
+    () => waiting,
+  );
   return p ? (
     <AppThemeScope platform={platform}>
       <StartupProblemPage problem={p} />
     </AppThemeScope>
   ) : (
-    <MyApp platform={platform} renderRoute={renderRoute} />
+    <>
+      <MyApp platform={platform} renderRoute={renderRoute} />
+      {w && (
+        <AppThemeScope platform={platform}>
+          <StartupWaitingNotice />
+        </AppThemeScope>
+      )}
+    </>
   );
 }
 
@@ -146,5 +181,4 @@ void startApp(
     problem = p;
     for (const l of problemListeners) l();
   },
-  () => showSnack(DAMAGED_DATABASE_MESSAGE, { kind: 'error', durationMs: 60_000 }),
 );

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
-import { closeSharedDatabase, setDatabaseFactory, withSharedDatabase } from './connection.ts';
-import { connectionHolders, Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
+import { closeSharedDatabase, DatabaseDamagedError, setDatabaseFactory, withSharedDatabase } from './connection.ts';
+import {
+  connectionHolders,
+  onDamagedDatabase,
+  Provider,
+  resetProviderStateForTests,
+  withProvider,
+} from './Provider.ts';
 import { writeOlderVersion } from './testing/fixtures.ts';
 import { UserService } from './UserService.ts';
 import { UserProvider } from './UserProvider.ts';
@@ -117,5 +124,45 @@ describe('Provider on a database file on disk', () => {
     expect(await other.get('PRAGMA user_version')).toEqual({ user_version: 5 });
     expect(await other.all("SELECT name FROM pragma_table_info('residspay') WHERE name = 'taS'")).toHaveLength(1);
     await other.close();
+  });
+
+  it('sets up no tables on a file that does not read whole, keeps it open for a restore, and hears when a whole one took its place', async () => {
+    await resetProviderStateForTests();
+    const path = join(mkdtempSync(join(tmpdir(), 'tk-db-')), 'tavirkorvan.db');
+    // a file of no version whose table reads, but whose index is scribbled over
+    const raw = new Database(path);
+    raw.exec('CREATE TABLE notes (v TEXT); CREATE INDEX notes_v ON notes (v); INSERT INTO notes VALUES (1), (2)');
+    const root = raw.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'notes_v'").pluck().get() as number;
+    const size = raw.pragma('page_size', { simple: true }) as number;
+    raw.close();
+    const bytes = readFileSync(path);
+    bytes.fill(0x3c, (root - 1) * size, root * size);
+    writeFileSync(path, bytes);
+    let opens = 0;
+    const sent: string[] = [];
+    setDatabaseFactory(async () => {
+      opens++;
+      const db = openNodeDatabase(path);
+      const all = db.all.bind(db);
+      db.all = (sql, params) => (sent.push(sql), all(sql, params));
+      return db;
+    });
+    const heard: boolean[] = [];
+    onDamagedDatabase((d) => heard.push(d));
+    await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow(DatabaseDamagedError);
+    // later opens get the same answer at once, from the same connection, with no second check
+    await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow(DatabaseDamagedError);
+    expect({ opens, checks: sent.filter((q) => q.includes('integrity_check')).length, heard }).toEqual({
+      opens: 1,
+      checks: 1,
+      heard: [true],
+    });
+    const tables = await withSharedDatabase((db) => db.all("SELECT name FROM sqlite_master WHERE type = 'table'"));
+    expect(tables).toEqual([{ name: 'notes' }]);
+    // a restore puts a whole file in place and reconnects
+    await closeSharedDatabase();
+    writeFileSync(path, new Uint8Array(0));
+    expect(await withProvider(new Probe(), (p) => p.count())).toBeGreaterThan(15);
+    expect(heard).toEqual([true, false]);
   });
 });

@@ -1,6 +1,13 @@
 import { jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { unitFailure, type BatchUnitResult, type SqlDatabase, type SqlValue } from '../platform/sqlite/index.ts';
-import { closeSharedDatabase, DATABASE_FILE, sharedDatabase, sharedDatabaseInUse } from './connection.ts';
+import {
+  closeSharedDatabase,
+  DATABASE_FILE,
+  DatabaseDamagedError,
+  isDatabaseWhole,
+  sharedDatabase,
+  sharedDatabaseInUse,
+} from './connection.ts';
 import { prepareSchema } from './schema.ts';
 
 /** Shown once a run when the file was written by a newer app, whose tables are left untouched. */
@@ -8,6 +15,27 @@ export const NEWER_DATABASE_MESSAGE =
   'اطلاعات این گوشی با نسخه جدیدتری از برنامه ذخیره شده است؛ برای جلوگیری از خطا، برنامه را به روز کنید.';
 
 type NewerListener = (fileVersion: number) => void;
+type DamagedListener = (damaged: boolean) => void;
+
+let damagedListener: DamagedListener | null = null;
+let damagedSeen = false;
+
+/**
+ * Hears that the file was found damaged on a new connection (true), and that a later one found
+ * a whole file in its place, after a restore (false).
+ */
+export function onDamagedDatabase(listener: DamagedListener): () => void {
+  damagedListener = listener;
+  return () => {
+    if (damagedListener === listener) damagedListener = null;
+  };
+}
+
+function damagedVerdict(damaged: boolean): void {
+  if (damaged === damagedSeen) return;
+  damagedSeen = damaged;
+  damagedListener?.(damaged);
+}
 
 let newerListener: NewerListener | null = null;
 let newerVersionSeen: number | null = null;
@@ -33,12 +61,19 @@ export function onNewerDatabase(listener: NewerListener): () => void {
 
 // Every open provider holds one reference to the shared connection. The connection itself stays
 // open for the run (reopening the browser's file costs a worker and a lock each time), and its
-// file is created or upgraded once: again only on a new connection, or when the file under it
-// was replaced (a restore), before anyone uses it.
+// file is checked whole, then created or upgraded, once: again only on a new connection, or when
+// the file under it was replaced (a restore), before anyone uses it.
 let holders = 0;
 let checked: { db: SqlDatabase; replacements: number; done: Promise<void> } | null = null;
 
-async function prepare(db: SqlDatabase): Promise<void> {
+async function prepare(db: SqlDatabase, fresh: boolean): Promise<void> {
+  // No table is set up on a file that does not read whole. It stays open, so that a restore can
+  // go over it, and every open until then fails at once with the same answer.
+  if (fresh && !(await isDatabaseWhole(db))) {
+    damagedVerdict(true);
+    throw new DatabaseDamagedError();
+  }
+  if (fresh) damagedVerdict(false);
   try {
     const outcome = await prepareSchema(db);
     if (outcome.kind === 'newer' && newerVersionSeen === null) {
@@ -56,11 +91,12 @@ async function connect(): Promise<SqlDatabase> {
   const db = await sharedDatabase();
   const replacements = db.replacements();
   if (checked?.db !== db || checked.replacements !== replacements) {
-    const done = prepare(db);
+    // a file put in place by a restore was checked before it went in
+    const done = prepare(db, checked?.db !== db);
     const entry = { db, replacements, done };
     checked = entry;
-    done.catch(() => {
-      if (checked === entry) checked = null;
+    done.catch((e: unknown) => {
+      if (checked === entry && !(e instanceof DatabaseDamagedError)) checked = null;
     });
   }
   await checked.done;
@@ -183,4 +219,6 @@ export async function resetProviderStateForTests(): Promise<void> {
   newerListener = null;
   newerVersionSeen = null;
   newerNoticeGiven = false;
+  damagedListener = null;
+  damagedSeen = false;
 }

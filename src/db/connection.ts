@@ -53,6 +53,14 @@ export async function closeSharedDatabase(): Promise<void> {
   if (db) await (await db).close();
 }
 
+/** The file failed its integrity check: nothing is read from it or set up on it until a whole one replaces it. */
+export class DatabaseDamagedError extends Error {
+  constructor() {
+    super('the database file is damaged');
+    this.name = 'DatabaseDamagedError';
+  }
+}
+
 /**
  * Whether the file can be read and its pages hold together: "full" checks every index against
  * its table too, "quick" only the pages. A file that cannot be read at all is not whole either.

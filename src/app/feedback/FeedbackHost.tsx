@@ -31,10 +31,11 @@ const TRANSITIONS: Record<DialogTransition, typeof Fade | typeof SlideUp> = {
 };
 
 /** Hides `onEnd` after `ms` on the platform clock (so tests may run it on fake time). */
-function useTimer(ms: number, onEnd: () => void, key: number): void {
+function useTimer(ms: number | null, onEnd: () => void, key: number): void {
   // the timer belongs to one snack or toast, named by its id: a redraw does not restart it
   const end = useEffectEvent(onEnd);
   useEffect(() => {
+    if (ms === null) return;
     const clock = platform().clock;
     const h = clock.setTimeout(() => end(), ms);
     return () => clock.clear(h);
@@ -45,10 +46,11 @@ function useTimer(ms: number, onEnd: () => void, key: number): void {
 const TAB_BAR = 64;
 
 function SnackView({ snack }: { snack: Snack }) {
-  useTimer(snack.durationMs, () => hideSnack(snack.id), snack.id);
+  // a standing bar is a state of the app: no time and no page ends it
+  useTimer(snack.standing ? null : snack.durationMs, () => hideSnack(snack.id), snack.id);
   // A bar whose tap acts for a page (the offline notice's retry) belongs to that page: it leaves
   // with it instead of standing over the page the agent went back to.
-  const owner = useRef(snack.onTap ? appNavigator.top()?.key : undefined);
+  const owner = useRef(snack.onTap && !snack.standing ? appNavigator.top()?.key : undefined);
   useEffect(
     () =>
       appNavigator.subscribe(() => {

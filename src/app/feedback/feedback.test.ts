@@ -7,6 +7,7 @@ import {
   showOfflineNotice,
   showSnack,
   showToast,
+  tapSnack,
 } from './feedback.ts';
 
 type Step = ['snack' | 'toast' | 'offline', string];
@@ -76,5 +77,40 @@ describe('one feedback message at a time', () => {
     hideSnack(oldSnack);
     hideToast(oldToast);
     expect(shown()).toEqual(['snack:تازه']);
+  });
+});
+
+describe('a standing snack bar', () => {
+  beforeEach(() => resetFeedbackForTests());
+
+  it('comes back once what covered it has gone, and goes only by its own id or a tap', () => {
+    let tapped = 0;
+    const state = showSnack('damaged', { standing: true, onTap: () => tapped++ });
+    const failure = showSnack('list failed');
+    expect(shown()).toEqual(['snack:list failed']);
+    hideSnack(failure);
+    expect(shown()).toEqual(['snack:damaged']);
+    const toast = showToast('copied');
+    expect(shown()).toEqual(['toast:copied']);
+    hideToast(toast);
+    expect(shown()).toEqual(['snack:damaged']);
+    // a hide meant for whatever bar is up, or for another id, leaves it
+    hideSnack();
+    hideSnack(failure);
+    expect(shown()).toEqual(['snack:damaged']);
+    tapSnack(state);
+    expect({ shown: shown(), tapped }).toEqual({ shown: [], tapped: 1 });
+    showSnack('later');
+    hideSnack();
+    expect(shown()).toEqual([]);
+  });
+
+  it('hidden by its id while covered, it does not come back', () => {
+    const state = showSnack('damaged', { standing: true });
+    const failure = showSnack('list failed');
+    hideSnack(state);
+    expect(shown()).toEqual(['snack:list failed']);
+    hideSnack(failure);
+    expect(shown()).toEqual([]);
   });
 });

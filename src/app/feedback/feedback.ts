@@ -1,7 +1,8 @@
 /**
  * Snack bars and toasts, shown from any page. One message at a time: a new snack bar or toast
  * replaces whatever is on screen, so a red bar from a failed attempt never stays beside the
- * success that followed it.
+ * success that followed it. A standing snack bar (a state of the app, not of one attempt) comes
+ * back once whatever covered it has gone, until it is hidden by its id or tapped.
  */
 /** "error" red, "info" ink, "notice" the dark blue-grey of server refusals. */
 export type SnackKind = 'error' | 'info' | 'notice';
@@ -19,6 +20,8 @@ export interface SnackOptions {
   align?: 'start' | 'center';
   /** Shows a close mark at the end of the bar. */
   closable?: boolean;
+  /** Stays, under later messages, until hidden by its id or tapped; `durationMs` does not end it. */
+  standing?: boolean;
 }
 
 export interface Snack extends Required<Omit<SnackOptions, 'icon' | 'onTap'>> {
@@ -51,10 +54,14 @@ interface State {
 }
 
 let state: State = { snack: null, toasts: [] };
+/** The standing snack bar, on screen or covered. */
+let standing: Snack | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 
 function set(next: State): void {
+  // nothing else on screen: the standing bar shows again
+  if (standing && !next.snack && next.toasts.length === 0) next = { ...next, snack: standing };
   state = next;
   for (const l of listeners) l();
 }
@@ -70,25 +77,34 @@ export const feedbackStore = {
 /** Shows a snack bar (red unless told otherwise); returns its id for `hideSnack`. */
 export function showSnack(text: string, opts: SnackOptions = {}): number {
   const id = nextId++;
-  set({
-    toasts: [],
-    snack: {
-      id,
-      text,
-      kind: opts.kind ?? 'error',
-      durationMs: opts.durationMs ?? DEFAULT_SNACK_MS,
-      icon: opts.icon ?? null,
-      onTap: opts.onTap ?? null,
-      align: opts.align ?? 'start',
-      closable: opts.closable ?? false,
-    },
-  });
+  const snack: Snack = {
+    id,
+    text,
+    kind: opts.kind ?? 'error',
+    durationMs: opts.durationMs ?? DEFAULT_SNACK_MS,
+    icon: opts.icon ?? null,
+    onTap: opts.onTap ?? null,
+    align: opts.align ?? 'start',
+    closable: opts.closable ?? false,
+    standing: opts.standing ?? false,
+  };
+  if (opts.standing) standing = snack;
+  set({ toasts: [], snack });
   return id;
 }
 
-/** Hides the snack bar, or only the one with this id if it is still on screen. */
+/**
+ * Hides the snack bar, or only the one with this id if it is still on screen; the standing bar
+ * goes only when its own id is given.
+ */
 export function hideSnack(id?: number): void {
+  if (standing && id === standing.id) {
+    standing = null;
+    if (state.snack?.id === id) set({ ...state, snack: null });
+    return;
+  }
   if (!state.snack || (id !== undefined && state.snack.id !== id)) return;
+  if (state.snack === standing) return;
   set({ ...state, snack: null });
 }
 
@@ -123,5 +139,6 @@ export function hideToast(id: number): void {
 
 /** Back to nothing on screen (tests). */
 export function resetFeedbackForTests(): void {
+  standing = null;
   set({ snack: null, toasts: [] });
 }

@@ -207,6 +207,17 @@ export class DatabaseBusyError extends SqlError {
   }
 }
 
+/**
+ * The file is still held by a page of the app that is going away (a reload, an update taking
+ * over): it did not let go within the wait.
+ */
+export class DatabaseHeldError extends SqlError {
+  constructor() {
+    super('database is still held by a page that is closing', 'APP_STILL_CLOSING');
+    this.name = 'DatabaseHeldError';
+  }
+}
+
 /** Turns an integer that does not fit a double into a bigint and leaves the rest alone. */
 export function normaliseInteger(v: bigint): number | bigint {
   return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;

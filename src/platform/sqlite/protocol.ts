@@ -47,7 +47,10 @@ export type WorkerRequest = { id: number; handle?: number } & (
 export type WorkerResult = RunResult | SqlRow[] | BatchUnitResult[] | Uint8Array | number | null;
 
 export type WorkerReply =
-  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; message: string; code: string };
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; message: string; code: string }
+  /** Sent while an open waits: the file is held by another worker of the app. */
+  | { id: number; held: true };
 
 const NO_PARAMS: SqlParams = [];
 

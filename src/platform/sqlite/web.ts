@@ -1,6 +1,8 @@
+import type { Clock } from '../clock/index.ts';
 import {
   BULK_RETRY,
   DatabaseBusyError,
+  DatabaseHeldError,
   SqlError,
   type BatchItem,
   type BatchOptions,
@@ -15,7 +17,7 @@ import {
 import { packBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { SerialDatabase } from './serial.ts';
 
-type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void; held?: () => void };
 type Without<T> = T extends unknown ? Omit<T, 'id' | 'handle'> : never;
 
 /** Requests to the database worker and their replies, matched by id. */
@@ -29,6 +31,7 @@ class WorkerChannel {
       const r = ev.data;
       const p = this.pending.get(r.id);
       if (!p) return;
+      if ('held' in r) return p.held?.();
       this.pending.delete(r.id);
       if (r.ok) p.resolve(r.result);
       else p.reject(r.code === 'APP_OPEN_ELSEWHERE' ? new DatabaseBusyError() : new SqlError(r.message, r.code));
@@ -47,11 +50,16 @@ class WorkerChannel {
     this.pending.clear();
   }
 
-  call(handle: number | undefined, req: Without<WorkerRequest>, transfer: Transferable[] = []): Promise<WorkerResult> {
+  call(
+    handle: number | undefined,
+    req: Without<WorkerRequest>,
+    transfer: Transferable[] = [],
+    held?: () => void,
+  ): Promise<WorkerResult> {
     if (this.ended) return Promise.reject(new SqlError('database closed', 'NOT_OPEN'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, held });
       this.worker.postMessage({ ...req, id, handle }, transfer);
     });
   }
@@ -135,21 +143,104 @@ class WorkerEngine implements SqlEngine {
     await this.call({ op: 'discardFile' });
   }
   async close(): Promise<void> {
+    if (this.handle === undefined) presence.release();
     await this.call({ op: 'close' });
     if (this.handle === undefined) this.channel.end();
   }
 }
 
-/** Opens the app's database file; fails with DatabaseBusyError when another tab holds it. */
-export async function openWebDatabase(file: string): Promise<SerialDatabase> {
+/**
+ * Which page of the app holds the file now. A page that holds it answers the others' question
+ * until it goes away (a reload, a closed tab), so a page that waits for the file can tell a
+ * page going away, which answers nothing, from another open tab, which answers.
+ */
+class Presence {
+  private readonly id = crypto.randomUUID();
+  private channel: BroadcastChannel | null = null;
+  private holding = 0;
+  private leaving = false;
+  private readonly answered = new Set<() => void>();
+
+  private open(): BroadcastChannel {
+    if (this.channel) return this.channel;
+    const c = new BroadcastChannel('tavirkorvan-db-holder');
+    c.onmessage = (ev: MessageEvent<{ ask?: string; here?: string }>) => {
+      const m = ev.data;
+      if (m.ask && m.ask !== this.id && this.holding > 0 && !this.leaving) c.postMessage({ here: m.ask });
+      if (m.here === this.id) for (const f of this.answered) f();
+    };
+    addEventListener('pagehide', () => (this.leaving = true));
+    addEventListener('pageshow', () => (this.leaving = false));
+    this.channel = c;
+    return c;
+  }
+
+  hold(): void {
+    this.open();
+    this.holding++;
+  }
+
+  release(): void {
+    this.holding = Math.max(0, this.holding - 1);
+  }
+
+  /** Asks whether another open page holds the file; `answer` runs when one says so. */
+  ask(answer: () => void): () => void {
+    const c = this.open();
+    this.answered.add(answer);
+    c.postMessage({ ask: this.id });
+    return () => this.answered.delete(answer);
+  }
+}
+
+const presence = new Presence();
+
+/** How long a start waits for a page going away to let go of the file. */
+export const HOLD_WAIT_MS = 30_000;
+
+export interface OpenWatch {
+  /** The file is held by a page that is going away: the open waits for it, and the agent is told. */
+  onWaiting?: () => void;
+  /** Times the wait (the platform clock). */
+  clock?: Clock;
+}
+
+/**
+ * Opens the app's database file. When another page of the app holds it, the open waits: for a
+ * page going away until it lets go (at most HOLD_WAIT_MS, then DatabaseHeldError); another open
+ * tab answers that it holds the file, and the open fails with DatabaseBusyError.
+ */
+export async function openWebDatabase(file: string, watch: OpenWatch = {}): Promise<SerialDatabase> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const channel = new WorkerChannel(worker);
+  let stopAsking: (() => void) | null = null;
+  let bound: { clear(): void } | null = null;
   try {
-    await channel.call(undefined, { op: 'open', file });
+    await new Promise<void>((resolve, reject) => {
+      const held = () => {
+        if (stopAsking) return;
+        stopAsking = presence.ask(() => reject(new DatabaseBusyError()));
+        watch.onWaiting?.();
+        if (watch.clock) {
+          const clock = watch.clock;
+          const t = clock.setTimeout(() => reject(new DatabaseHeldError()), HOLD_WAIT_MS);
+          bound = { clear: () => clock.clear(t) };
+        } else {
+          const t = setTimeout(() => reject(new DatabaseHeldError()), HOLD_WAIT_MS);
+          bound = { clear: () => clearTimeout(t) };
+        }
+      };
+      channel.call(undefined, { op: 'open', file }, [], held).then(() => resolve(), reject);
+    });
   } catch (e) {
-    worker.terminate();
+    // ending the worker gives up its place in the queue for the file
+    channel.end();
     throw e;
+  } finally {
+    (stopAsking as (() => void) | null)?.();
+    (bound as { clear(): void } | null)?.clear();
   }
+  presence.hold();
   return new SerialDatabase(new WorkerEngine(channel));
 }
 

@@ -1,13 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseBusyError, SqlError, type SqlEngine } from './index.ts';
+import { SqlError, type SqlEngine } from './index.ts';
 import { unpackBatch, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol.ts';
 import { WasmEngine, type WasmFiles } from './wasm-engine.ts';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = 'tavirkorvan-db';
-const LOCK_WAIT_MS = 5000;
 // Chromium drops an idle origin-private file system after about ten minutes; touch it well before.
 const KEEPALIVE_MS = 3 * 60 * 1000;
 
@@ -56,46 +55,96 @@ function pieceStream(engine: SqlEngine, name: string): Stream {
   };
 }
 
-/** Holds the app's exclusive lock for as long as this worker lives; a second tab waits, then gives up. */
-function acquireLock(): Promise<void> {
+/** Takes the app's exclusive lock and holds it for as long as this worker lives. */
+function requestLock(ifAvailable: boolean): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(LOCK_NAME, { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve();
+      .request(LOCK_NAME, { mode: 'exclusive', ifAvailable }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
         return new Promise<void>((release) => (releaseLock = release));
       })
-      .catch((e: unknown) => {
-        reject(
-          e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')
-            ? new DatabaseBusyError()
-            : e,
-        );
-      });
+      .catch(reject);
   });
 }
 
-async function open(file: string): Promise<void> {
-  await acquireLock();
+/**
+ * The lock when it is free; when another worker of the app holds it, the page is told and the
+ * wait goes on until that worker lets go. The page decides how long: it ends this worker.
+ */
+async function acquireLock(id: number): Promise<void> {
+  if (await requestLock(true)) return;
+  self.postMessage({ id, held: true } satisfies WorkerReply);
+  await requestLock(false);
+}
+
+type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
+let pool: Pool | null = null;
+
+/**
+ * The pool's access handles. A worker that is being ended lets go of its lock and of its handles
+ * one after the other, so for a moment they may still be held: the page is told, and they are
+ * asked for again. A pool that cannot be had is left as it is, never emptied.
+ */
+async function installPool(sqlite3: Sqlite3Static, id: number): Promise<Pool> {
+  const options = {
+    name: 'opfs-sahpool',
+    // one slot per file open at once: the live file and a restore's candidate with their journals,
+    // the super-journal of a commit across both, and room for a batch writing meanwhile
+    initialCapacity: 10,
+    // the library's default on a failed start removes the whole pool: the agent's data with it
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let wait = 20; ; wait = Math.min(wait * 2, 500)) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError')) throw e;
+      self.postMessage({ id, held: true } satisfies WorkerReply);
+      await new Promise((r) => self.setTimeout(r, wait));
+    }
+  }
+}
+
+async function open(file: string, id: number): Promise<void> {
+  await acquireLock(id);
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
-  // one slot per file open at once: the live file and a restore's candidate with their journals,
-  // the super-journal of a commit across both, and room for a batch writing meanwhile
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'opfs-sahpool', initialCapacity: 10 });
+  pool = await installPool(sqlite3, id);
   const root = await navigator.storage.getDirectory();
   self.setInterval(() => void root.getDirectoryHandle('.opfs-sahpool').catch(() => undefined), KEEPALIVE_MS);
   const path = file.startsWith('/') ? file : `/${file}`;
+  const p = pool;
   const files: WasmFiles = {
-    open: (p) => new pool.OpfsSAHPoolDb(p),
-    write: async (p, bytes) => {
-      await pool.importDb(p, bytes);
+    open: (f) => new p.OpfsSAHPoolDb(f),
+    write: async (f, bytes) => {
+      await p.importDb(f, bytes);
     },
-    remove: (p) => void pool.unlink(p),
+    remove: (f) => void p.unlink(f),
   };
   engines.set(MAIN, new WasmEngine(sqlite3, files.open(path), { files, path }));
 }
 
+/** The app's file is closed: its handles go before its lock, so the next worker finds both free. */
+async function closeMain(engine: SqlEngine): Promise<void> {
+  await engine.close();
+  engines.delete(MAIN);
+  for (const other of engines.values()) await other.close().catch(() => undefined);
+  engines.clear();
+  try {
+    pool?.pauseVfs();
+  } catch {
+    // the worker is ended next, which lets go of them all the same
+  }
+  releaseLock?.();
+}
+
 async function handle(req: WorkerRequest): Promise<WorkerResult> {
   if (req.op === 'open') {
-    await open(req.file);
+    await open(req.file, req.id);
     return null;
   }
   const handle = req.handle ?? MAIN;
@@ -158,9 +207,12 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       await engine.discardFile();
       return null;
     case 'close':
+      if (handle === MAIN) {
+        await closeMain(engine);
+        return null;
+      }
       await engine.close();
       engines.delete(handle);
-      if (handle === MAIN) releaseLock?.();
       return null;
   }
 }
