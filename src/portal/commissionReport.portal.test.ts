@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commissionPage } from '../../peers/app-server/portalActions.ts';
 import { COMMISSION_SETTINGS } from '../../peers/portal/commission.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { amountNumber } from '../core/drawnFigures.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { KarmozdModel } from '../records/Karmozd.ts';
@@ -124,7 +125,8 @@ describe.each([
     const rows = d.machine.listKarmozdModel;
     expect(rows).toHaveLength(26);
     expect(rows.at(-1)!.sh_bime).toBe('جمع کل');
-    expect(d.machine.sumNetFee).toBe(Number(rows.at(-1)!.net_fee));
+    // the totals row as the portal drew it, read as a figure
+    expect(d.machine.sumNetFee).toBe(amountNumber(rows.at(-1)!.net_fee));
     expect(d.machine.sumNetFee).toBeGreaterThan(0);
     await d.close();
   });

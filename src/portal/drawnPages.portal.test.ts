@@ -59,11 +59,11 @@ describe('a report table drawn as the portal may draw it', () => {
       'a thead and a tbody',
       `<table><thead><tr><th>عنوان</th></tr><tr><th>ردیف</th><th>شماره</th></tr></thead><tbody><tr>${DRAWN_ROW}</tr></tbody><tfoot><tr><td>جمع</td></tr></tfoot></table>`,
     ],
-  ])('reads every cell by its text, figures in Latin digits: %s', async (_n, table) => {
+  ])('reads every cell by its text, figures in Latin digits, amounts grouped as drawn: %s', async (_n, table) => {
     const run = await runOn(table);
     const rows = await readTablePage(run, 0, COLUMNS, SKIP);
     expect(rows).toEqual([
-      { sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2400000', bime_gozar: 'علی & رضا رضایی' },
+      { sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2٬400٬000', bime_gozar: 'علی & رضا رضایی' },
     ]);
   });
 
@@ -207,7 +207,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     const pages = [await readTablePage(run, 0, columns, SKIP)];
     const labels: string[] = [];
     for (let i = 1; i < 3; i++) {
-      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, pages.at(-1)!);
+      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP);
       pages.push(next.page);
       labels.push(next.label);
     }
@@ -225,7 +225,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       false,
     );
     const columns = ['sh_bime', 'hag_bime'];
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, columns, SKIP)).toBe('2?');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 3)).toBe('2?');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
@@ -250,7 +250,8 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       ['200', '201'],
       ['300', '301'],
     ]);
-    expect(host.sent[0]![0]!.col2).toBe('1000');
+    // sent as drawn, Latin digits and grouping kept
+    expect(host.sent[0]![0]!.col2).toBe('1٬000');
     expect(host.totalPages).toBe('3');
   });
 });
