@@ -164,7 +164,11 @@ export async function readPages(
     if (turn === 'end') break;
     const next = await turnNext(run, host, turn);
     if (next === 'stuck') return host.cannotRead('pagesMissing');
-    if (next === null) break;
+    if (next === null) {
+      // the viewer's final count, which ended the report
+      host.totalPages = (await totalPagesLabel(run, COMMISSION_VIEWER)) || host.totalPages;
+      break;
+    }
     host.totalPages = next.label;
     host.pageNumber++;
     const following = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());

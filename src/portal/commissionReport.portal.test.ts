@@ -29,7 +29,7 @@ interface Drive {
 }
 
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
-let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
+let portalMode: { strict: boolean; turnMs: number; repeatPage?: boolean } = { strict: false, turnMs: 60 };
 
 async function drive(
   args: Partial<WebViewKarmozdArgs>,
@@ -196,6 +196,29 @@ describe.each([
     await expect.poll(() => d.events, { timeout: 30_000 }).toContain('finish:false');
     expect(d.events[0]).toMatch(/^dialog:/);
     expect(d.machine.showResult).toBe(false);
+    await d.close();
+  });
+});
+
+describe('the commission report against the strict stand-in whose second page repeats the first', () => {
+  beforeAll(() => {
+    portalMode = { strict: true, turnMs: 60, repeatPage: true };
+  });
+
+  it('a slow turn and a lagging label: every drawn page is sent once, the last with the totals, and the net fee sums them', async () => {
+    const d = await drive({}, (m) => m.setReportKind(1));
+    await done(d);
+    expect(d.events).toEqual(['type4']);
+    expect(d.sent.map((r) => [r.firstPage, r.rows.length])).toEqual([
+      [true, 20],
+      [false, 20],
+      [false, 6],
+    ]);
+    // the repeated page is the first page's rows again, row numbers going on
+    expect(d.sent[1]!.rows.map((r) => r.col1)).toEqual(d.sent[0]!.rows.map((r) => r.col1));
+    const rows = d.machine.listKarmozdModel;
+    expect(rows).toHaveLength(46);
+    expect(d.machine.sumNetFee).toBe(amountNumber(rows.at(-1)!.net_fee));
     await d.close();
   });
 });
