@@ -32,9 +32,9 @@ const PERSIAN_ZERO = 0x06f0;
 const persian = (t: string): string => t.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
 const arabicThousands = (t: string): string =>
   /^-?[0-9]+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c') : t.replaceAll(',', '\u066c');
-/** Every other amount (by its last digit) grouped by the Persian comma; a negative one in parentheses or with a trailing minus. */
+/** Amounts whose digits add up to an even number grouped by the Persian comma; a negative one in parentheses or with a trailing minus. */
 const persianComma = (t: string): string => {
-  const even = /[02468]$/.test(t);
+  const even = [...t.replace(/[^0-9]/g, '')].reduce((s, d) => s + Number(d), 0) % 2 === 0;
   const grouped = even ? t.replaceAll('\u066c', '\u060c') : t;
   if (!grouped.startsWith('-')) return grouped;
   return even ? `(${grouped.slice(1)})` : `${grouped.slice(1)}-`;

@@ -193,6 +193,7 @@ describe('the two passes against the strict stand-in whose second page repeats t
     expect(r.registerPages.flat().map((row) => row.sh_bime)).toEqual(withRepeatedPage(numbers, 20));
     // the premium as drawn: Latin digits, grouped, no marks
     expect(r.registerPages[0]![0]!.hag_bime).toBe('1،001،000');
+    expect(r.registerPages[0]![1]!.hag_bime).toBe('1٬002٬000');
     expect(r.registerPages[0]![0]!.vaz).toBe('فعال');
   }, 90_000);
 });
