@@ -4,6 +4,7 @@ import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
 import {
   demoAgentToken,
+  fa,
   openHomeWith,
   ownPortal,
   seedPrefs,
@@ -128,7 +129,7 @@ for (const mode of ['plain', 'strict'] as const)
       await expect(page.getByTestId('register-import')).toHaveCount(0);
     });
 
-    test('captcha mode: the image shows, a wrong answer gives a fresh image, the right one goes on', async ({
+    test('captcha mode: the image shows, a wrong answer gives a fresh image, the right one typed in Persian digits goes on', async ({
       page,
     }) => {
       await open(page, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, captcha: 'true' });
@@ -142,7 +143,8 @@ for (const mode of ['plain', 'strict'] as const)
       await sheet.getByRole('button', { name: 'انتخاب' }).click();
       await expect(sheet).toHaveCount(0);
       await expect(page.getByTestId('date-from')).toHaveText(/^۱۴۰۲\/[۰-۹]{2}\/۰۱$/);
-      await page.getByTestId('captcha-code').fill(answer);
+      // typed as a Persian keyboard writes it
+      await page.getByTestId('captcha-code').pressSequentially(fa(answer));
       await page.getByTestId('sign-in').click();
       await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
       expect((await signIns(page, a.code_user)).map((e) => [e.captcha, e.outcome])).toEqual([

@@ -7,6 +7,7 @@ import { overdueCaptionColumns, TABLE_DEFERRED } from '../portal/overdue.ts';
 import { REGISTER_HEADERS } from '../portal/register.ts';
 import { COMMISSION_SETTINGS, MARKETER_COLUMNS, POLICY_COLUMNS as COMMISSION_COLUMNS } from '../portal/commission.ts';
 import { INSTALLMENT_COLUMNS, policyKey } from '../portal/installmentsReport.ts';
+import { amountFigure } from '../../src/core/drawnFigures.ts';
 
 export const PORTAL_TEXT = {
   noEnvelope: 'نسخه برنامه شناخته نشد؛ لطفا برنامه را به روز نمایید',
@@ -234,7 +235,7 @@ export function addPortalActions(server: AppServer): void {
     const firstUnpaid = result.find((r) => r.vaz_paid === 'نشده');
     const due = result.filter((r) => (r.dueDate ?? '') <= today).map((r) => r.dueDate ?? '');
     const last = Math.max(0, ...result.map(rowOf)) >= lastInstallment(Number(p.id), today);
-    const reserve = Math.max(0, ...result.map((r) => Number.parseInt(r.totalReserve ?? '', 10) || 0));
+    const reserve = Math.max(0, ...result.map((r) => Number.parseInt(amountFigure(r.totalReserve ?? ''), 10) || 0));
     return {
       result,
       lastDate: due.length ? due[due.length - 1]! : '0',
@@ -388,7 +389,7 @@ export function commissionPage(cells: ReadonlyArray<Record<string, unknown>>, ma
   if (data.length === 0 && total === null) return { status: 'success', nothing: 'true', msg: PORTAL_TEXT.noCommission };
   let net = 0;
   const rows = data.map((r) => {
-    net += Number.parseInt(r.net_fee ?? '0', 10) || 0;
+    net += Number.parseInt(amountFigure(r.net_fee ?? '0'), 10) || 0;
     return marketers ? r : { ...r, gross_commission: r.total_commission ?? '0', net_fee: '0' };
   });
   if (total) rows.push(total);

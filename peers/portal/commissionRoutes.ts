@@ -14,7 +14,7 @@ import {
   type CommissionKind,
   type IssueOption,
 } from './commission.ts';
-import { drawsWay } from './drawings.ts';
+import { drawsWay, strictTurns, withRepeatedPage } from './drawings.ts';
 import { viewerPage } from './pages.ts';
 import type { PortalAccount, PortalState } from './index.ts';
 
@@ -163,11 +163,10 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const shape = {
       message: null,
       strict: false,
-      turnMs: state.turnMs,
       tablesBefore: TOOLBAR_TABLE_COUNT,
       contentDelayMs: state.contentDelayMs,
       asyncWait: true,
-      waitInContent: state.strict && drawsWay('waitInContent'),
+      ...strictTurns(state),
     };
     if (!chosen)
       return c.html(reply, viewerPage({ ...shape, pages: [`<div>${'گزارشی انتخاب نشده است. '.repeat(8)}</div>`] }));
@@ -195,13 +194,14 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
     const policies = !GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const kind = policies ? 'policies' : 'marketers';
     const columns = policies ? POLICY_COLUMNS : MARKETER_COLUMNS;
-    const rows = commissionRows(
+    const report = commissionRows(
       kind,
       lane.rows,
       chosen.year,
       chosen.month,
       s.account.rows.map((r) => r.sh_bime ?? '').filter((x) => x !== ''),
     );
+    const rows = state.repeatPage ? withRepeatedPage(report, lane.pageSize) : report;
     // a general agent's report of all its people ends on a page that lists them all with the totals
     const all = GENERAL.test(chosen.code) && chosen.kind === 'detail';
     const pages: string[] = [];

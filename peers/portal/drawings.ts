@@ -18,6 +18,10 @@ export interface Drawing {
   table?: (head: string, body: string, foot: string) => string;
   /** The viewer draws its wait sign inside the report content while a page turns slowly. */
   waitInContent?: boolean;
+  /** A page turn takes at least this long, the old table drawn meanwhile. */
+  slowTurnMs?: number;
+  /** The page label is written this long after the rows and lags behind them (see `viewerPage`). */
+  labelLagMs?: number;
   /** The commission summary's information table gets a row whose cell is empty. */
   emptyInfoCell?: boolean;
   /** The commission form's list stays empty for an account of one code when the detail box is ticked. */
@@ -28,10 +32,24 @@ const PERSIAN_ZERO = 0x06f0;
 const persian = (t: string): string => t.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
 const arabicThousands = (t: string): string =>
   /^-?[0-9]+$/.test(t) ? t.replace(/\B(?=(\d{3})+(?!\d))/g, '\u066c') : t.replaceAll(',', '\u066c');
+/** Amounts whose digits add up to an even number grouped by the Persian comma; a negative one in parentheses or with a trailing minus. */
+const persianComma = (t: string): string => {
+  const even = [...t.replace(/[^0-9]/g, '')].reduce((s, d) => s + Number(d), 0) % 2 === 0;
+  const grouped = even ? t.replaceAll('\u066c', '\u060c') : t;
+  if (!grouped.startsWith('-')) return grouped;
+  return even ? `(${grouped.slice(1)})` : `${grouped.slice(1)}-`;
+};
+/** A right-to-left mark, a zero-width space and a BOM around a value, as pages copied from documents carry them. */
+const marks = (t: string): string => (t === '' ? t : `\u200f\ufeff${t}\u200b\u200f`);
 
 export const DRAWINGS: readonly Drawing[] = [
   { way: 'Persian digits', figure: persian },
   { way: 'amounts grouped by the Arabic thousands separator', amount: arabicThousands },
+  {
+    way: 'the Persian comma as grouping sign, negatives in parentheses or with a trailing minus',
+    amount: persianComma,
+  },
+  { way: 'format marks around every value', figure: marks },
   { way: 'no-break spaces around the text', cell: (h) => `&nbsp;${h}&nbsp;` },
   { way: 'a line break after the text', cell: (h) => `<div>${h}<br></div>` },
   { way: 'the text straight in the cell', cell: (h) => h },
@@ -42,6 +60,8 @@ export const DRAWINGS: readonly Drawing[] = [
       `<thead>${head}</thead><tbody>${body}</tbody>${foot === '' ? '' : `<tfoot>${foot}</tfoot>`}`,
   },
   { way: 'a wait sign inside the content while a page turns', waitInContent: true },
+  { way: 'a slow turn that keeps the old table drawn', slowTurnMs: 400 },
+  { way: 'a page label that lags behind the rows and keeps its final count after a refresh', labelLagMs: 250 },
   { way: 'an empty information cell', emptyInfoCell: true },
   { way: 'an empty representatives list', emptyRepresentatives: true },
 ];
@@ -67,6 +87,32 @@ export function drawnRows(head: string, body: string, foot: string): string {
   return rows;
 }
 
+/** The strict viewer's slowest turn and its label's lag: the largest any way asks for, null when none does. */
+export const drawnDelay = (flag: 'slowTurnMs' | 'labelLagMs'): number | null => {
+  const all = DRAWINGS.flatMap((d) => (d[flag] === undefined ? [] : [d[flag]]));
+  return all.length === 0 ? null : Math.max(...all);
+};
+
 /** Whether the strict portal draws this way of the viewer or the commission pages. */
 export const drawsWay = (flag: 'waitInContent' | 'emptyInfoCell' | 'emptyRepresentatives'): boolean =>
   DRAWINGS.some((d) => d[flag] === true);
+
+/**
+ * The rows of a report whose second page repeats the first page's rows (its row numbers going
+ * on), as a viewer may draw a report whose data hold the same rows twice; as they are when the
+ * report has one page.
+ */
+export const withRepeatedPage = <T>(rows: readonly T[], pageSize: number): T[] =>
+  rows.length > pageSize
+    ? [...rows.slice(0, pageSize), ...rows.slice(0, pageSize), ...rows.slice(pageSize)]
+    : [...rows];
+
+/** How the viewer turns its pages: the strict portal's slow turns, wait sign and lagging label. */
+export const strictTurns = (state: {
+  strict: boolean;
+  turnMs: number;
+}): { turnMs: number; waitInContent: boolean; labelLagMs: number | null } => ({
+  turnMs: state.strict ? Math.max(state.turnMs, drawnDelay('slowTurnMs') ?? 0) : state.turnMs,
+  waitInContent: state.strict && drawsWay('waitInContent'),
+  labelLagMs: state.strict ? drawnDelay('labelLagMs') : null,
+});

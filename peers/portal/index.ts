@@ -1,4 +1,4 @@
-import { drawsWay } from './drawings.ts';
+import { drawsWay, strictTurns, withRepeatedPage } from './drawings.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
@@ -134,6 +134,13 @@ export interface PortalState {
   strict: boolean;
   /** The menu's name label stays empty. */
   nameEmpty: boolean;
+  /**
+   * Two more of the strict portal's ways, each asked for on its own: the overdue report's table
+   * at the same index on every page (the account's selector must then name that one index), and
+   * a report whose second page repeats the first page's rows.
+   */
+  sameTableIndex: boolean;
+  repeatPage: boolean;
   /** The policy report's viewer answers with the portal's "Runtime Error" page. */
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
@@ -252,6 +259,8 @@ const ControlBody = z.object({
   turnMs: z.number().int().min(0).max(60_000).optional(),
   strict: z.boolean().optional(),
   nameEmpty: z.boolean().optional(),
+  sameTableIndex: z.boolean().optional(),
+  repeatPage: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
   cover: z
     .object({
@@ -310,6 +319,8 @@ export function registerPortal(
     turnMs: 60,
     strict: false,
     nameEmpty: false,
+    sameTableIndex: false,
+    repeatPage: false,
     overdueEmpty: false,
     accounts: demoAccounts(opts.db),
     captchas: new Map(),
@@ -560,12 +571,13 @@ export function registerPortal(
       );
     const { kind, from, to, entries } = s.report;
     const endorsed = (r: RegisterRow) => (r.ta_elhagh ?? '') !== '' && r.ta_elhagh !== '0';
-    const rows = s.account.rows.filter(
+    const chosen = s.account.rows.filter(
       (r) =>
         (from === '' || r.ta_s! >= from) &&
         (to === '' || r.ta_s! <= to) &&
         (entries === 'all' || (entries === 'endorsements') === endorsed(r)),
     );
+    const rows = state.repeatPage ? withRepeatedPage(chosen, state.pageSize) : chosen;
     const columns = kind === 'register' ? REGISTER_COLUMNS : SPECIFICATION_COLUMNS;
     const title = kind === 'register' ? `گزارش بردرو ${s.account.name}` : `مشخصات بیمه گذاران ${s.account.name}`;
     const pages: string[] = [];
@@ -577,11 +589,10 @@ export function registerPortal(
       viewerPage({
         message: null,
         strict: state.strict,
-        turnMs: state.turnMs,
         tablesBefore: kind === 'register' ? layout.register : layout.contacts,
         pages,
         contentDelayMs: state.contentDelayMs,
-        waitInContent: state.strict && drawsWay('waitInContent'),
+        ...strictTurns(state),
       }),
     );
   });
@@ -607,7 +618,8 @@ export function registerPortal(
       state.log.push({ kind: 'overdueForm', user: s.user, mode: modeOf(req), fields: posted ?? {} });
       return html(reply, overdueFormPage({ stage, from, to, action }));
     }
-    const rows = state.message !== null || state.overdueEmpty ? [] : overdueRows(s.account.rows);
+    const report = state.message !== null || state.overdueEmpty ? [] : overdueRows(s.account.rows);
+    const rows = state.repeatPage ? withRepeatedPage(report, state.pageSize) : report;
     state.log.push({
       kind: 'overdueViewer',
       user: s.user,
@@ -620,18 +632,23 @@ export function registerPortal(
         reply,
         viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }),
       );
-    const pages = overduePages(`گزارش اقساط معوق ${s.account.name}`, rows, state.pageSize, state.strict);
+    const pages = overduePages(
+      `گزارش اقساط معوق ${s.account.name}`,
+      rows,
+      state.pageSize,
+      state.strict,
+      state.sameTableIndex,
+    );
     return html(
       reply,
       viewerPage({
         message: null,
         strict: false,
-        turnMs: state.turnMs,
         tablesBefore: 0,
         pages,
         contentDelayMs: state.contentDelayMs,
         ids: OVERDUE_VIEWER_IDS,
-        waitInContent: state.strict && drawsWay('waitInContent'),
+        ...strictTurns(state),
       }),
     );
   };
@@ -900,6 +917,8 @@ export function registerPortal(
       if (c.turnMs !== undefined) state.turnMs = c.turnMs;
       if (c.strict !== undefined) state.strict = c.strict;
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
+      if (c.sameTableIndex !== undefined) state.sameTableIndex = c.sameTableIndex;
+      if (c.repeatPage !== undefined) state.repeatPage = c.repeatPage;
       if (c.overdueEmpty !== undefined) state.overdueEmpty = c.overdueEmpty;
       for (const [user, on] of Object.entries(c.overdueAccess ?? {})) {
         const a = state.accounts.get(user);

@@ -103,7 +103,13 @@ const filler = (n: number) =>
  * as the page's position gives; page 1 with a title row above the captions, the last page with a
  * totals row below its rows.
  */
-export function overduePages(title: string, rows: readonly OverdueRow[], pageSize: number, strict = false): string[] {
+export function overduePages(
+  title: string,
+  rows: readonly OverdueRow[],
+  pageSize: number,
+  strict = false,
+  sameIndex = false,
+): string[] {
   const count = Math.max(1, Math.ceil(rows.length / pageSize));
   const at = (t: string, j: number, wrapped: boolean, amount = false) =>
     strict ? drawnCell(t, j, amount) : cell(t, wrapped);
@@ -113,7 +119,7 @@ export function overduePages(title: string, rows: readonly OverdueRow[], pageSiz
     const slice = rows.slice(p * pageSize, (p + 1) * pageSize);
     const first = p === 0;
     const last = p === count - 1;
-    const before = first ? OVERDUE_TABLES.first : last ? OVERDUE_TABLES.last : OVERDUE_TABLES.middle;
+    const before = first || sameIndex ? OVERDUE_TABLES.first : last ? OVERDUE_TABLES.last : OVERDUE_TABLES.middle;
     const body = slice
       .map((r, i) => {
         const values: Record<(typeof OVERDUE_COLUMNS)[number], string> = {

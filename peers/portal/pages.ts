@@ -188,6 +188,11 @@ export interface ViewerView {
   ids?: ViewerPageIds;
   /** While a page turns, the wait sign is drawn inside the content above the old table. */
   waitInContent?: boolean;
+  /**
+   * The label lags behind the rows: written this long after a page is drawn, it reads at most
+   * "3?" until the last page has been shown, and the final count from then on, a refresh too.
+   */
+  labelLagMs?: number | null;
 }
 
 /** A viewer's ids: its toolbar's buttons and labels under `prefix`, its content element, its first-page button. */
@@ -214,6 +219,7 @@ export function viewerPage(v: ViewerView): string {
   const at = (suffix: string) => `${ids.prefix}${suffix}`;
   const noMessage = v.strict ? `<span id="lblMessage" style="color:Red;">&nbsp;</span>` : '';
   const turn = Math.max(0, v.turnMs ?? 60);
+  const lag = v.labelLagMs ?? null;
   const filler = Array.from(
     { length: v.tablesBefore },
     (_, i) => `<table class="rv-toolbar" id="${at(`ctl0${i}`)}"><tr><td>&nbsp;</td></tr></table>`,
@@ -235,14 +241,21 @@ export function viewerPage(v: ViewerView): string {
   var delay = ${v.contentDelayMs === null ? 'null' : v.contentDelayMs};
   var at = 0;
   var content = document.getElementById(ids.content);
-  function label() { return at < pages.length - 1 ? (at + 2) + '?' : String(pages.length); }
+  var lag = ${lag === null ? 'null' : lag};
+  var seenLast = false;
+  function label() {
+    if (lag === null) return at < pages.length - 1 ? (at + 2) + '?' : String(pages.length);
+    if (at === pages.length - 1) seenLast = true;
+    return seenLast ? String(pages.length) : Math.min(pages.length, 3) + '?';
+  }
   function show(n) {
     if (n < 0 || n >= pages.length) return;
     at = n;
     content.innerHTML = pages[at];
     busy(false);
     document.getElementById(ids.current).innerHTML = String(at + 1);
-    setTimeout(function () { document.getElementById(ids.total).innerHTML = label(); }, ${Math.min(30, turn)});
+    var text = label();
+    setTimeout(function () { document.getElementById(ids.total).innerHTML = text; }, lag === null ? ${Math.min(30, turn)} : lag);
   }
   var waitInside = ${v.waitInContent === true};
   function on(id, f) { document.getElementById(id).addEventListener('click', function () {

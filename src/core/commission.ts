@@ -1,7 +1,7 @@
 // The commission report page's pure parts: the default month, the agent kind of a code, which
 // table and cell count each report page is read with, the picker's entries, the recovery code
 // and the page's title.
-import { stripThousands } from './amounts.ts';
+import { withoutGrouping } from './drawnFigures.ts';
 import { recoveryUserCode as sharedRecoveryCode } from './passwordRecovery.ts';
 import { latinDigits, replaceFarsiNumber } from './digits.ts';
 import { mahFarsi } from './jalali-date.ts';
@@ -337,7 +337,7 @@ export function summaryRows(infoCells: readonly string[], rows: readonly PageRow
     .replaceAll('ريال', '')
     .trim();
   const v = (r: PageRow, k: string) => r[k] ?? '0';
-  const amount = (r: PageRow, k: string) => stripThousands(v(r, k)).trim();
+  const amount = (r: PageRow, k: string) => withoutGrouping(v(r, k));
   return rows
     .filter((r) => v(r, 'col7') === '0' && v(r, 'col6') === '0')
     .map((r) => ({

@@ -27,6 +27,9 @@ describe('per-policy deductions sum', () => {
     // a field that is no number counts nothing
     [['abc', '300', ''], '۳۰۰'],
     [['-200', '1000', '0'], '۸۰۰'],
+    // the portal's other signs: the Persian comma, a negative in parentheses or with a trailing minus
+    [['2،400،000', '(200)', '0'], '۲,۳۹۹,۸۰۰'],
+    [['1٬000', '300-', '\u200f50\u200f'], '۷۵۰'],
   ])('%j → %s', (fields, shown) => {
     const [a = '', b = '', c = ''] = fields;
     expect(deductionsSum(a, b, c)).toBe(shown);

@@ -1,6 +1,7 @@
 // The commission results' pure parts: the lists' titles and totals, the per-policy deductions sum,
 // a summary's deduction lines, and the two row viewers' layout, colours, headings and captions.
 import { groupThousands } from './amounts.ts';
+import { amountNumber } from './drawnFigures.ts';
 import { removeLetters, replaceFarsiNumber } from './digits.ts';
 import type { ReportGroup, ReportKind } from './commission.ts';
 
@@ -17,15 +18,9 @@ export const rialsText = (v: string): string => `${replaceFarsiNumber(groupThous
 /** A deductions description as shown: Persian digits, the Arabic-yeh "rial" left out, trimmed. */
 export const descriptionText = (d: string): string => replaceFarsiNumber(d).replaceAll(ARABIC_RIAL, '').trim();
 
-/** A field read as a decimal number once its "," are gone; 0 when it is no number. */
-function decimalOf(text: string): number {
-  const t = text.replaceAll(',', '').trim();
-  return /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/.test(t) ? Number(t) : 0;
-}
-
 /** The per-policy total's deductions: the three debts added, grouped in threes, in Persian digits. */
 export function deductionsSum(debtCancellation: string, socialDeposits: string, otherDebts: string): string {
-  const sum = decimalOf(debtCancellation) + decimalOf(socialDeposits) + decimalOf(otherDebts);
+  const sum = amountNumber(debtCancellation) + amountNumber(socialDeposits) + amountNumber(otherDebts);
   return replaceFarsiNumber(groupThousands(String(sum).replaceAll('.0', '')));
 }
 

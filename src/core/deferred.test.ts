@@ -32,6 +32,18 @@ describe('policy number of an overdue row', () => {
 
 describe('rows of both roads', () => {
   const REF = '1403/05/20';
+  it.each([
+    ['the Persian comma', '1،250،000', '1250000'],
+    ['a negative in parentheses', '(3,000)', '-3000'],
+    ['a negative with a trailing minus', '3٬000-', '-3000'],
+  ])('a viewer figure with %s is stored as the figure it is', (_n, drawn, stored) => {
+    const row = portalDeferredRow(
+      { sh_bime: '5/1234567_1', ta_p: '1403/01/15', ravesh: 'ماهانه', hag_bime_p: drawn, mb_bazkharid: drawn },
+      REF,
+    );
+    expect(row).toMatchObject({ kind: 'row', values: { hag_bime_p: stored, mb_bazkharid: stored } });
+  });
+
   it('a viewer row: the count computed, amounts without separators, other keys ignored', () => {
     expect(
       portalDeferredRow(

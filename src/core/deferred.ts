@@ -1,4 +1,4 @@
-import { stripThousands } from './amounts.ts';
+import { amountFigure } from './drawnFigures.ts';
 import { getCalculateNumGhast } from './jalali-date.ts';
 
 /**
@@ -42,7 +42,8 @@ export function overdueCount(lastPaid: string, referenceDate: string, method: st
   }
 }
 
-const amount = (v: string): string => stripThousands(v).trim();
+// a figure the overdue tab computes with: no grouping, a negative as "-"
+const amount = (v: string): string => amountFigure(v);
 const text = (v: string | undefined): string => (v ?? '').trim();
 
 /** A viewer row keyed by the server's column map (other keys ignored), against the reference date. */

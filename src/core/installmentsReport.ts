@@ -1,4 +1,5 @@
 import { replaceEnglishNumber } from './digits.ts';
+import { amountFigure } from './drawnFigures.ts';
 import { groupAmount, printerName } from './installmentSheet.ts';
 import { differenceDate, isDate } from './jalali-date.ts';
 import type { ClockLike } from './local-time.ts';
@@ -137,7 +138,7 @@ export function overdue(installments: readonly ReportRecord[], lastDate: string,
     const due = latin(r.dueDate ?? '');
     if (!isDate(due) || differenceDate(due, lastDate, { type: '0' }, clock) < 0) continue;
     count++;
-    const amount = latin(integerPart(r.premiumAmount ?? '')).trim();
+    const amount = integerPart(amountFigure(r.premiumAmount ?? '')).trim();
     if (/^-?[0-9]+$/.test(amount)) total += BigInt(amount);
   }
   return { count, total };

@@ -21,9 +21,9 @@ describe('a register row as a policy map', () => {
     ['a reduced policy is active', { vaz: 'مخفف' }, { vaz_b: 'مخفف', vaz_k: 'فعال' }],
     ['any other status is inactive with its own text', { vaz: 'معلق' }, { vaz_b: 'معلق', vaz_k: 'غیرفعال' }],
     [
-      'amounts lose their thousands separators',
-      { hag_bime: '2٬400٬000', deposit: ' 1,500,000 ' },
-      { hag_bime: '2400000', deposit: '1500000' },
+      'amounts keep their grouping and sign as the portal drew them',
+      { hag_bime: '2,400,000', deposit: '(1،500،000)' },
+      { hag_bime: '2,400,000', deposit: '(1،500،000)' },
     ],
     [
       'names lose tabs and doubled blanks',

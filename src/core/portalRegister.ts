@@ -1,4 +1,3 @@
-import { stripThousands } from './amounts.ts';
 import { latinDigits } from './digits.ts';
 
 /**
@@ -37,9 +36,10 @@ const COPIED = [
   'bime_sh',
   'modat',
   'ravesh',
+  // amounts as drawn, grouping and all, as the Excel import stores them
+  'hag_bime',
+  'deposit',
 ] as const;
-/** Amounts, stored without the page's thousands separators. */
-const AMOUNTS = ['hag_bime', 'deposit'] as const;
 const NAMES = ['kod_name_namayndeh', 'name_namaynde', 'moder_f', 'moder_amozesh', 'moder_tose'] as const;
 
 /**
@@ -52,7 +52,6 @@ export function registerRecordMap(row: ReportRow, account: RegisterAccount): Rec
   if (sh === undefined || pai === undefined) return null;
   const m: Record<string, string> = { sh_bime: reportPolicyNumber(sh) };
   for (const c of COPIED) if (row[c] !== undefined) m[c] = row[c];
-  for (const c of AMOUNTS) if (row[c] !== undefined) m[c] = stripThousands(row[c]).trim();
   for (const c of NAMES) if (row[c] !== undefined) m[c] = cleanText(row[c]);
   m.kod_pai_n = `${pai}:${account.agentType}`;
   if (account.upUser === '1') m.kod_mali_n = account.kodMali.trim();

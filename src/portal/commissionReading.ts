@@ -2,7 +2,6 @@ import { z } from 'zod';
 import { latinDigits } from '../core/digits.ts';
 import {
   cellCount,
-  morePages,
   nextRead,
   summaryRows,
   entry,
@@ -15,7 +14,9 @@ import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { tableNumber } from './reportScripts.ts';
 import { UnrecognisedPage, type PortalRun } from './runs.ts';
-import { pagesLabelOnce } from './steps.ts';
+import { totalPagesLabel } from './steps.ts';
+import { tableTextScript, turnAndRead, turnedPage } from './viewerPaging.ts';
+import { endsAt, nextTurn } from '../core/reportPages.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 /**
@@ -78,7 +79,7 @@ export interface CommissionReadingHost {
   /** The reading ended well. */
   succeeded(): Promise<void>;
   /** The reading cannot go on: the page or its settings are not what the steps know. */
-  cannotRead(why: 'settings' | 'emptySummary'): void;
+  cannotRead(why: 'settings' | 'emptySummary' | 'pagesMissing'): void;
   redraw(): void;
 }
 
@@ -87,29 +88,49 @@ export async function viewerIdle(run: PortalRun): Promise<void> {
   await run.poll('viewer', idleScript, (r) => r.replaceAll('"', '') === 'hidden');
 }
 
-/** Clicks `button`; its page label once it moved on (a final count stays as it was). */
-export async function turnTo(
-  run: PortalRun,
-  button: string,
-  before: string,
-  viewer: ViewerIds = COMMISSION_VIEWER,
-): Promise<string> {
-  if ((await run.text(clickScript(button))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
-  return pagesLabelOnce(run, 'viewerLabel', viewer, (t) => t !== '' && (t !== before || !before.includes('?')));
-}
-
-const clickScript = (button: string): string =>
-  `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
-
 const pageRows = (result: string): PageRow[] | null => {
   const page = parseResult(result, rowsSchema);
   return page === null ? null : latinRows(page.karmozd);
 };
 
+/** The tables a page after the current one may be read from: both of a sales manager's, else the one. */
+function nextTables(host: CommissionReadingHost): number[] {
+  const s = host.settings();
+  const candidates = [
+    nextRead(host.reportGroup, host.userType, '1', s),
+    nextRead(host.reportGroup, host.userType, '1?', s),
+  ];
+  return [...new Set(candidates.map((c) => tableNumber(c.table)).filter((i) => i !== null))];
+}
+
 /**
- * Reads one page (the first or a following one) and goes on while pages follow. After a turn,
- * `shown` holds the page before's rows: the same rows again (the old table still drawn while the
- * viewer turns) are read again after the wait, so no page is sent twice.
+ * Clicks the next-page button once the page shown was sent: the turn is proven by the tables the
+ * next page is read from, read the same way before and after. `turnOrEnd`: the label said more
+ * pages may follow but gave no more than were read, so a final count no higher than that while
+ * the tables stay as they were ends the report. Null when the report ended; "stuck" when the
+ * viewer would not turn.
+ */
+async function turnNext(
+  run: PortalRun,
+  host: CommissionReadingHost,
+  turn: 'turn' | 'turnOrEnd',
+): Promise<{ label: string } | null | 'stuck'> {
+  const read = host.pageNumber;
+  const proof = tableTextScript(nextTables(host));
+  const next = await turnedPage(async () => {
+    const r = await turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.next, proof, (t) => t, {
+      endWhen: turn === 'turnOrEnd' ? (label) => endsAt(label, read) : undefined,
+    });
+    return r === null ? 'ended' : r;
+  });
+  if (next === null) return 'stuck';
+  return next === 'ended' ? null : { label: next.label };
+}
+
+/**
+ * Reads one page (the first or a following one), sends it, and goes on while pages follow: while
+ * the label holds more pages than were read, or says more may follow (then the viewer's own count
+ * ends it), and the server wants them. `last`: the page shown is the report's last.
  */
 export async function readPages(
   run: PortalRun,
@@ -117,54 +138,65 @@ export async function readPages(
   table: string,
   cells: string,
   first: boolean,
-  shown: readonly PageRow[] | null = null,
+  last = false,
 ): Promise<void> {
-  const index = tableNumber(table);
-  const n = cellCount(cells);
-  if (index === null || n === null) return host.cannotRead('settings');
-  await viewerIdle(run);
-  const before = shown === null ? null : JSON.stringify(shown);
-  const text = await run.poll('viewer', pageScript(index, n, first), (r) => {
-    if (r === 'null' || r === '') return false;
-    if (before === null) return true;
-    const rows = pageRows(r);
-    return rows !== null && JSON.stringify(rows) !== before;
-  });
-  const rows = pageRows(text);
-  if (rows === null) throw new UnrecognisedPage(run.bounds.viewer.step);
-  // a retry after going offline sends this page again and goes on from here
-  const again = () => void readPages(run, host, table, cells, first, shown).catch(() => undefined);
-  if (!(await host.send(rows, again))) return;
-  run.check();
-  if (first) {
-    host.firstPage = 'false';
-    host.redraw();
-  }
-  if (morePages(host.totalPages, host.pageNumber, host.endPages)) {
-    host.totalPages = await turnTo(run, COMMISSION_VIEWER.next, host.totalPages);
+  for (let t = table, c = cells, f = first; ;) {
+    const index = tableNumber(t);
+    const n = cellCount(c);
+    if (index === null || n === null) return host.cannotRead('settings');
+    await viewerIdle(run);
+    const rows = pageRows(await run.poll('viewer', pageScript(index, n, f), (r) => r !== 'null' && r !== ''));
+    if (rows === null) throw new UnrecognisedPage(run.bounds.viewer.step);
+    // a retry after going offline sends this page again and goes on from here
+    const at = { t, c, f };
+    const again = () => void readPages(run, host, at.t, at.c, at.f, last).catch(() => undefined);
+    if (!(await host.send(rows, again))) return;
+    run.check();
+    if (f) {
+      host.firstPage = 'false';
+      host.redraw();
+    }
+    if (host.endPages !== 'false' || last) break;
+    // the label as it reads now, a hint of what follows
+    const label = await totalPagesLabel(run, COMMISSION_VIEWER);
+    if (label !== '') host.totalPages = label;
+    const turn = nextTurn(host.totalPages, host.pageNumber);
+    if (turn === 'end') break;
+    const next = await turnNext(run, host, turn);
+    if (next === 'stuck') return host.cannotRead('pagesMissing');
+    if (next === null) {
+      // the viewer's final count, which ended the report
+      host.totalPages = (await totalPagesLabel(run, COMMISSION_VIEWER)) || host.totalPages;
+      break;
+    }
+    host.totalPages = next.label;
     host.pageNumber++;
-    const next = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());
-    return readPages(run, host, next.table, next.cells, false, rows);
+    const following = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());
+    t = following.table;
+    c = following.cells;
+    f = false;
   }
   host.endPages = 'false';
   await host.succeeded();
 }
 
-/** Jumps to the last page to learn the final count, then reads that page as a following one. */
+/** Jumps to the last page, proven by its table, and reads it as a following page, the report's last. */
 export async function readLastPage(
   run: PortalRun,
   host: CommissionReadingHost,
   table: string,
   cells: string,
 ): Promise<void> {
-  await viewerIdle(run);
-  // the rows shown before the jump, which the last page's must differ from
   const index = tableNumber(table);
-  const n = cellCount(cells);
-  const shown = index === null || n === null ? null : pageRows(await run.text(pageScript(index, n, false)));
-  host.totalPages = await turnTo(run, COMMISSION_VIEWER.last, host.totalPages);
+  if (index === null || cellCount(cells) === null) return host.cannotRead('settings');
+  await viewerIdle(run);
+  const jumped = await turnedPage(() =>
+    turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.last, tableTextScript([index]), (t) => t),
+  );
+  if (jumped === null) return host.cannotRead('pagesMissing');
+  host.totalPages = jumped.label;
   host.pageNumber = Number.parseInt(host.totalPages, 10) || host.pageNumber;
-  return readPages(run, host, table, cells, false, shown);
+  return readPages(run, host, table, cells, false, true);
 }
 
 /** Reads the summary on the phone: `tables` and `cells` name the summary and information tables ("a:b"). */

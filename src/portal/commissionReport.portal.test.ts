@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commissionPage } from '../../peers/app-server/portalActions.ts';
 import { COMMISSION_SETTINGS } from '../../peers/portal/commission.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { amountNumber } from '../core/drawnFigures.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { KarmozdModel } from '../records/Karmozd.ts';
@@ -28,7 +29,7 @@ interface Drive {
 }
 
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
-let portalMode: { strict: boolean; turnMs: number } = { strict: false, turnMs: 60 };
+let portalMode: { strict: boolean; turnMs: number; repeatPage?: boolean } = { strict: false, turnMs: 60 };
 
 async function drive(
   args: Partial<WebViewKarmozdArgs>,
@@ -124,7 +125,8 @@ describe.each([
     const rows = d.machine.listKarmozdModel;
     expect(rows).toHaveLength(26);
     expect(rows.at(-1)!.sh_bime).toBe('جمع کل');
-    expect(d.machine.sumNetFee).toBe(Number(rows.at(-1)!.net_fee));
+    // the totals row as the portal drew it, read as a figure
+    expect(d.machine.sumNetFee).toBe(amountNumber(rows.at(-1)!.net_fee));
     expect(d.machine.sumNetFee).toBeGreaterThan(0);
     await d.close();
   });
@@ -194,6 +196,29 @@ describe.each([
     await expect.poll(() => d.events, { timeout: 30_000 }).toContain('finish:false');
     expect(d.events[0]).toMatch(/^dialog:/);
     expect(d.machine.showResult).toBe(false);
+    await d.close();
+  });
+});
+
+describe('the commission report against the strict stand-in whose second page repeats the first', () => {
+  beforeAll(() => {
+    portalMode = { strict: true, turnMs: 60, repeatPage: true };
+  });
+
+  it('a slow turn and a lagging label: every drawn page is sent once, the last with the totals, and the net fee sums them', async () => {
+    const d = await drive({}, (m) => m.setReportKind(1));
+    await done(d);
+    expect(d.events).toEqual(['type4']);
+    expect(d.sent.map((r) => [r.firstPage, r.rows.length])).toEqual([
+      [true, 20],
+      [false, 20],
+      [false, 6],
+    ]);
+    // the repeated page is the first page's rows again, row numbers going on
+    expect(d.sent[1]!.rows.map((r) => r.col1)).toEqual(d.sent[0]!.rows.map((r) => r.col1));
+    const rows = d.machine.listKarmozdModel;
+    expect(rows).toHaveLength(46);
+    expect(d.machine.sumNetFee).toBe(amountNumber(rows.at(-1)!.net_fee));
     await d.close();
   });
 });

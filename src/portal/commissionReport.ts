@@ -21,6 +21,7 @@ import {
   type TableSettings,
 } from '../core/commission.ts';
 import { latinDigits, replaceFarsiNumber } from '../core/digits.ts';
+import { unreadPages } from '../core/reportPages.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { AgentMarketerModel, KarmozdModel, KarmozdSummary } from '../records/Karmozd.ts';
@@ -77,6 +78,9 @@ export const COMMISSION_TEXTS = {
   noIssueList: 'سامانه بیمه فهرست نمایندگان و مدیران را نشان نداد؛ لطفا چند دقیقه بعد دوباره تلاش کنید.',
   badSettings: 'تنظیمات جدول گزارش کارمزد این حساب کامل نیست؛ لطفا با پشتیبانی تاویر کوروان تماس بگیرید.',
   emptySummary: 'خلاصه کارمزد این ماه در سامانه بیمه ردیفی نداشت.',
+  /** The viewer would not turn after page `read`; `label` is its page label as last read. */
+  pagesMissing: (read: number, label: string) =>
+    `${unreadPages(read, label)} گزارش کارمزد از سامانه بیمه خوانده نشد؛ لطفا دوباره اقدام نمایید.`,
   badReply: 'پاسخ سرور قابل خواندن نبود؛ لطفا دوباره تلاش کنید.',
   unrecognised: (step: string) => `صفحه سامانه بیمه در مرحله «${step}» شناخته نشد؛ لطفا دوباره تلاش کنید.`,
   ...SHARED_TEXTS,
@@ -482,11 +486,12 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     await this.services.saveMethod(this.profile.methodWord);
   }
 
-  cannotRead(why: 'settings' | 'emptySummary'): void {
+  cannotRead(why: 'settings' | 'emptySummary' | 'pagesMissing'): void {
     if (why === 'emptySummary' && this.profile.emptySummaryShown) {
       void this.succeeded();
       return;
     }
+    if (why === 'pagesMissing') return this.stall(COMMISSION_TEXTS.pagesMissing(this.pageNumber, this.totalPages));
     this.stall(why === 'settings' ? COMMISSION_TEXTS.badSettings : COMMISSION_TEXTS.emptySummary);
   }
 

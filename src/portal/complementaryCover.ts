@@ -11,7 +11,7 @@ import {
 } from './portalDriver.ts';
 import { literal, parseResult } from './results.ts';
 import type { PortalRun } from './runs.ts';
-import { captchaAddress, readDocument, readLabel } from './steps.ts';
+import { captchaAddress, captchaAnswer, readDocument, readLabel } from './steps.ts';
 
 export const INQUIRY_PAGE = '/SYS_48.aspx';
 export const LINK_PAID = 'SYS_48010_LinkPaid.aspx';
@@ -327,7 +327,7 @@ export class ComplementaryCover extends PortalDriver {
     await this.guard(run, async () => {
       if (this.coverEnv.captcha() === 'true')
         await run.text(
-          `document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(this.captchaText.trim())}; true`,
+          `document.getElementById(${literal(INQUIRY_IDS.captcha)}).value = ${literal(captchaAnswer(this.captchaText))}; true`,
         );
       await run.text(`document.getElementById(${literal(INQUIRY_IDS.login)}).click(); true`);
     });

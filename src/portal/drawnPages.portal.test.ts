@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { registerRecordMap } from '../core/portalRegister.ts';
+import { convertRegister } from '../core/excelRegister.ts';
+import { registerRowMap } from '../pages/insurance/import_excel/registerRows.ts';
 import { FakeClock } from '../platform/clock/memory.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
@@ -59,11 +62,11 @@ describe('a report table drawn as the portal may draw it', () => {
       'a thead and a tbody',
       `<table><thead><tr><th>عنوان</th></tr><tr><th>ردیف</th><th>شماره</th></tr></thead><tbody><tr>${DRAWN_ROW}</tr></tbody><tfoot><tr><td>جمع</td></tr></tfoot></table>`,
     ],
-  ])('reads every cell by its text, figures in Latin digits: %s', async (_n, table) => {
+  ])('reads every cell by its text, figures in Latin digits, amounts grouped as drawn: %s', async (_n, table) => {
     const run = await runOn(table);
     const rows = await readTablePage(run, 0, COLUMNS, SKIP);
     expect(rows).toEqual([
-      { sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2400000', bime_gozar: 'علی & رضا رضایی' },
+      { sh_bime: '5/7700002_1', ta_s: '1403/01/15', hag_bime: '2٬400٬000', bime_gozar: 'علی & رضا رضایی' },
     ]);
   });
 
@@ -207,7 +210,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     const pages = [await readTablePage(run, 0, columns, SKIP)];
     const labels: string[] = [];
     for (let i = 1; i < 3; i++) {
-      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, pages.at(-1)!);
+      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP);
       pages.push(next.page);
       labels.push(next.label);
     }
@@ -225,7 +228,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       false,
     );
     const columns = ['sh_bime', 'hag_bime'];
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, columns, SKIP)).toBe('2?');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 3)).toBe('2?');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
@@ -250,7 +253,170 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       ['200', '201'],
       ['300', '301'],
     ]);
-    expect(host.sent[0]![0]!.col2).toBe('1000');
+    // sent as drawn, Latin digits and grouping kept
+    expect(host.sent[0]![0]!.col2).toBe('1٬000');
     expect(host.totalPages).toBe('3');
   });
 });
+
+/**
+ * A viewer whose label lags: it reads "3?" until the last page has been shown, then the final
+ * count for good, a refresh too, each time written `lagMs` after the rows. Its turns take
+ * `slowMs`, the old table kept meanwhile. It opens on page `start`.
+ */
+function laggingViewer(pages: readonly string[], o: { slowMs: number; lagMs: number; start?: number }): string {
+  const v = REGISTER_VIEWER;
+  return (
+    `<div id="ReportViewer1_AsyncWait_Wait" style="visibility:hidden">صبر کنید</div><span id="${v.totalPages}"></span><input type="button" id="${v.next}" value="بعدی"/><input type="button" id="${v.refresh}" value="بازخوانی"/>` +
+    `<div id="${v.content}"></div><script>(function () {
+  var pages = ${JSON.stringify(pages)}; var at = 0; var seenLast = false;
+  var wait = document.getElementById('ReportViewer1_AsyncWait_Wait'); var c = document.getElementById(${JSON.stringify(v.content)});
+  var label = document.getElementById(${JSON.stringify(v.totalPages)});
+  function show(n) {
+    if (n >= pages.length) return;
+    wait.style.visibility = 'hidden';
+    at = n; c.innerHTML = pages[n]; if (n === pages.length - 1) seenLast = true;
+    var text = seenLast ? String(pages.length) : '3?';
+    setTimeout(function () { label.innerHTML = text; }, ${o.lagMs});
+  }
+  // past the last page the click turns nothing and the wait sign goes again
+  document.getElementById(${JSON.stringify(v.next)}).addEventListener('click', function () { wait.style.visibility = 'visible';
+    setTimeout(function () { if (at + 1 >= pages.length) wait.style.visibility = 'hidden'; show(at + 1); }, ${o.slowMs}); });
+  document.getElementById(${JSON.stringify(v.refresh)}).addEventListener('click', function () { setTimeout(function () { show(0); }, ${o.slowMs}); });
+  show(${o.start ?? 0});
+})();</script>`
+  );
+}
+
+/** A register page of `rows` rows numbered from `from`, its numbers those of page `n`. */
+const numberedPage = (n: number, rows: number, from: number) =>
+  `<table><tr><td>عنوان</td></tr><tr><td>ردیف</td><td>شماره</td><td>مبلغ</td></tr>${Array.from({ length: rows }, (_, i) => `<tr><td>${from + i}</td><td>\u200f${n}۰۰${i}\u200f</td><td>${n}،000</td></tr>`).join('')}<tr><td>جمع</td></tr></table>`;
+
+describe('page turns of a viewer whose label lags behind its rows', () => {
+  // page 2 repeats page 1's rows, its row numbers going on
+  const PAGES = [
+    numberedPage(1, 3, 1),
+    numberedPage(1, 3, 4),
+    numberedPage(3, 3, 7),
+    numberedPage(4, 3, 10),
+    numberedPage(5, 2, 13),
+  ];
+  const columns = ['sh_bime', 'hag_bime'];
+
+  it('a label that stays "3?" and a repeated page: each of five pages is read once', async () => {
+    const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300 }), false);
+    const pages = [await readTablePage(run, 0, columns, SKIP)];
+    for (let i = 1; i < 5; i++) pages.push((await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP)).page);
+    expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([
+      ['1000', '1001', '1002'],
+      ['1000', '1001', '1002'],
+      ['3000', '3001', '3002'],
+      ['4000', '4001', '4002'],
+      ['5000', '5001'],
+    ]);
+    expect(pages[0]![0]!.hag_bime).toBe('1،000');
+  });
+
+  it('back on page 1 with a label that stays final after the refresh', async () => {
+    const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300, start: 4 }), false);
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 5)).toBe('5');
+    expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
+  });
+
+  it('a commission report read without a count: every page sent once, and the viewer ends it after the last', async () => {
+    const commissionPage = (n: number, first: boolean, from: number) =>
+      `<table>${first ? '<tr><td>گزارش کارمزد</td></tr>' : ''}<tr><td>ردیف</td><td>بیمه نامه</td><td>خالص</td></tr>${[0, 1].map((i) => `<tr><td>${from + i}</td><td>${n}۰${i}</td><td>(۱،۰۰۰)</td></tr>`).join('')}</table>`;
+    const run = await runOn(
+      laggingViewer(
+        [
+          commissionPage(1, true, 1),
+          commissionPage(1, false, 3),
+          commissionPage(3, false, 5),
+          commissionPage(4, false, 7),
+        ],
+        { slowMs: 400, lagMs: 300 },
+      ),
+      false,
+    );
+    const host = commissionHost('3?');
+    await readPages(run, host, '0', '3', true);
+    expect(await host.ended).toBe('done');
+    expect(host.sent.map((p) => p.map((r) => r.col1))).toEqual([
+      ['100', '101'],
+      ['100', '101'],
+      ['300', '301'],
+      ['400', '401'],
+    ]);
+    expect(host.sent[0]![0]!.col2).toBe('(1،000)');
+    expect(host.totalPages).toBe('4');
+  });
+});
+
+describe('one register imported from the portal and from its Excel export', () => {
+  it('stores the same premium and deposit text either way: Latin digits, the grouping as drawn', async () => {
+    const policy: Record<string, string> = {
+      sh_bime: '7700002',
+      ta_s: '1403/01/15',
+      kod_mali_g: '0012345678',
+      bime_gozar: 'علی رضایی',
+      ta_sh: '1403/01/20',
+      ta_elhagh: '',
+      kod_mali_sh: '0012345679',
+      bime_sh: 'مریم رضایی',
+      modat: '20',
+      ravesh: 'ماهانه',
+      hag_bime: '2,400,000',
+      deposit: '1،500،000',
+      kod_name_namayndeh: '1234 - نماینده',
+      kod_pai_n: '1234',
+      kod_mali_n: '0099887766',
+      name_namaynde: 'بازاریاب',
+      moder_f: 'مدیر فروش',
+      moder_amozesh: 'مدیر آموزش',
+      moder_tose: 'مدیر توسعه',
+      vaz: 'فعال',
+    };
+    const fields = Object.keys(policy);
+    const persian = (t: string) => t.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    // the viewer's table: Persian digits, a right-to-left mark around every value
+    const run = await runOn(
+      `<table><tr><td>بردرو</td></tr><tr><td>ردیف</td></tr><tr><td>۱</td>${fields.map((f) => `<td>\u200f${persian(policy[f]!)}\u200f</td>`).join('')}</tr><tr><td>جمع</td></tr></table>`,
+    );
+    const [row] = (await readTablePage(run, 0, fields, SKIP))!;
+    const account = { agentType: 'نماینده اصلی', upUser: '0', kodMali: '' };
+    const fromPortal = registerRecordMap(row!, account)!;
+    // the export's sheet: the register file's columns in its own order, every cell text
+    const sheet = EXCEL_ORDER.map((f) => (f === 'vaz_k' ? 'فعال' : (policy[f] ?? '')));
+    const converted = convertRegister([EXCEL_ORDER.map((f) => f), sheet], null);
+    if (converted.status !== 'success') throw new Error(converted.data);
+    const fromExcel = registerRowMap(converted.data.bime[0]!, { noe: 'نماینده اصلی', nationalCode: '', upUser: '0' });
+    for (const f of ['hag_bime', 'deposit', 'sh_bime', 'kod_mali_n', 'ta_sh'] as const)
+      expect([f, fromPortal[f]]).toEqual([f, fromExcel[f]]);
+    expect([fromPortal.hag_bime, fromPortal.deposit, fromPortal.vaz_k]).toEqual(['2,400,000', '1،500،000', 'فعال']);
+  });
+});
+
+/** The register file's columns, left to right, by the policy field each holds. */
+const EXCEL_ORDER = [
+  'sh_bime',
+  'ta_s',
+  'kod_mali_g',
+  'bime_gozar',
+  'ta_sh',
+  'ta_elhagh',
+  'kod_mali_sh',
+  'bime_sh',
+  'modat',
+  'ravesh',
+  'hag_bime',
+  'deposit',
+  'kod_name_namayndeh',
+  'kod_pai_n',
+  'kod_mali_n',
+  'name_namaynde',
+  'moder_f',
+  'moder_amozesh',
+  'moder_tose',
+  'vaz_k',
+  'vaz',
+];

@@ -222,22 +222,19 @@ export class InstallmentsReport extends PortalDriver {
 
   /** Sends `page`, then turns and reads the next until the report is complete. */
   private async chain(run: PortalRun, page: ReportPage): Promise<void> {
-    // the installment rows shown, which the next page's must differ from (the first page's head row aside)
-    let shown = this.pageNumber === 1 ? page.report.slice(1) : page.report;
     for (let current = page; ;) {
       if (!(await this.sendPage(current))) return;
       if (reportDone(this.totalPagesText, this.pageNumber, this.collection.lastPage)) return this.finish();
-      const next = await turnAndRead(
+      // the turn is proven by the next page's own script, read the same way on the page shown
+      const next = (await turnAndRead(
         run,
         INSTALLMENTS_VIEWER,
         INSTALLMENTS_VIEWER.next,
         this.reading.nextPageScript(),
         readReport,
-        shown,
-      );
+      ))!;
       this.totalPagesText = next.label;
       this.pageNumber++;
-      shown = next.page;
       current = { report: next.page };
     }
   }

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
-import { overdueCaptionColumns, overdueRows, TABLE_DEFERRED, UNKNOWN_POLICIES } from '../../peers/portal/overdue.ts';
+import { withRepeatedPage } from '../../peers/portal/drawings.ts';
+import {
+  OVERDUE_TABLES,
+  overdueCaptionColumns,
+  overdueRows,
+  TABLE_DEFERRED,
+  UNKNOWN_POLICIES,
+} from '../../peers/portal/overdue.ts';
 import { noCounts, type DeferredRow } from '../core/deferred.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
@@ -37,6 +44,8 @@ async function drive(o: {
   date?: string;
   reply?: DeferredColumnsReply;
   portal?: Record<string, unknown>;
+  /** The account's table selector; the stand-in's own by default. */
+  tables?: string;
 }): Promise<Drive> {
   await peers.app.inject({
     method: 'POST',
@@ -56,7 +65,7 @@ async function drive(o: {
     passWeb: DEMO_PORTAL_PASSWORD,
     kodMali: '0012345678',
     agentType: 'نماینده اصلی',
-    table1Export: TABLE_DEFERRED,
+    table1Export: o.tables ?? TABLE_DEFERRED,
     typeCode: '1',
     date: o.date ?? '0',
     method: o.method ?? '',
@@ -160,6 +169,35 @@ describe.each([
     expect(await d.end).toBe(expected);
     expect(d.stored).toEqual([]);
     expect(d.machine.loading).toBe(false);
+    await d.page.close();
+  });
+});
+
+describe('the overdue import against the strict stand-in drawing every page at one table index', () => {
+  it('a slow turn keeps the old table, the label lags, the second page repeats the first: each page is read once, the last one too', async () => {
+    const rows = overdueRows(demoAccount().rows);
+    const pageSize = Math.ceil(rows.length / 3);
+    const d = await drive({
+      pageSize,
+      strict: true,
+      tables: String(OVERDUE_TABLES.first),
+      portal: { sameTableIndex: true, repeatPage: true },
+    });
+    const drawn = withRepeatedPage(rows, pageSize);
+    expect(await d.end).toMatchObject({ processed: drawn.length, unmatched: UNKNOWN_POLICIES.length });
+    const sizes = Array.from({ length: Math.ceil(drawn.length / pageSize) }, (_, i) =>
+      Math.min(pageSize, drawn.length - i * pageSize),
+    );
+    // the totals row under the last page is no policy row
+    expect(d.stored.map((p) => p.filter((r) => r.kind !== 'skip').length)).toEqual(sizes);
+    const policies = d.stored.flat().flatMap((r) => (r.kind === 'row' ? [r.values.sh_bime] : []));
+    expect(policies).toEqual(drawn.map((r) => r.policy));
+    // marks, Latin digits and the grouping, whatever sign drew it, are gone from the figures
+    const last = rows.at(-1)!;
+    expect(d.stored.at(-1)!.find((r) => r.kind === 'row' && r.values.sh_bime === last.policy)).toMatchObject({
+      kind: 'row',
+      values: { sh_bime: last.policy, hag_bime_p: last.hag_bime_p.replaceAll(',', ''), ta_p: last.ta_p },
+    });
     await d.page.close();
   });
 });

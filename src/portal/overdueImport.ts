@@ -15,7 +15,15 @@ import { headerScript, readRows, type ReportRows } from './reportScripts.ts';
 import type { PortalRun } from './runs.ts';
 import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
 import { OVERDUE_VIEWER, type RowSkip } from './viewerIds.ts';
-import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import {
+  backToFirstPage,
+  finalPagesLabel,
+  nextTablePage,
+  pageCountOf,
+  readTablePage,
+  turnedPage,
+} from './viewerPaging.ts';
+import { missingPages } from '../core/reportPages.ts';
 
 /** What the accounts hub hands an overdue import page, all as text. */
 export interface WebDeferredArgs {
@@ -53,6 +61,8 @@ export const OVERDUE_TEXTS = {
   empty: 'گزارش اقساط معوق سامانه بیمه ردیفی برای ثبت نداشت؛ چیزی ثبت نشد.',
   badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
   storeFailed: 'ذخیره اقساط معوق در گوشی انجام نشد؛ لطفا دوباره اقدام نمایید.',
+  pagesMissing: (pages: string) =>
+    `${pages} گزارش اقساط معوق از سامانه بیمه خوانده نشد؛ ثبت اقساط معوق کامل نشد. لطفا دوباره اقدام نمایید.`,
 } as const;
 
 export type DeferredColumnsReply =
@@ -234,7 +244,11 @@ export class OverdueImport extends PortalDriver {
     return true;
   }
 
-  /** Counts the pages (a count not final yet is learnt from the last page), then reads them all from page 1. */
+  /**
+   * Counts the pages (a count not final yet is learnt from the last page), then reads them all
+   * from page 1, each turn proven by its rows. A report not read whole ends with the pages it
+   * could not read, never with the summary.
+   */
   private async readPages(run: PortalRun): Promise<void> {
     const tables = overdueTables(this.args.table1Export);
     if (tables === null) return this.fail(OVERDUE_TEXTS.noTable);
@@ -244,7 +258,7 @@ export class OverdueImport extends PortalDriver {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.page(1, this.pageCount);
       this.ui.redraw();
-      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, this.columns, FIRST_PAGE_SKIP);
+      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, this.pageCount);
     } else {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);
@@ -254,8 +268,10 @@ export class OverdueImport extends PortalDriver {
       this.pageNumber === 1 ? tables.first : this.pageNumber >= this.pageCount ? tables.last : tables.middle;
     let rows = await readTablePage(run, at(), this.columns, FIRST_PAGE_SKIP);
     for (;;) {
-      if (rows === null) return this.fail(OVERDUE_TEXTS.noTable);
-      if (rows.length === 0) return this.fail(OVERDUE_TEXTS.empty);
+      if (rows === null)
+        return this.fail(this.pageNumber === 1 ? OVERDUE_TEXTS.noTable : this.missing(this.pageNumber - 1));
+      if (rows.length === 0)
+        return this.fail(this.pageNumber === 1 ? OVERDUE_TEXTS.empty : this.missing(this.pageNumber - 1));
       let stored: DeferredCounts;
       try {
         stored = await this.services.saveAllDeferred(rows.map((r) => portalDeferredRow(r, this.referenceDate)));
@@ -269,14 +285,21 @@ export class OverdueImport extends PortalDriver {
         unmatched: this.counts.unmatched + stored.unmatched,
       };
       if (this.pageNumber >= this.pageCount) break;
+      const read = this.pageNumber;
       this.pageNumber++;
-      const next = await nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP, rows);
+      const next = await turnedPage(() => nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP));
+      if (next === null) return this.fail(this.missing(read));
       this.totalPagesText = next.label;
       rows = next.page;
       this.progressText = OVERDUE_TEXTS.page(this.pageNumber, this.pageCount);
       this.ui.redraw();
     }
     await this.finishImport();
+  }
+
+  /** The failure of a report read up to page `read` of `pageCount`. */
+  private missing(read: number): string {
+    return OVERDUE_TEXTS.pagesMissing(missingPages(read, this.pageCount));
   }
 
   private async finishImport(): Promise<void> {

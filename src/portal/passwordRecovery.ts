@@ -3,7 +3,7 @@ import type { PortalView } from '../platform/portal-view/index.ts';
 import { showsServerFault } from '../core/passwordRecovery.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
-import { captchaAddress, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
+import { captchaAddress, captchaAnswer, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
 import { literal } from './results.ts';
 
 export const RECOVERY_PATH = '/ForgetPassword.aspx';
@@ -165,7 +165,7 @@ export class PasswordRecovery {
       set(RECOVERY_IDS.smsCode, input.smsCode.trim()) +
       set(RECOVERY_IDS.newPassword, input.password.trim()) +
       set(RECOVERY_IDS.repeatPassword, input.repeat.trim()) +
-      (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, input.captcha.trim()) : '') +
+      (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, captchaAnswer(input.captcha)) : '') +
       ' true';
     await this.guard(run, async () => {
       await run.text(fill);

@@ -33,6 +33,7 @@ import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
 import {
   captchaAddress,
+  captchaAnswer,
   captchaRefused,
   credentialsRefused,
   IDS,
@@ -427,7 +428,8 @@ export abstract class PortalDriver {
     this.ui.redraw();
     await this.guard(run, async () => {
       await this.beforeSignIn();
-      if (this.env.captchaReport() === 'true') await run.text(scripts.setValue(IDS.captcha, this.captchaText.trim()));
+      if (this.env.captchaReport() === 'true')
+        await run.text(scripts.setValue(IDS.captcha, captchaAnswer(this.captchaText)));
       await run.text(scripts.click(IDS.ok));
     });
   }

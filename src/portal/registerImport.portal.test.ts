@@ -85,18 +85,17 @@ describe.each([
     const { run, index } = await d.viewer;
     expect(index).toBe(SELECTORS.tableBordro.split(':')[0]);
     expect(await tableClass(run, index)).toBe('report');
-    expect(d.machine.totalPagesText).toBe('2?');
+    // the strict viewer's label lags: "3?" until the last page was shown
+    expect(d.machine.totalPagesText).toBe(strict ? '3?' : '2?');
     let loads = 0;
     d.page.on('load', () => loads++);
     const first = await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`);
     await run.text(`document.getElementById('ReportViewer1_ctl05_ctl00_Next_ctl00_ctl00').click(); true`);
+    // the turn shows in the rows, the label being only a hint
     await run.poll(
       'viewer',
-      `document.getElementById('ReportViewer1_ctl05_ctl00_TotalPages').innerHTML`,
-      (r) => r === '3?' || !r.endsWith('?'),
-    );
-    expect(await run.text(`document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`)).not.toBe(
-      first,
+      `document.getElementsByTagName('table')[${index}].rows[2].cells[1].innerHTML`,
+      (r) => r !== first,
     );
     expect(loads).toBe(0);
     expect(d.events).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import { withRepeatedPage } from '../../peers/portal/drawings.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
@@ -21,6 +22,8 @@ interface Case {
   tableBordro?: string;
   /** The viewer's label shows the total from the first page on. */
   totalFromStart?: boolean;
+  /** The stand-in's second page repeats the first (the strict portal only). */
+  repeatPage?: boolean;
   expected: { registerPages: number[]; contactPages: number[]; steps: string[]; outcome: 'summary' | 'failure' };
 }
 
@@ -70,6 +73,7 @@ async function importWith(c: Case, strict: boolean) {
       captcha: false,
       contentDelayMs: 100,
       pageSize: 20,
+      repeatPage: c.repeatPage === true,
       accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }],
     },
   });
@@ -165,4 +169,31 @@ describe.each([
     },
     60_000,
   );
+});
+
+describe('the two passes against the strict stand-in whose second page repeats the first', () => {
+  it('a slow turn, a lagging label and a repeated page: every drawn page read once, the last one too', async () => {
+    const c: Case = {
+      name: 'repeated page',
+      rows: 45,
+      stepSave: '0',
+      repeatPage: true,
+      expected: {
+        registerPages: [20, 20, 20, 5],
+        contactPages: [20, 20, 20, 5],
+        steps: ['1', '0'],
+        outcome: 'summary',
+      },
+    };
+    const r = await importWith(c, true);
+    expect(r.result).toBe('summary');
+    expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
+    expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
+    const numbers = Array.from({ length: c.rows }, (_, i) => String(880_000_000_000 + i));
+    expect(r.registerPages.flat().map((row) => row.sh_bime)).toEqual(withRepeatedPage(numbers, 20));
+    // the premium as drawn: Latin digits, grouped, no marks
+    expect(r.registerPages[0]![0]!.hag_bime).toBe('1،001،000');
+    expect(r.registerPages[0]![1]!.hag_bime).toBe('1٬002٬000');
+    expect(r.registerPages[0]![0]!.vaz).toBe('فعال');
+  }, 90_000);
 });

@@ -5,7 +5,15 @@ import { headerScript, readRows, tableNumber, type ReportRows } from './reportSc
 import type { PortalRun } from './runs.ts';
 import { writtenPagesLabel } from './steps.ts';
 import { REGISTER_SKIP, REGISTER_VIEWER } from './viewerIds.ts';
-import { backToFirstPage, finalPagesLabel, nextTablePage, pageCountOf, readTablePage } from './viewerPaging.ts';
+import {
+  backToFirstPage,
+  finalPagesLabel,
+  nextTablePage,
+  pageCountOf,
+  readTablePage,
+  turnedPage,
+} from './viewerPaging.ts';
+import { missingPages } from '../core/reportPages.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable:
@@ -13,6 +21,10 @@ export const PASS_TEXTS = {
   noDetailsTable:
     'جدول گزارش مشخصات بیمه گذاران در صفحه سامانه بیمه یافت نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.',
   badColumns: 'پاسخ سرور برای ستون های گزارش قابل استفاده نیست؛ لطفا دوباره اقدام نمایید.',
+  registerPagesMissing: (pages: string) =>
+    `${pages} گزارش بردرو از سامانه بیمه خوانده نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.`,
+  contactPagesMissing: (pages: string) =>
+    `${pages} گزارش مشخصات بیمه گذاران از سامانه بیمه خوانده نشد؛ ثبت بیمه نامه ها کامل نشد. لطفا دوباره اقدام نمایید.`,
 } as const;
 
 /** The header as sent: plain JSON data. */
@@ -164,7 +176,7 @@ export class RegisterPasses implements ViewerHandOvers {
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
-      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP);
+      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER, index, m.pageCount);
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = pageCountOf(m.totalPagesText);
@@ -186,14 +198,17 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     let rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
     for (;;) {
-      if (rows === null) return this.fail(PASS_TEXTS.noRegisterTable);
+      if (rows === null)
+        return this.fail(m.pageNumber === 1 ? PASS_TEXTS.noRegisterTable : this.missing('register', m.pageNumber - 1));
       const stored = await this.services.storeRegisterPage(rows);
       run.check();
       if (stored === null) return;
       this.inserted += stored.inserted;
       this.updated += stored.updated;
       if (m.pageNumber >= m.pageCount) break;
-      rows = await this.nextPage(run, index, rows);
+      const next = await this.nextPage(run, index);
+      if (next === null) return this.fail(this.missing('register', m.pageNumber));
+      rows = next;
       m.pageNumber++;
       m.progressText = TEXTS.step3(m.pageNumber, m.pageCount);
       this.redraw();
@@ -203,11 +218,18 @@ export class RegisterPasses implements ViewerHandOvers {
     this.toPassTwo(run);
   }
 
-  /** Turns to the next page and reads its rows, once the viewer shows rows other than `shown`. */
-  private async nextPage(run: PortalRun, index: number, shown: ReportRows): Promise<ReportRows> {
-    const next = await nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP, shown);
+  /** Turns to the next page and reads its rows once the table reads otherwise; null when the viewer would not turn. */
+  private async nextPage(run: PortalRun, index: number): Promise<ReportRows | null> {
+    const next = await turnedPage(() => nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP));
+    if (next === null) return null;
     this.m.totalPagesText = next.label;
     return next.page;
+  }
+
+  /** The failure of a pass read up to page `read` of the count. */
+  private missing(pass: 'register' | 'contacts', read: number): string {
+    const pages = missingPages(read, this.m.pageCount);
+    return pass === 'register' ? PASS_TEXTS.registerPagesMissing(pages) : PASS_TEXTS.contactPagesMissing(pages);
   }
 
   private toPassTwo(run: PortalRun): void {
@@ -245,14 +267,17 @@ export class RegisterPasses implements ViewerHandOvers {
     m.pageNumber = 1;
     let rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
     for (;;) {
-      if (rows === null) return this.fail(PASS_TEXTS.noDetailsTable);
+      if (rows === null)
+        return this.fail(m.pageNumber === 1 ? PASS_TEXTS.noDetailsTable : this.missing('contacts', m.pageNumber - 1));
       const changed = await this.services.storeContactPage(rows);
       run.check();
       if (changed === null) return;
       m.countSent += changed;
       this.redraw();
       if (m.pageNumber >= m.pageCount) break;
-      rows = await this.nextPage(run, index, rows);
+      const next = await this.nextPage(run, index);
+      if (next === null) return this.fail(this.missing('contacts', m.pageNumber));
+      rows = next;
       m.pageNumber++;
       m.progressText = TEXTS.step5(m.pageNumber, m.pageCount);
       this.redraw();

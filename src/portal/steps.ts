@@ -173,6 +173,9 @@ export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER
 /** A total-pages label as the steps keep and compare it: Latin digits, double quotes removed. */
 export const pagesLabel = (text: string): string => latinDigits(text).replaceAll('"', '');
 
+/** A captcha answer as the portal takes it: Latin digits whichever keyboard typed it, trimmed. */
+export const captchaAnswer = (typed: string): string => latinDigits(typed).trim();
+
 /** The viewer's total-pages label once it holds text, as `pagesLabel` gives it; "" when the wait runs out first. */
 export async function writtenPagesLabel(
   run: PortalRun,

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { endsAt, missingPages, nextTurn, unreadPages } from './reportPages.ts';
+
+describe('the pages a stopped reading left unread', () => {
+  it.each([
+    [4, 5, 'صفحه ۵ از ۵'],
+    [2, 5, 'صفحه‌های ۳ تا ۵ از ۵'],
+    [1, 2, 'صفحه ۲ از ۲'],
+  ])('read %d of %d → %s', (read, count, text) => {
+    expect(missingPages(read, count)).toBe(text);
+  });
+
+  it.each([
+    ['a final count names them', 2, '4', 'صفحه‌های ۳ تا ۴ از ۴'],
+    ['a count still growing does not', 2, '3?', 'صفحه‌های پس از صفحه ۲'],
+  ])('%s', (_n, read, label, text) => {
+    expect(unreadPages(read, label)).toBe(text);
+  });
+});
+
+describe('what follows a page by its label', () => {
+  it.each([
+    ['more pages than read', '3?', 1, 'turn'],
+    ['a final count above the pages read', '3', 2, 'turn'],
+    ['the final count read', '3', 3, 'end'],
+    // the label may lag: "3?" on page 3 is no proof that a fourth follows
+    ['a count still growing, no higher than read', '3?', 3, 'turnOrEnd'],
+    ['a label that reads as no count but says more', '?', 1, 'turnOrEnd'],
+    ['a label that reads as no count', '', 1, 'end'],
+  ] as const)('%s', (_n, label, read, turn) => {
+    expect(nextTurn(label, read)).toBe(turn);
+  });
+
+  it.each([
+    ['the final count no higher than read', '3', 3, true],
+    ['a final count above the pages read (the next page still drawing)', '4', 3, false],
+    ['a count still growing', '3?', 3, false],
+    ['no label yet', '', 3, false],
+  ] as const)('the viewer ends the report: %s', (_n, label, read, ends) => {
+    expect(endsAt(label, read)).toBe(ends);
+  });
+});
