@@ -15,7 +15,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { AmountSum } from '../core/amountSum.ts';
-import { letterForms, textSearch } from '../core/letterForms.ts';
+import { foldedColumn, foldLetters, textSearch } from '../core/letterForms.ts';
 import { likeContains } from '../core/likePattern.ts';
 import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
 import type { SqlRow, SqlValue } from '../platform/sqlite/index.ts';
@@ -522,10 +522,10 @@ export class BimeProvider extends Provider {
     }
     const column: BimesColumn = ROLE_COLUMNS.has(mode) ? (mode as BimesColumn) : 'kod_mali_n';
     const c = columnRef(column);
-    const forms = letterForms(code.trim());
+    const folded = foldLetters(code.trim());
     const role: SqlFragment = {
-      sql: `(${forms.map(() => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')}) AND vaz_k IN (?, ?)`,
-      params: [...forms.map(likeContains), ACTIVE, INACTIVE],
+      sql: `${foldedColumn(c, folded)} LIKE ? ESCAPE '\\' AND vaz_k IN (?, ?)`,
+      params: [likeContains(folded), ACTIVE, INACTIVE],
     };
     const cond = andAll([role, criteriaSql(criteria)])!;
     const rows = await this.db.all<{ vaz_k: string; hag_bime: string | null; deposit: string | null }>(
