@@ -36,6 +36,7 @@ import {
   type HolderRow,
   type PolicyRow,
 } from '../../core/propertyPage.ts';
+import { pickedPolicyId } from '../../core/policyActions.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
@@ -51,6 +52,7 @@ import {
   openListBimeUser,
   openListFileAttach,
   openListNoteUser,
+  openPropertyInsurancePage,
   openReportAccount,
   type PropertyInsurancePageArgs,
 } from './openers.tsx';
@@ -259,6 +261,17 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     await getInsurer();
   };
 
+  // The list closes naming the policy last acted on; another one of the holder's is opened over
+  // this page, as the life-policy page does, so that back comes here again.
+  const showPicked = async (word: string, holderNationalCode: string) => {
+    await refreshOn(word.includes('true') ? 'true' : '');
+    const id = pickedPolicyId(word);
+    if (id === null || id === args.policyId || !alive.current) return;
+    if ((await InsuranceService.getInsurance(id)) === false) return;
+    const back = await openPropertyInsurancePage({ policyId: id, holderNationalCode, archiveFlag: '0' });
+    await refreshOn(back);
+  };
+
   const openForm = (p: PropertyInsuranceShow, mode: 'targetEdit' | 'Edit' | 'Extension', title: string) =>
     openAddPropertyInsurance({
       origin: 'PropertyInsurancePage',
@@ -362,14 +375,13 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         );
         return;
       case 'show_insurance':
-        // a policy picked there is not opened from here: any change only reloads this one
         void openListBimeUser({
           originPage: '0',
           title: fa(`لیست بیمه نامه های :\n${holderName}`),
           holderName,
           holderNationalCode: holderCode,
           holderContact: '',
-        }).then((w) => refreshOn(w.includes('true') ? 'true' : ''));
+        }).then((w) => showPicked(w, holderCode));
         return;
       case 'listAttach':
         void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode });
