@@ -424,7 +424,15 @@ export class BimeProvider extends Provider {
     );
     if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
     // at least a quarter of the page among the newest rows: the rest is near enough to walk to
-    return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
+    if (head.length * 4 >= needed) return this.page(cond, page, ORDER_NEWEST);
+    // otherwise the table is read and its few matches sorted; the head holds every match from the
+    // bound on, so only the older rows are read, none of them tested twice
+    const rest = await this.db.all<SqlRow>(
+      `SELECT ${SHOW_COLUMNS} FROM bimes WHERE +ta_s < ? AND (${cond.sql}) ${ORDER_NEWEST_SORTED} LIMIT ?`,
+      [bound, ...cond.params, needed - head.length],
+    );
+    const rows = [...head, ...rest].slice(offset);
+    return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
   }
 
   /** A plain page: active policies only unless the show-inactive switch is on. */

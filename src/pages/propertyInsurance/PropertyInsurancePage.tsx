@@ -36,6 +36,7 @@ import {
   type HolderRow,
   type PolicyRow,
 } from '../../core/propertyPage.ts';
+import { isDate } from '../../core/jalali-date.ts';
 import { pickedPolicyId } from '../../core/policyActions.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
@@ -59,6 +60,7 @@ import {
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
+const NO_FIRST_DUE = 'اولین سررسید را وارد نمایید';
 
 const sms = (mobile: string, body: string) =>
   void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
@@ -249,8 +251,13 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
       },
     });
   };
-  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) =>
-    on ? askOff(kind) : void sandDataServer(kind, 'true');
+  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) => {
+    if (on) return askOff(kind);
+    // the reminders derive their dates from the first due date, which the form asks only while they are on
+    if (kind === 'statusInstallment' && policy !== null && !isDate(policy.startDateInstallment.trim()))
+      return showSnack(NO_FIRST_DUE);
+    void sandDataServer(kind, 'true');
+  };
 
   const refreshOn = async (word: string) => {
     if (!word.includes('true')) return;
