@@ -354,7 +354,7 @@ test('installments saved with the reminders off: the switch on from the page lis
   await view.getByTestId('collect').first().click();
   await view.getByTestId('collection-save').click();
   await expect(view.getByTestId('unpaid-row')).toHaveCount(2);
-  await expect(view.getByTestId('paid-row')).toHaveCount(1);
+  expect(await localSql(page, "SELECT typePay FROM documentFinancial WHERE typePay = 'وصول قسط'")).toHaveLength(1);
   await view.getByRole('button', { name: 'بازگشت' }).click();
   await expect(view).toHaveCount(0);
 

@@ -41,6 +41,11 @@ function policy(id: number, expiry: number, over: Record<string, string | number
     nameDelegate: '-',
     typeInstallments: 'true',
     statusInstallment: 'false',
+    startDateInstallment: fromToday(expiry - 300),
+    periodInstallments: '3',
+    stepPeriodInstallments: '1',
+    typePay2: '2',
+    expirationInstallmentDay: '3',
     amountBime: '1500000',
     amountPay: '',
     insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',
@@ -331,7 +336,7 @@ test("the holder's policies from the detail page: ribbons, no add button, ending
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
 });
 
-test("the holder's list from one property policy: \"نمایش\" on another opens that one, back returns to the first", async ({
+test('the holder\'s list from one property policy: "نمایش" on another opens that one, back returns to the first', async ({
   page,
 }) => {
   await openHome(page, [policy(1, 30, {}), policy(2, 60, { insuranceItem: 'پراید' })], true);
