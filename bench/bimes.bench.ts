@@ -171,8 +171,8 @@ const FILTER: FilterClause = [
   { kind: 'compare', column: 'ravesh', op: 'equals', value: 'سه ماهه' },
   { kind: 'compare', column: 'moder_f', op: 'contains', value: 'مدیر 3' },
 ];
-/** One policyholder's mobile (one row), and a family name that every eighth policy carries. */
-const SEARCHES = { rare: '09120012345', common: 'کاظمی' } as const;
+/** One policyholder's mobile (one row), digits in about one policy of 1,000, and a family name that every eighth policy carries. */
+const SEARCHES = { rare: '09120012345', sparse: '3939', common: 'کاظمی' } as const;
 
 async function listBench(): Promise<BenchReport> {
   await useStoreFile();
@@ -214,7 +214,7 @@ async function listBench(): Promise<BenchReport> {
     const args = [...cond.params, ...USER_ARGS, 20, 0];
     const faster = timed(() => walk.all(...args)) < timed(() => scan.all(...args)) ? walk : scan;
     const search = await both(
-      kind === 'rare' ? 30 : 150,
+      kind === 'common' ? 150 : 30,
       () => faster.all(...args),
       () => BimeService.searchBimes(AppData, text, 1),
     );

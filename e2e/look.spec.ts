@@ -2220,6 +2220,12 @@ async function start(page: Page, demo = false): Promise<void> {
       nameDelegate: '-',
       typeInstallments: 'true',
       statusInstallment: 'false',
+      // the reminders turned on from the page derive their dates from the first due date
+      startDateInstallment: fromToday(-300),
+      periodInstallments: '3',
+      stepPeriodInstallments: '1',
+      typePay2: '2',
+      expirationInstallmentDay: '3',
       amountBime: '1500000',
       amountPay: '',
       insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',

@@ -4,6 +4,7 @@ import {
   demoAgentToken,
   fa,
   insertRows,
+  localRun,
   localSql,
   openHomeWith,
   openStoredPolicy,
@@ -313,4 +314,68 @@ test('the marketer form: a new marketer, its edit, a refused code, and its delet
   await page.getByTestId('delete-delegate').getByRole('button', { name: 'تایید' }).click();
   await expect(page.getByTestId('delegates-empty')).toBeVisible();
   expect(await localSql(page, 'SELECT COUNT(*) AS n FROM delegate')).toEqual([{ n: 0 }]);
+});
+
+test('installments saved with the reminders off: the switch on from the page lists them to collect, off again clears the lists', async ({
+  page,
+}) => {
+  await start(page);
+  await openFormFromHome(page, 'ثبت بیمه جدید (دستی)');
+  await page.getByTestId('company-card').click();
+  await page.getByTestId('bime-cell').first().click();
+  await chooseBranch(page, 'بیمه اموال');
+  await page.getByTestId('field-insuranceItem').fill('انبار');
+  await page.getByTestId('field-amountBime').fill('9000000');
+  await page.getByTestId('check-installments').check();
+  await slideTo(page, 'تعداد اقساط', 3);
+  // a first due date picked, then the reminders turned off again before the save
+  await page.getByTestId('switch-installment').check();
+  await pickDay(page, 'field-startDateInstallment');
+  await page.getByTestId('switch-installment').uncheck();
+  await page.getByTestId('save-close').click();
+  await expect(form(page)).toHaveCount(0);
+  const lists = async () =>
+    (await localSql(page, 'SELECT statusInstallment, taMatured, taReminder FROM propertyInsurance'))[0];
+  expect(await lists()).toEqual({ statusInstallment: 'false', taMatured: '0', taReminder: '0' });
+
+  await page.getByTestId('estate-row').first().click();
+  const detail = page.getByTestId('property-insurance-page');
+  const reminders = detail.getByRole('switch', { name: 'یادآوری اقساط بیمه نامه' });
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await reminders.click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'true');
+  const on = (await lists()) as { taMatured: string; taReminder: string };
+  expect(on.taMatured.split(',')).toHaveLength(3);
+  expect(on.taReminder.split(',')).toHaveLength(3);
+
+  await detail.getByRole('button', { name: 'وصول قسط' }).click();
+  const view = page.getByTestId('installment-payments');
+  await expect(view.getByTestId('unpaid-row')).toHaveCount(3);
+  await view.getByTestId('collect').first().click();
+  await view.getByTestId('collection-save').click();
+  await expect(view.getByTestId('unpaid-row')).toHaveCount(2);
+  expect(await localSql(page, "SELECT typePay FROM documentFinancial WHERE typePay = 'وصول قسط'")).toHaveLength(1);
+  await view.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(view).toHaveCount(0);
+
+  // off asks first, then the lists read "0" as for a policy saved without reminders
+  await reminders.click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  expect(await lists()).toEqual({ statusInstallment: 'false', taMatured: '0', taReminder: '0' });
+  await expect(detail.getByRole('button', { name: 'وصول قسط' })).toHaveCount(0);
+
+  // on again: the installment collected stays collected
+  await reminders.click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'true');
+  expect((await lists())?.taMatured).toBe(on.taMatured.split(',').slice(1).join(','));
+  // a policy saved without a first due date is refused with what is missing
+  await localRun(page, "UPDATE propertyInsurance SET startDateInstallment = '', statusInstallment = 'false'");
+  await detail.getByRole('button', { name: 'بازگشت' }).click();
+  await page.getByTestId('estate-row').first().click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await reminders.click();
+  await expect(page.getByTestId('snack')).toContainText('اولین سررسید را وارد نمایید');
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  expect((await lists())?.statusInstallment).toBe('false');
 });

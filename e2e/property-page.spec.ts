@@ -38,6 +38,11 @@ function policy(id: number, expiry: number, over: Record<string, string | number
     nameDelegate: '-',
     typeInstallments: 'true',
     statusInstallment: 'false',
+    startDateInstallment: fromToday(expiry - 300),
+    periodInstallments: '3',
+    stepPeriodInstallments: '1',
+    typePay2: '2',
+    expirationInstallmentDay: '3',
     amountBime: '1500000',
     amountPay: '',
     insuranceInfo: '1403/02/05^#قیمت ^# تخفیف',
@@ -326,6 +331,42 @@ test("the holder's policies from the detail page: ribbons, no add button, ending
   await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
   await expect(holderList(page)).toHaveCount(0);
   await expect(detail(page)).toHaveAttribute('data-result', 'true');
+});
+
+test('the holder\'s list from one property policy: "نمایش" on another opens that one, back returns to the first', async ({
+  page,
+}) => {
+  await openHome(page, [policy(1, 30, {}), policy(2, 60, { insuranceItem: 'پراید' })], true);
+  const shown = page.locator('[data-testid="property-insurance-page"]:visible');
+  const item = shown.locator('[data-caption="مورد بیمه"] [data-testid="row-value"]');
+  await page.locator('[data-testid="estate-row"][data-id="1"]').click();
+  await expect(item).toHaveText('خودرو ۱');
+  await shown.getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+  await expect(holderList(page).getByTestId('holder-policy-card')).toHaveCount(2);
+
+  await cardMenu(page, 2, 'نمایش');
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(item).toHaveText('پراید');
+  // the chosen policy's own strip acts on it
+  await shown.getByRole('button', { name: `خاتمه بیمه` }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(shown.getByRole('button', { name: `صدور مجدد` })).toBeVisible();
+  expect(await stored(page, 2)).toMatchObject({ statusArchive: '1' });
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '0' });
+
+  await shown.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(item).toHaveText('خودرو ۱');
+  await expect(page.getByTestId('property-insurance-page')).toHaveCount(1);
+  await expect(shown).toHaveAttribute('data-result', 'true');
+
+  // "نمایش" on the policy already open only comes back to it
+  await shown.getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+  await cardMenu(page, 1, 'نمایش');
+  await expect(holderList(page)).toHaveCount(0);
+  await expect(page.getByTestId('property-insurance-page')).toHaveCount(1);
+  await expect(item).toHaveText('خودرو ۱');
+  await shown.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('property-insurance-page')).toHaveCount(0);
 });
 
 test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({

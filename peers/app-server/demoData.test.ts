@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { isNationalCode } from './nationalCode.ts';
 import { AppServerStore } from './store.ts';
 import { METHODS, ROLES, sixPartNumber } from './demoData.ts';
-import { addMonths, dayOfJalali, jalaliOfDay } from './seed.ts';
+import { addMonths, dayOfJalali, jalaliOfDay, tehranTime, tehranToday } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 import { Bime } from '../../src/records/Bime.ts';
 import { fillSms, LIFE_KINDS, type SmsFillSettings } from '../../src/core/smsTemplates.ts';
@@ -210,5 +210,34 @@ describe('insurance companies of the company picker', () => {
     const codes = all<{ code: string }>('SELECT code FROM insurers').map((r) => r.code);
     expect(codes.length).toBeGreaterThan(1);
     expect(codes.filter((c) => !existsSync(new URL(`../../public/assets/bime/${c}.svg`, import.meta.url)))).toEqual([]);
+  });
+});
+
+describe('the clock the stand-in stamps with', () => {
+  it.each([
+    ['2026-12-28T07:39:00Z', '11:09'],
+    ['2026-12-28T20:31:00Z', '00:01'],
+    ['2026-06-21T23:59:00Z', '03:29'],
+  ])('reads %s as %s in Tehran', (utc, tehran) => {
+    expect(tehranTime(Date.parse(utc))).toBe(tehran);
+  });
+
+  it("seeds no message later than the moment it seeds today's data", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // half past midnight in Tehran: every drawn hour of the day lies ahead
+      vi.setSystemTime(new Date('2026-12-27T21:00:00Z'));
+      const today = tehranToday();
+      const seeded = new AppServerStore(':memory:', today);
+      const rows = seeded.db
+        .prepare(
+          'SELECT time FROM support_messages WHERE date = ? UNION ALL SELECT time FROM chat_messages WHERE date = ?',
+        )
+        .all(today, today) as { time: string }[];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) expect(r.time <= '00:30', r.time).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

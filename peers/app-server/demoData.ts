@@ -15,6 +15,8 @@ import {
   phone,
   place,
   Seeded,
+  tehranTime,
+  tehranToday,
 } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 
@@ -740,7 +742,10 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
   // one question a week ago, one yesterday with its answer, one today still open, and a guide file
   MESSAGES_TO_SUPPORT.forEach((m, i) => {
     const date = jalaliOfDay(todayDay - [7, 1, 0][i]!);
-    const time = TIMES(r);
+    const drawn = TIMES(r);
+    // today's question is never stamped later than the moment the data is seeded
+    const now = date === tehranToday() ? tehranTime() : drawn;
+    const time = drawn < now ? drawn : now;
     insertRow(db, 'support_messages', {
       agent_id: agents.demoId,
       messageRequest: m,

@@ -5,7 +5,7 @@ import type { AppServer, GatewayPaid } from './index.ts';
 import { wallTimeAt } from '../../src/core/local-time.ts';
 import { fail, INSURER_LOGO_DIR, missingEnvelope, sessionFailMsg } from './replies.ts';
 import { accountsOf, parseJsonField, PORTAL_TEXT } from './portalActions.ts';
-import { dayOfJalali, thousands } from './seed.ts';
+import { dayOfJalali, tehranTime, thousands } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 
 type Item = Record<string, string | number | null>;
@@ -99,8 +99,6 @@ const NOT_PAID_KIND: Record<string, string> = {
   WsoLoanInstallmentsnotpaid: 'loan',
 };
 const PAID_KIND: Record<string, string> = { WsoPremiumInstallmentspaid: 'premium', WsoLoanInstallmentspaid: 'loan' };
-
-const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
 /** The follow-up list kind of each portal role. */
 const TRACK_KIND: Readonly<Record<string, string>> = {
@@ -749,7 +747,7 @@ export function addEverydayActions(server: AppServer): void {
       for (const [key, from] of Object.entries(kind.fields))
         if (typeof given[from] === 'string') put.run(agent!.id, key, given[from]);
     })();
-    return { status: 'success', data: TEXT.smsSettings, today: today(), time: nowTime() };
+    return { status: 'success', data: TEXT.smsSettings, today: today(), time: tehranTime() };
   });
 
   server.addAction('resetSittingSms', ({ fields, agent }) => {

@@ -1,6 +1,7 @@
 import type { AppServer } from './index.ts';
 import { fail, missingEnvelope } from './replies.ts';
 import { PORTAL_TEXT } from './portalActions.ts';
+import { tehranTime } from './seed.ts';
 
 type Row = Record<string, string | number | null> & { id: number };
 
@@ -10,8 +11,6 @@ const TEXT = {
   noReferral: 'معرفی مورد نظر یافت نشد',
   noChat: 'گفتگویی با این بیمه گذار یافت نشد',
 } as const;
-
-const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
 /** Files are kept by their path on this server; replies carry the whole address. */
 const fileAddress = (origin: string, path: unknown): string =>
@@ -51,7 +50,7 @@ export function addMessagingActions(server: AppServer): void {
         const message = (fields.message ?? '').trim();
         if (message === '') return fail(TEXT.empty);
         const date = today();
-        const time = nowTime();
+        const time = tehranTime();
         db.prepare(
           "INSERT INTO support_messages (agent_id, messageRequest, messageAnswer, statusAnswer, type, messageType, date, time, unread) VALUES (?, ?, '', 'n', '0', 'sender', ?, ?, 0)",
         ).run(agent!.id, message, date, time);
@@ -96,7 +95,7 @@ export function addMessagingActions(server: AppServer): void {
       const thread = threadOf(agent!.id, fields.kodMaliBimeGozar ?? '');
       if (!thread) return fail(TEXT.noChat);
       const date = today();
-      const time = nowTime();
+      const time = tehranTime();
       db.prepare(
         "INSERT INTO chat_messages (thread_id, messageRequest, messageAnswer, type, messageType, sizeFile, date, time, unread) VALUES (?, '', ?, '0', 'receiver', '', ?, ?, 0)",
       ).run(thread.id, message, date, time);

@@ -143,6 +143,16 @@ export function tehranToday(now: number = Date.now()): string {
   return jalaliOfDay(Math.round(Date.UTC(part('year'), part('month') - 1, part('day')) / 86_400_000));
 }
 
+/** The time of day in Tehran, hours and minutes ("09:05"), as the servers stamp their messages. */
+export function tehranTime(now: number = Date.now()): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Tehran',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(now));
+}
+
 export function dayOfJalali(text: string): number {
   const [jy, jm, jd] = text.split('/').map(Number) as [number, number, number];
   const g = toGregorian(jy, jm, jd);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import '@fastify/multipart';
 import { faultOf } from '../control.ts';
 import type { AppServer } from './index.ts';
+import { tehranTime } from './seed.ts';
 
 const TEXT = {
   noToken: 'توکن نامعتبر است',
@@ -29,7 +30,6 @@ const extOf = (name: string): string => /\.([^.]+)$/.exec(name)?.[1]?.toLowerCas
 
 const sizeText = (n: number): string =>
   n >= 1_000_000 ? `${(n / 1_000_000).toFixed(1)} MB` : n >= 1000 ? `${Math.round(n / 1000)} KB` : String(n);
-const nowTime = (): string => new Date().toISOString().slice(11, 16);
 
 /** One upload as the stand-in saw it: fields and file, for the journeys to read back. */
 export interface UploadSeen {
@@ -84,7 +84,7 @@ export function registerUploads(app: FastifyInstance, server: AppServer): void {
       size: file.bytes.length,
     });
     const date = server.store.today;
-    const time = nowTime();
+    const time = tehranTime();
     const id = Number(
       db.prepare('INSERT INTO chat_files (name, bytes) VALUES (?, ?)').run(file.name, file.bytes).lastInsertRowid,
     );

@@ -4,6 +4,7 @@ import { esc } from './escape.ts';
 import { downPage } from './pages.ts';
 import type { CommissionContext } from './commissionRoutes.ts';
 import type { PortalAccount, PortalState } from './index.ts';
+import { tehranTime } from '../app-server/seed.ts';
 
 /** Where the issuing portal is served; the settings reply's address of it ("txt7", kept as like5) points here. */
 export const ISSUING_BASE = '/portal/4/';
@@ -63,16 +64,6 @@ const laneState = (state: PortalState): IssuingLane => {
     );
   return l;
 };
-
-/** The portal's clock in Tehran: hours and minutes. */
-export function tehranTime(now: number = Date.now()): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Tehran',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(now));
-}
 
 const HEADERS = [
   'ردیف',

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { propertyRuns } from '../reliability/testing/runs.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from './digits.ts';
-import { letterForms } from './letterForms.ts';
+import { foldedColumn, foldLetters } from './letterForms.ts';
+import { likeContains } from './likePattern.ts';
+import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
 
 // Digits by the browser engine's own Persian numbering, not by code point arithmetic.
 const fa = new Intl.NumberFormat('fa-IR', { useGrouping: false });
@@ -76,24 +78,42 @@ describe('Persian and Latin digits', () => {
   });
 });
 
-describe('Arabic and Persian letter spellings of a search text', () => {
-  const fold = (t: string): string => t.replace(/\u064A/g, '\u06CC').replace(/\u0643/g, '\u06A9');
-  it('starts with the text, changes only yeh and kaf, and holds one uniform spelling of each combination', () => {
+describe('the one letter form of a search', () => {
+  const letters = fc
+    .array(fc.constantFrom('\u064A', '\u06CC', '\u0649', '\u0643', '\u06A9', '\u200C', 'ر', 'م', '1', ' '), {
+      maxLength: 8,
+    })
+    .map((p) => p.join(''));
+  const db = openNodeDatabase(':memory:');
+
+  it('folds idempotently, keeps every other character, and leaves only the Persian yeh and kaf', () => {
     fc.assert(
       fc.property(mixedText, (s) => {
-        const forms = letterForms(s);
-        expect(forms[0]).toBe(s);
-        expect(new Set(forms).size).toBe(forms.length);
-        for (const f of forms) {
-          expect(f.length).toBe(s.length);
-          expect(fold(f)).toBe(fold(s));
-        }
-        // any uniform spelling of the text is among the forms, so a value stored that way is found
-        for (const yeh of ['\u06CC', '\u064A']) {
-          for (const kaf of ['\u06A9', '\u0643']) {
-            expect(forms).toContain(s.replace(/[\u06CC\u064A]/g, yeh).replace(/[\u06A9\u0643]/g, kaf));
-          }
-        }
+        const f = foldLetters(s);
+        expect(foldLetters(f)).toBe(f);
+        expect(f).toBe(
+          [...s]
+            .filter((c) => c !== '\u200C')
+            .join('')
+            .replace(/[\u064A\u0649]/g, '\u06CC')
+            .replace(/\u0643/g, '\u06A9'),
+        );
+      }),
+      propertyRuns(),
+    );
+  });
+
+  it('the store folds a column so that it holds the typed text exactly when the folded texts contain one another', async () => {
+    await fc.assert(
+      fc.asyncProperty(letters, letters, async (stored, typed) => {
+        const t = foldLetters(typed);
+        const row = await db.get<{ hit: number }>(`SELECT ${foldedColumn('?', t)} LIKE ? ESCAPE '\\' AS hit`, [
+          stored,
+          likeContains(t),
+        ]);
+        // a non-joiner stands between letters only: a text without letters is not looked for across one
+        const s = /[رمیک]/.test(t) ? foldLetters(stored) : foldLetters(stored.replace(/\u200C/g, '\u0000'));
+        expect(row?.hit === 1, JSON.stringify([stored, typed])).toBe(s.includes(t));
       }),
       propertyRuns(),
     );

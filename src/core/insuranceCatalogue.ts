@@ -1,5 +1,6 @@
 // Branches, series and companies of property policies, with the keys of their pictures.
 import { replaceEnglishNumber } from './digits.ts';
+import { foldLetters } from './letterForms.ts';
 
 /** One choice of a list: the shown name, ":" and its icon's path. */
 export interface ChoiceEntry {
@@ -148,16 +149,9 @@ export function putBackSeries(lists: SeriesLists, loaded: Classification): Class
   return out;
 }
 
-/**
- * A name as the tables compare it: trimmed, Latin digits, no zero-width non-joiner, and the
- * Arabic yeh and kaf written as the Persian ones, so that a name typed either way is found.
- */
+/** A name as the tables compare it: trimmed, Latin digits, one blank between words, and the one letter form. */
 export function catalogueName(name: string): string {
-  return replaceEnglishNumber(name.trim())
-    .replace(/\u200c/g, '')
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/\s+/g, ' ');
+  return foldLetters(replaceEnglishNumber(name.trim())).replace(/\s+/g, ' ');
 }
 
 function table(pairs: ReadonlyArray<readonly [string, string]>, fallback: string): (name: string) => string {

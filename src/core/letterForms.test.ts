@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openNodeDatabase } from '../platform/sqlite/better-sqlite3.node.ts';
-import { letterForms, textSearch } from './letterForms.ts';
+import { foldLetters, textSearch } from './letterForms.ts';
 
 // ی U+06CC Persian yeh, ي U+064A Arabic yeh, ک U+06A9 Persian kaf, ك U+0643 Arabic kaf
 const P_YEH = '\u06CC';
@@ -9,20 +9,16 @@ const P_KAF = '\u06A9';
 const A_KAF = '\u0643';
 const karimi = (yeh: string, kaf: string): string => `${kaf}ر${yeh}م${yeh}`;
 
-describe('letterForms', () => {
+describe('foldLetters', () => {
   it.each([
-    ['no yeh or kaf', 'احمد', ['احمد']],
-    ['Persian yeh only', `عل${P_YEH}`, [`عل${P_YEH}`, `عل${A_YEH}`]],
-    ['Arabic yeh only', `عل${A_YEH}`, [`عل${A_YEH}`, `عل${P_YEH}`]],
-    [
-      'both letters, Persian',
-      karimi(P_YEH, P_KAF),
-      [karimi(P_YEH, P_KAF), karimi(P_YEH, A_KAF), karimi(A_YEH, P_KAF), karimi(A_YEH, A_KAF)],
-    ],
-    ['mixed yehs in one word', `${P_YEH}${A_YEH}`, [`${P_YEH}${A_YEH}`, `${P_YEH}${P_YEH}`, `${A_YEH}${A_YEH}`]],
-    ['empty', '', ['']],
-  ])('%s', (_n, text, forms) => {
-    expect(letterForms(text)).toEqual(forms);
+    ['no yeh or kaf', 'احمد', 'احمد'],
+    ['Arabic yeh and kaf', karimi(A_YEH, A_KAF), karimi(P_YEH, P_KAF)],
+    ['mixed yehs in one word', `${P_YEH}${A_YEH}`, `${P_YEH}${P_YEH}`],
+    ['alef maksura', 'مصطفى', 'مصطفی'],
+    ['a non-joiner', 'می\u200Cشود', 'میشود'],
+    ['empty', '', ''],
+  ])('%s', (_n, text, folded) => {
+    expect(foldLetters(text)).toBe(folded);
   });
 });
 
@@ -33,6 +29,9 @@ describe('textSearch on a real table', () => {
     ['3', karimi(A_YEH, P_KAF), '۰۹۱۹۸۸۸۷۷۷۷'],
     ['4', karimi(P_YEH, A_KAF), '50%'],
     ['5', 'احمدی', 'a_b'],
+    ['6', `مر${A_YEH}م ${P_KAF}اظم${P_YEH}`, ''],
+    ['7', 'مصطفى', ''],
+    ['8', 'نیک\u200Cنام', ''],
   ];
 
   async function found(text: string, columns: string[], names: string[]): Promise<string[]> {
@@ -47,13 +46,28 @@ describe('textSearch on a real table', () => {
   it.each([
     ['a name typed with Persian letters finds every stored spelling', karimi(P_YEH, P_KAF), ['1', '2', '3', '4']],
     ['a name typed with Arabic letters finds every stored spelling', karimi(A_YEH, A_KAF), ['1', '2', '3', '4']],
-    ['a part typed with one mixed spelling', `ر${A_YEH}م`, ['1', '2', '3', '4']],
+    ['a part typed with one mixed spelling', `ر${A_YEH}م`, ['1', '2', '3', '4', '6']],
     ['Persian digits find Latin ones', '۱۲۳۴', ['1']],
     ['Arabic-Indic digits find Latin ones', '٢٢٢', ['2']],
     ['digits stored in Persian are found as typed', '۸۸۸', ['3']],
     ['a wildcard is matched as itself', '%', ['4']],
     ['an underscore is matched as itself', '_', ['5']],
     ['a text nobody holds', 'زهرا', []],
+    // a name stored with mixed forms, typed each uniform way and mixed the other way round
+    ...[
+      [P_YEH, P_KAF],
+      [A_YEH, A_KAF],
+      [P_YEH, A_KAF],
+      [A_YEH, P_KAF],
+    ].map(([y, k]): [string, string, string[]] => [`mixed stored forms typed ${y}${k}`, `مر${y}م ${k}اظم${y}`, ['6']]),
+    ['mixed stored forms typed mixed the other way', `مر${P_YEH}م ${A_KAF}اظم${A_YEH}`, ['6']],
+    ['alef maksura typed as the Persian yeh', 'مصطفی', ['7']],
+    ['alef maksura typed as the Arabic yeh', `مصطف${A_YEH}`, ['7']],
+    ['alef maksura typed as itself', 'مصطفى', ['7']],
+    ['a name with a non-joiner typed without it', 'نیکنام', ['8']],
+    ['a name with a non-joiner typed with it', 'نیک\u200Cنام', ['8']],
+    ['a non-joiner typed where none is stored', 'کاظ\u200Cمی', ['6']],
+    ['a non-joiner name typed with Arabic letters and a non-joiner', `ن${A_YEH}${A_KAF}\u200Cنام`, ['8']],
   ])('%s', async (_n, text, ids) => {
     expect(await found(text, ['name', 'mob'], ['name'])).toEqual(ids);
   });
@@ -62,8 +76,9 @@ describe('textSearch on a real table', () => {
     expect(await found(karimi(P_YEH, P_KAF), ['name'], [])).toEqual(['1']);
   });
 
-  it('tests each column and spelling once', () => {
-    const s = textSearch(`ن${P_YEH}`, ['name', 'mob'], ['name']);
-    expect(s.params).toEqual(['%ن\u06CC%', '%ن\u06CC%', '%ن\u064A%']);
+  it('tests each name column once, and a column in both lists once', () => {
+    const s = textSearch(`ن${A_YEH}`, ['name', 'mob'], ['name']);
+    expect(s.params).toEqual(['%ن\u064A%', `%ن${P_YEH}%`]);
+    expect(s.sql.match(/LIKE/g)).toHaveLength(2);
   });
 });

@@ -392,14 +392,20 @@ export function propertyTarget(hasPolicies: boolean, r: PolicyFacts): PolicyTarg
   };
 }
 
+/** The id a closed holder list names after "true:", or null when it names none ("true:0" after an addition). */
+export function pickedPolicyId(result: string | undefined): string | null {
+  if (!result?.includes('true:')) return null;
+  const id = (result.split(':')[1] ?? '').trim();
+  return id === '' || id === '0' ? null : id;
+}
+
 /**
  * The property policy a closed holder list names: "true:" and an id. The list also closes with
  * "true:0" after an addition, which names none.
  */
 export function chosenPropertyPolicy(result: string | undefined, r: PolicyFacts): PolicyTarget | null {
-  if (!result?.includes('true:')) return null;
-  const id = (result.split(':')[1] ?? '').trim();
-  if (id === '' || id === '0') return null;
+  const id = pickedPolicyId(result);
+  if (id === null) return null;
   return {
     screen: 'PropertyInsurancePage',
     args: [

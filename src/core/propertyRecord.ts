@@ -91,14 +91,7 @@ export function deriveSchedules(v: ScheduleInputs, collected = 0): DerivedFields
     taMaturedOmr: NOT_APPLICABLE,
   };
   if (v.statusInstallment === 'true') {
-    const s = installmentSchedule(
-      v.startDateInstallment.trim(),
-      v.typePay2 === '1' ? 'years' : 'months',
-      wholeOf(v.periodInstallments, 'periodInstallments'),
-      wholeOf(v.stepPeriodInstallments, 'stepPeriodInstallments'),
-      wholeOf(v.expirationInstallmentDay, 'expirationInstallmentDay'),
-      collected,
-    );
+    const s = installmentListsOf(v, collected);
     out.taReminder = s.reminder;
     out.taMatured = s.due;
   }
@@ -108,6 +101,27 @@ export function deriveSchedules(v: ScheduleInputs, collected = 0): DerivedFields
     out.taMaturedOmr = s.due;
   }
   return out;
+}
+
+/** The entered values an installment schedule comes from. */
+export type InstallmentInputs = Pick<
+  ScheduleInputs,
+  'startDateInstallment' | 'typePay2' | 'periodInstallments' | 'stepPeriodInstallments' | 'expirationInstallmentDay'
+>;
+
+/**
+ * The due and reminder lists of an installment schedule, `collected` installments left out.
+ * Throws on a count, step, lead or start that is none.
+ */
+export function installmentListsOf(v: InstallmentInputs, collected = 0): { due: string; reminder: string } {
+  return installmentSchedule(
+    v.startDateInstallment.trim(),
+    v.typePay2 === '1' ? 'years' : 'months',
+    wholeOf(v.periodInstallments, 'periodInstallments'),
+    wholeOf(v.stepPeriodInstallments, 'stepPeriodInstallments'),
+    wholeOf(v.expirationInstallmentDay, 'expirationInstallmentDay'),
+    collected,
+  );
 }
 
 export const NOTE_SEPARATOR = '^#';

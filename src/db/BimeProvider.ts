@@ -15,7 +15,7 @@ import {
   type UserClause,
 } from '../core/clauses.ts';
 import { AmountSum } from '../core/amountSum.ts';
-import { letterForms, textSearch } from '../core/letterForms.ts';
+import { foldedColumn, foldLetters, textSearch } from '../core/letterForms.ts';
 import { likeContains } from '../core/likePattern.ts';
 import { ACTIVE, disableListEntries, editDisableList } from '../core/policyLists.ts';
 import type { SqlRow, SqlValue } from '../platform/sqlite/index.ts';
@@ -424,7 +424,15 @@ export class BimeProvider extends Provider {
     );
     if (head.length === needed) return head.slice(offset).map((r) => ShowBime.fromJson(r));
     // at least a quarter of the page among the newest rows: the rest is near enough to walk to
-    return this.page(cond, page, head.length * 4 >= needed ? ORDER_NEWEST : ORDER_NEWEST_SORTED);
+    if (head.length * 4 >= needed) return this.page(cond, page, ORDER_NEWEST);
+    // otherwise the table is read and its few matches sorted; the head holds every match from the
+    // bound on, so only the older rows are read, none of them tested twice
+    const rest = await this.db.all<SqlRow>(
+      `SELECT ${SHOW_COLUMNS} FROM bimes WHERE +ta_s < ? AND (${cond.sql}) ${ORDER_NEWEST_SORTED} LIMIT ?`,
+      [bound, ...cond.params, needed - head.length],
+    );
+    const rows = [...head, ...rest].slice(offset);
+    return rows.length === 0 ? false : rows.map((r) => ShowBime.fromJson(r));
   }
 
   /** A plain page: active policies only unless the show-inactive switch is on. */
@@ -522,10 +530,10 @@ export class BimeProvider extends Provider {
     }
     const column: BimesColumn = ROLE_COLUMNS.has(mode) ? (mode as BimesColumn) : 'kod_mali_n';
     const c = columnRef(column);
-    const forms = letterForms(code.trim());
+    const folded = foldLetters(code.trim());
     const role: SqlFragment = {
-      sql: `(${forms.map(() => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')}) AND vaz_k IN (?, ?)`,
-      params: [...forms.map(likeContains), ACTIVE, INACTIVE],
+      sql: `${foldedColumn(c, folded)} LIKE ? ESCAPE '\\' AND vaz_k IN (?, ?)`,
+      params: [likeContains(folded), ACTIVE, INACTIVE],
     };
     const cond = andAll([role, criteriaSql(criteria)])!;
     const rows = await this.db.all<{ vaz_k: string; hag_bime: string | null; deposit: string | null }>(

@@ -595,6 +595,19 @@ describe.each(sqlDrivers)('search over more policies than the newest it tries fi
     expect(got).toEqual(expected(word, page));
   });
 
+  it('lists a rare match with an empty date after the dated ones', async () => {
+    await file.peek((db) =>
+      db.run(
+        `INSERT INTO bimes (sh_bime, ta_s, kod_mali_g, bime_gozar, ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b) SELECT '99/0', '', kod_mali_g, 'نادر', ta_sh, kod_mali_sh, bime_sh, modat, ravesh, hag_bime, kod_name_namayndeh, kod_pai_n, kod_mali_n, name_namaynde, moder_f, moder_amozesh, moder_tose, vaz, vaz_b FROM bimes LIMIT 1`,
+      ),
+    );
+    const r = await BimeService.searchBimes(scope, 'نادر', 1);
+    expect(r.bimes === false ? [] : r.bimes.map((b) => Number(String(b.sh_bime).split('/')[1]))).toEqual([
+      ...expected('نادر', 1),
+      0,
+    ]);
+  });
+
   it('finds rows written after its last look at the newest rows, not through the store', async () => {
     expect((await BimeService.searchBimes(scope, 'رایج', 1)).bimes).not.toBe(false);
     await file.peek(async (db) => {

@@ -17,6 +17,7 @@ import {
   type InstallmentLists,
 } from '../core/installmentLists.ts';
 import { INSTALLMENT_COLLECTION } from '../core/ledgerKinds.ts';
+import { installmentListsOf, NOT_APPLICABLE } from '../core/propertyRecord.ts';
 import { SqlError, type SqlExecutor, type SqlRow, type SqlValue } from '../platform/sqlite/index.ts';
 import { jsonRows } from '../platform/sqlite/jsonRows.ts';
 import { importVouchers } from '../records/propertySheetRows.ts';
@@ -288,19 +289,15 @@ async function writeSheetVouchers(
   await documents.clearVouchers(clear);
 }
 
-/** The policies written again without the installments their documents have collected since an earlier import. */
-async function keepCollected(
+/** The installments the collection documents of these policies hold, by policy id, in the order collected. */
+async function collectedInstallments(
   tx: SqlExecutor,
-  policies: readonly SheetPolicy[],
-  ids: readonly string[],
-  existed: ReadonlySet<number>,
-): Promise<void> {
-  if (existed.size === 0) return;
+  policyIds: readonly string[],
+): Promise<Map<string, CollectedInstallment[]>> {
   const collected = await tx.all<SqlRow>(
     `SELECT idBime AS policy, "date", dueDate, dueDateInstallment FROM documentFinancial WHERE typePay = ? AND idBime IN (SELECT value FROM json_each(?)) ORDER BY id`,
-    [INSTALLMENT_COLLECTION, list([...existed].map((i) => ids[i]!))],
+    [INSTALLMENT_COLLECTION, list(policyIds)],
   );
-  if (collected.length === 0) return;
   const byPolicy = new Map<string, CollectedInstallment[]>();
   for (const d of collected) {
     // a collection stored before it kept its due date holds it as the date received
@@ -309,6 +306,22 @@ async function keepCollected(
     list.push({ due, reminder: cellText(d.dueDate) });
     byPolicy.set(cellText(d.policy), list);
   }
+  return byPolicy;
+}
+
+/** The policies written again without the installments their documents have collected since an earlier import. */
+async function keepCollected(
+  tx: SqlExecutor,
+  policies: readonly SheetPolicy[],
+  ids: readonly string[],
+  existed: ReadonlySet<number>,
+): Promise<void> {
+  if (existed.size === 0) return;
+  const byPolicy = await collectedInstallments(
+    tx,
+    [...existed].map((i) => ids[i]!),
+  );
+  if (byPolicy.size === 0) return;
   const due = PROPERTY_MAP_COLUMNS.indexOf('taMatured');
   const reminder = PROPERTY_MAP_COLUMNS.indexOf('taReminder');
   const changed: string[][] = [];
@@ -565,6 +578,7 @@ export class InsuranceProvider extends Provider {
     const n = policyId(id);
     const changes = await this.db.transaction(async (tx) => {
       await dropUnsentSms(tx, n);
+      if (kind === 'statusInstallment') return InsuranceProvider.switchInstallments(tx, n, value);
       const sql =
         kind === 'installmentPayment'
           ? 'UPDATE propertyInsurance SET taMatured = ?, taReminder = ? WHERE id = ?'
@@ -573,6 +587,38 @@ export class InsuranceProvider extends Provider {
     });
     smsState.smsInsuranceCreated = false;
     return changes;
+  }
+
+  /**
+   * The installment reminders turned on or off. On, the lists are derived as a save derives them,
+   * without the installments the policy's documents have collected; off, they are "0" again, as
+   * a policy without reminders keeps them. Throws on a schedule that cannot be derived.
+   */
+  private static async switchInstallments(tx: SqlExecutor, id: number, value: string): Promise<number> {
+    let lists: InstallmentLists = { due: NOT_APPLICABLE, reminder: NOT_APPLICABLE };
+    if (value === 'true') {
+      const row = await tx.get<SqlRow>(
+        'SELECT startDateInstallment, typePay2, periodInstallments, stepPeriodInstallments, expirationInstallmentDay FROM propertyInsurance WHERE id = ?',
+        [id],
+      );
+      if (!row) return 0;
+      const derived = installmentListsOf({
+        startDateInstallment: cellText(row.startDateInstallment),
+        typePay2: cellText(row.typePay2),
+        periodInstallments: cellText(row.periodInstallments),
+        stepPeriodInstallments: cellText(row.stepPeriodInstallments),
+        expirationInstallmentDay: cellText(row.expirationInstallmentDay),
+      });
+      lists = withoutCollected(derived, (await collectedInstallments(tx, [String(id)])).get(String(id)) ?? []);
+    }
+    return (
+      await tx.run('UPDATE propertyInsurance SET statusInstallment = ?, taMatured = ?, taReminder = ? WHERE id = ?', [
+        value,
+        lists.due,
+        lists.reminder,
+        id,
+      ])
+    ).changes;
   }
 
   /** The policy's two lists inside a transaction; "0" (no installments kept) reads as none. */

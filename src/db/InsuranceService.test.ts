@@ -219,7 +219,15 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       drops: true,
     },
     { kind: 'sms_bime', value: 'false', extra: '', column: ['status'], want: ['false'], drops: true },
-    { kind: 'statusInstallment', value: 'true', extra: '', column: ['statusInstallment'], want: ['true'], drops: true },
+    {
+      kind: 'statusInstallment',
+      value: 'true',
+      extra: '',
+      column: ['statusInstallment'],
+      want: ['true'],
+      drops: true,
+      with: { typeInstallments: 'true', startDateInstallment: '1403/01/05', periodInstallments: '2' },
+    },
     {
       kind: 'setNote',
       value: 'property',
@@ -230,8 +238,8 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
     },
   ])(
     'change "$kind" sets its columns; drops unsent messages: $drops',
-    async ({ kind, value, extra, column, want, drops }) => {
-      const id = await store();
+    async ({ kind, value, extra, column, want, drops, with: over }) => {
+      const id = await store(over);
       await file.peek((db) => insertSms(db, 1, String(id), PROPERTY_SMS, ''));
       smsState.smsInsuranceCreated = true;
       expect(await InsuranceService.changeBime(kind, value, extra, String(id), TODAY)).toBe(true);
@@ -242,6 +250,68 @@ describe.each(sqlDrivers)('property-policy store on $name', ({ open }) => {
       expect(smsState.smsInsuranceCreated).toBe(!drops);
     },
   );
+
+  it("the installment switch derives the lists a save would, less what the policy's documents collected, and clears them when off", async () => {
+    const id = String(
+      await store({
+        typeInstallments: 'true',
+        startDateInstallment: '1403/01/05',
+        typePay2: '2',
+        periodInstallments: '3',
+        stepPeriodInstallments: '1',
+        expirationInstallmentDay: '10',
+        amountInstallment: '2500000',
+      }),
+    );
+    const lists = async () =>
+      (
+        await all('SELECT statusInstallment, taMatured, taReminder FROM propertyInsurance WHERE id = ?', [Number(id)])
+      )[0];
+    expect(await lists()).toEqual({ statusInstallment: 'false', taMatured: '0', taReminder: '0' });
+
+    expect(await InsuranceService.changeBime('statusInstallment', 'true', '', id, TODAY)).toBe(true);
+    expect(await lists()).toEqual({
+      statusInstallment: 'true',
+      taMatured: '1403/01/05,1403/02/05,1403/03/05',
+      taReminder: '1402/12/24,1403/01/24,1403/02/24',
+    });
+    const receipt = InfoSanadDocument.of({
+      idBime: id,
+      nameInsurer: 'علی رضایی',
+      nationalCode: '0012345679',
+      date: '1403/01/06',
+      amountBd: '0',
+      amountBs: '2500000',
+      info: '',
+      typeOperations: 'Operations1',
+      typeDocument: 'pay1',
+      typeSanad: 'دریافت',
+      typePay: 'وصول قسط',
+    });
+    expect(await InsuranceService.collectInstallment(receipt, 0, '1403/01/05', '1402/12/24')).not.toBe('0');
+
+    expect(await InsuranceService.changeBime('statusInstallment', 'false', '', id, TODAY)).toBe(true);
+    expect(await lists()).toEqual({ statusInstallment: 'false', taMatured: '0', taReminder: '0' });
+    // on again: the collected first installment stays collected
+    expect(await InsuranceService.changeBime('statusInstallment', 'true', '', id, TODAY)).toBe(true);
+    expect(await lists()).toEqual({
+      statusInstallment: 'true',
+      taMatured: '1403/02/05,1403/03/05',
+      taReminder: '1403/01/24,1403/02/24',
+    });
+    expect((await InsuranceService.getInstallmentPayment(id)).installments.map((i) => i.dueDate)).toEqual([
+      '1403/02/05',
+      '1403/03/05',
+    ]);
+  });
+
+  it('a schedule that cannot be derived leaves the installment switch off and the lists as they were', async () => {
+    const id = String(await store({ typeInstallments: 'true', startDateInstallment: '', periodInstallments: 'x' }));
+    expect(await InsuranceService.changeBime('statusInstallment', 'true', '', id, TODAY)).toBe(false);
+    expect(await all('SELECT statusInstallment, taMatured FROM propertyInsurance')).toEqual([
+      { statusInstallment: 'false', taMatured: '0' },
+    ]);
+  });
 
   it('a change of an unknown kind or of a missing policy reports that nothing changed', async () => {
     const id = await store();

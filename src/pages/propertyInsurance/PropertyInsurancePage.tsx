@@ -36,6 +36,8 @@ import {
   type HolderRow,
   type PolicyRow,
 } from '../../core/propertyPage.ts';
+import { isDate } from '../../core/jalali-date.ts';
+import { pickedPolicyId } from '../../core/policyActions.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
@@ -51,12 +53,14 @@ import {
   openListBimeUser,
   openListFileAttach,
   openListNoteUser,
+  openPropertyInsurancePage,
   openReportAccount,
   type PropertyInsurancePageArgs,
 } from './openers.tsx';
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
+const NO_FIRST_DUE = 'اولین سررسید را وارد نمایید';
 
 const sms = (mobile: string, body: string) =>
   void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
@@ -247,8 +251,13 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
       },
     });
   };
-  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) =>
-    on ? askOff(kind) : void sandDataServer(kind, 'true');
+  const toggle = (kind: 'sms_bime' | 'statusInstallment', on: boolean) => {
+    if (on) return askOff(kind);
+    // the reminders derive their dates from the first due date, which the form asks only while they are on
+    if (kind === 'statusInstallment' && policy !== null && !isDate(policy.startDateInstallment.trim()))
+      return showSnack(NO_FIRST_DUE);
+    void sandDataServer(kind, 'true');
+  };
 
   const refreshOn = async (word: string) => {
     if (!word.includes('true')) return;
@@ -257,6 +266,17 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     if (next !== undefined && next.trim() !== '') code.current = next.trim();
     await getDataBimes();
     await getInsurer();
+  };
+
+  // The list closes naming the policy last acted on; another one of the holder's is opened over
+  // this page, as the life-policy page does, so that back comes here again.
+  const showPicked = async (word: string, holderNationalCode: string) => {
+    await refreshOn(word.includes('true') ? 'true' : '');
+    const id = pickedPolicyId(word);
+    if (id === null || id === args.policyId || !alive.current) return;
+    if ((await InsuranceService.getInsurance(id)) === false) return;
+    const back = await openPropertyInsurancePage({ policyId: id, holderNationalCode, archiveFlag: '0' });
+    await refreshOn(back);
   };
 
   const openForm = (p: PropertyInsuranceShow, mode: 'targetEdit' | 'Edit' | 'Extension', title: string) =>
@@ -362,14 +382,13 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         );
         return;
       case 'show_insurance':
-        // a policy picked there is not opened from here: any change only reloads this one
         void openListBimeUser({
           originPage: '0',
           title: fa(`لیست بیمه نامه های :\n${holderName}`),
           holderName,
           holderNationalCode: holderCode,
           holderContact: '',
-        }).then((w) => refreshOn(w.includes('true') ? 'true' : ''));
+        }).then((w) => showPicked(w, holderCode));
         return;
       case 'listAttach':
         void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode });
