@@ -101,11 +101,14 @@ describe('the stand-in insurer portal', () => {
       'the text straight in the cell': /<td>[^<&]+<\/td>/.test(pages),
       'nested spans': pages.includes('<span class="b">'),
       'a thead, a tbody and a tfoot': pages.includes('<thead>') && pages.includes('<tfoot>'),
-      'the Persian comma as grouping sign, negatives in parentheses or with a trailing minus': /[۰-۹]،[۰-۹]{3}/.test(pages),
+      'the Persian comma as grouping sign, negatives in parentheses or with a trailing minus': /[۰-۹]،[۰-۹]{3}/.test(
+        pages,
+      ),
       'format marks around every value': pages.includes('\u200f\ufeff'),
       'a wait sign inside the content while a page turns': viewer.includes('var waitInside = true'),
       'a slow turn that keeps the old table drawn': viewer.includes('setTimeout(f, 400)'),
-      'a page label that lags behind the rows and keeps its final count after a refresh': viewer.includes('var lag = 250'),
+      'a page label that lags behind the rows and keeps its final count after a refresh':
+        viewer.includes('var lag = 250'),
     };
     for (const d of DRAWINGS.filter((x) => !x.emptyInfoCell && !x.emptyRepresentatives))
       expect(seen[d.way], d.way).toBe(true);
