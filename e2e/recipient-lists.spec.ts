@@ -1,24 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { demoAgentToken, insertRows, openHomeWith, tableRow } from './helpers.ts';
+import type { RecipientHooks, RecipientListArgs as ListArgs } from './hooks.ts';
 
-interface ListArgs {
-  title: string;
-  shBime: string;
-  kodMaliGozar: string;
-  taSms: string;
-  noeSms: string;
-  typeList: 'bimeAll' | 'bimeOne' | 'bimeMonth';
-}
-interface Hooks {
-  openLife(a: ListArgs): Promise<void>;
-  openProperty(a: ListArgs): Promise<void>;
-  listResult(): string | null;
-  setSmsMonthDate(date: string): void;
-  top(): { name: string; args: Record<string, string> } | null;
-  closeTop(word?: string): boolean;
-  idbime(): string;
-}
+// the lists' top page is opened with its arguments by name
+type Hooks = Omit<RecipientHooks, 'top'> & { top(): { name: string; args: Record<string, string> } | null };
 
 const HOLDER = '0012345679';
 const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };

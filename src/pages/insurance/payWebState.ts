@@ -19,7 +19,7 @@ import { platform, type Platform } from '../../platform/index.ts';
 import type { PaymentView, PaymentViewEvents } from '../../platform/payment-view/index.ts';
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { Observable } from './pageState.ts';
-import { askPaymentStatus, CHECK_PROGRESS_TEXT } from './paymentStatusAnswer.ts';
+import { askPaymentStatus, basketCheckedItem, CHECK_PROGRESS_TEXT } from './paymentStatusAnswer.ts';
 
 export const registeringText = (position: number, count: number): string =>
   replaceFarsiNumber(` در حال ثبت قسط\n${String(position)} از ${String(count)}`);
@@ -378,22 +378,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     if (this.closed) return;
     this.ui.progress(CHECK_PROGRESS_TEXT);
     const online = await checkConnectionInternet(this.deps.platform);
-    const answer = online
-      ? await askPaymentStatus(
-          {
-            shBime: t(item.sh_bime),
-            bimeGozar: t(item.bime_gozar),
-            bimeSh: t(item.bime_sh),
-            ravsh: t(item.ravsh),
-            mob: t(item.mob),
-            bill: t(item.ShenaseGhabz),
-            pay: t(item.ShenasePardakhat),
-            dueDate: t(item.DueDate),
-            amount: t(item.Amount),
-          },
-          this.deps,
-        ).catch(() => null)
-      : null;
+    const answer = online ? await askPaymentStatus(basketCheckedItem(item), this.deps).catch(() => null) : null;
     this.ui.progress(null);
     if (answer?.kind === 'settled') {
       await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat)).catch(

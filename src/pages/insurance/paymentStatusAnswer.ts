@@ -5,6 +5,7 @@ import { callAction, getStatusPaid } from '../../app/actions/index.ts';
 import { terminalReceiptMap, type CheckedItem } from '../../core/paymentStatus.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
 import { ReceiptService } from '../../db/ReceiptService.ts';
+import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { ResidPayModel } from '../../records/ResidPay.ts';
 import type { ShowReceiptArgs } from '../receipts/ShowReceipt.tsx';
 
@@ -13,6 +14,22 @@ export const NOT_STORED_TEXT =
   'رسید پرداخت در گوشی ذخیره نشد؛ قسط در سبد پرداخت ماند. لطفا دوباره استعلام وضعیت را بزنید.';
 
 export type CheckOutcome = 'success' | 'noTerminal';
+
+/** A basket item as the check asks about it. */
+export function basketCheckedItem(item: ReadyPayModel): CheckedItem {
+  const t = (v: string | null): string => v ?? '';
+  return {
+    shBime: t(item.sh_bime),
+    bimeGozar: t(item.bime_gozar),
+    bimeSh: t(item.bime_sh),
+    ravsh: t(item.ravsh),
+    mob: t(item.mob),
+    bill: t(item.ShenaseGhabz),
+    pay: t(item.ShenasePardakhat),
+    dueDate: t(item.DueDate),
+    amount: t(item.Amount),
+  };
+}
 
 /** What the check learnt: only "settled" changed anything (the receipt stored, the item out of the basket). */
 export type StatusAnswer =

@@ -4,11 +4,11 @@ import { failureText } from '../../app/AuthService.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { basketPage } from '../../core/basket.ts';
 import { basketCounters } from '../../core/installmentRows.ts';
-import type { CheckedItem } from '../../core/paymentStatus.ts';
 import { BASKET_PAGE, ReadPayService } from '../../db/ReadPayService.ts';
 import type { ReadyPayModel } from '../../records/ReadyPayModel.ts';
 import { Observable } from './pageState.ts';
 import { checkPaymentStatus, type CheckDeps } from './paymentStatus.tsx';
+import { basketCheckedItem } from './paymentStatusAnswer.ts';
 
 export interface ReadyPaySnapshot {
   items: readonly ReadyPayModel[];
@@ -103,18 +103,7 @@ export class ReadyPayState extends Observable<ReadyPaySnapshot> {
   }
 
   statusCheck(item: ReadyPayModel): Promise<void> {
-    const t = (v: string | null): string => v ?? '';
-    const checked: CheckedItem = {
-      shBime: t(item.sh_bime),
-      bimeGozar: t(item.bime_gozar),
-      bimeSh: t(item.bime_sh),
-      ravsh: t(item.ravsh),
-      mob: t(item.mob),
-      bill: t(item.ShenaseGhabz),
-      pay: t(item.ShenasePardakhat),
-      dueDate: t(item.DueDate),
-      amount: t(item.Amount),
-    };
+    const checked = basketCheckedItem(item);
     return checkPaymentStatus(
       {
         item: checked,
