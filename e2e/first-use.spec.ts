@@ -141,6 +141,8 @@ for (const width of [320, 390]) {
         statusUpdate: 'false',
         tozUpdate: 'سرعت بیشتر در 2 برابر#رفع خطای پشتیبان گیری#',
       });
+      // the installer comes slowly enough that the gauge is read mid-way however loaded the machine is
+      await page.route('**/updates/*.apk', (route) => route.continue({ url: `${route.request().url()}?pauseMs=1000` }));
       await page.goto('/');
       await hooks(page);
       await navigate(page, '/updateApp');

@@ -85,7 +85,7 @@ export async function buildPeers(opts: PeersOptions = {}): Promise<FastifyInstan
   });
   registerGateway(app, server, { testControl: opts.testControl ?? false });
   registerPortal(app, { db: server.store.db, today: () => server.store.today, testControl: opts.testControl ?? false });
-  await app.register((await import('./updates/index.ts')).updatesPlugin);
+  await app.register((await import('./updates/index.ts')).updatesPlugin({ testControl: opts.testControl ?? false }));
   registerSim(app, { testControl: opts.testControl });
   // the download server's sample workbooks
   registerDownloads(app);

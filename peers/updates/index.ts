@@ -17,7 +17,7 @@ function installerChunk(offset: number, length: number): Buffer {
   return b;
 }
 
-function paced(): Readable {
+function paced(pauseMs: number): Readable {
   let sent = 0;
   return new Readable({
     read() {
@@ -28,20 +28,29 @@ function paced(): Readable {
       const n = Math.min(CHUNK, INSTALLER_BYTES - sent);
       const chunk = installerChunk(sent, n);
       sent += n;
-      setTimeout(() => this.push(chunk), CHUNK_PAUSE_MS);
+      setTimeout(() => this.push(chunk), pauseMs);
     },
   });
 }
 
-/** The publisher's download of the app's new build. */
-export async function updatesPlugin(app: FastifyInstance): Promise<void> {
-  for (const path of [INSTALLER_PATH, INSTALLER64_PATH, HOLDER_APP_PATH]) {
-    app.get(path, async (_req, reply) =>
-      reply
-        .header('content-type', 'application/vnd.android.package-archive')
-        .header('content-length', String(INSTALLER_BYTES))
-        .header('cache-control', 'no-store')
-        .send(paced()),
-    );
-  }
+/**
+ * The publisher's download of the app's new build. With the test control on, a journey may ask
+ * for a slower pace (`?pauseMs=`, up to a second a chunk), so that it reads the gauge mid-way
+ * whatever the machine's load.
+ */
+export function updatesPlugin(opts: { testControl: boolean }) {
+  return async (app: FastifyInstance): Promise<void> => {
+    for (const path of [INSTALLER_PATH, INSTALLER64_PATH, HOLDER_APP_PATH]) {
+      app.get(path, async (req, reply) => {
+        const asked = Number((req.query as Record<string, string | undefined>).pauseMs);
+        const pause =
+          opts.testControl && Number.isInteger(asked) && asked >= 0 ? Math.min(asked, 1000) : CHUNK_PAUSE_MS;
+        return reply
+          .header('content-type', 'application/vnd.android.package-archive')
+          .header('content-length', String(INSTALLER_BYTES))
+          .header('cache-control', 'no-store')
+          .send(paced(pause));
+      });
+    }
+  };
 }

@@ -5,7 +5,7 @@ import { INSTALLER_BYTES, INSTALLER_PATH, updatesPlugin } from './index.ts';
 describe('update download stand-in', () => {
   it('serves the installer whole, with its length announced up front', async () => {
     const app = Fastify();
-    await app.register(updatesPlugin);
+    await app.register(updatesPlugin({ testControl: false }));
     const res = await app.inject({ method: 'GET', url: INSTALLER_PATH });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-length']).toBe(String(INSTALLER_BYTES));
