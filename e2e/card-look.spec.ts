@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decodePng } from '../src/documents/testing/png.ts';
+import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
+import { READABLE_SIZE } from '../src/core/cardLines.ts';
 import { demoAgentToken, openHomeWith } from './helpers.ts';
 
 interface Box {
@@ -61,6 +63,104 @@ async function expectClearLines(card: Locator, texts: string, what: string): Pro
   return boxes;
 }
 
+/**
+ * The face checks: every text at a readable size, and 4.5:1 against what the face paints under
+ * it, sampled from the pixels with the texts hidden, so a text on a picture's bar or past the
+ * painted face fails as the agent would see it.
+ */
+async function expectReadableFace(
+  page: Page,
+  face: Locator,
+  texts: string,
+  what: string,
+  over?: Locator,
+): Promise<void> {
+  const f = (await face.boundingBox())!;
+  // a face drawn over this one hides what lies under it: only the texts left showing are read,
+  // and none may be cut by its edge
+  const o = over === undefined ? null : (await over.boundingBox())!;
+  const cover: Box | null = o === null ? null : { x: o.x, y: o.y, w: o.width, h: o.height, text: '' };
+  const clip = { x: Math.max(0, f.x), y: Math.max(0, f.y), width: f.width, height: f.height };
+  const drawn = await face.evaluate((el, sel) => {
+    return [...el.querySelectorAll<HTMLElement>(sel)].flatMap((t) => {
+      if ((t.textContent ?? '').trim() === '') return [];
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const g = range.getBoundingClientRect();
+      const own = t.getBoundingClientRect();
+      const style = getComputedStyle(t);
+      const x = Math.max(g.left, own.left);
+      const right = Math.min(g.right, own.right);
+      return [
+        {
+          x,
+          y: g.top,
+          w: right - x,
+          h: g.height,
+          text: t.textContent ?? '',
+          colour: style.color,
+          size: parseFloat(style.fontSize),
+        },
+      ];
+    });
+  }, texts);
+  const hidden = (t: Box) => cover !== null && inside(t, cover);
+  expect(
+    drawn.filter((t) => cover !== null && !hidden(t) && overlap(t, cover)).map((t) => t.text),
+    `${what}: texts cut by the face over them`,
+  ).toEqual([]);
+  const shown = drawn.filter((t) => !hidden(t));
+  expect(
+    shown.filter((t) => t.size < READABLE_SIZE - 0.01).map((t) => `${t.text} ${t.size.toFixed(2)} px`),
+    `${what}: texts below a readable size`,
+  ).toEqual([]);
+  await face.evaluate(
+    (el, sel) => el.querySelectorAll<HTMLElement>(sel).forEach((t) => (t.style.visibility = 'hidden')),
+    texts,
+  );
+  const shot = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
+  await face.evaluate(
+    (el, sel) => el.querySelectorAll<HTMLElement>(sel).forEach((t) => (t.style.visibility = '')),
+    texts,
+  );
+  const ground = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [img.width, img.height];
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { w: img.width, h: img.height, data: [...g.getImageData(0, 0, img.width, img.height).data] };
+  }, shot);
+  const poor = shown.flatMap((t) => {
+    const fg = parseColour(t.colour)!;
+    let n = 0;
+    let low = 0;
+    let worst = Infinity;
+    let at = '';
+    for (let y = Math.ceil(t.y - clip.y); y < Math.floor(t.y - clip.y + t.h); y++)
+      for (let x = Math.ceil(t.x - clip.x); x < Math.floor(t.x - clip.x + t.w); x++) {
+        if (x < 0 || y < 0 || x >= ground.w || y >= ground.h) continue;
+        const i = (y * ground.w + x) * 4;
+        const r = contrastRatio(fg, { r: ground.data[i]!, g: ground.data[i + 1]!, b: ground.data[i + 2]! });
+        n++;
+        worst = Math.min(worst, r);
+        if (r < TEXT_CONTRAST) {
+          low++;
+          at = `(${x}, ${y}) rgb(${ground.data[i]}, ${ground.data[i + 1]}, ${ground.data[i + 2]})`;
+        }
+      }
+    // a picture's smoothed edge may touch a few pixels of a box; a bar or a ground of its own does not
+    return n > 0 && low / n > 0.02
+      ? [
+          `${t.text}: ${t.colour}, ${((100 * low) / n).toFixed(0)}% of its ground under 4.5:1 (worst ${worst.toFixed(2)}; last at ${at} of the face)`,
+        ]
+      : [];
+  });
+  expect(poor, `${what}: texts hard to read on the painted face`).toEqual([]);
+}
+
 /** Every picture of the element has arrived and been decoded. */
 const picturesLoaded = (el: Locator) =>
   expect
@@ -111,6 +211,7 @@ for (const width of [320, 390]) {
         const card = slides.nth(i).getByTestId('slider-card');
         await picturesLoaded(card);
         await expectClearLines(card, '[data-testid="slider-text"]', `editor ${code}`);
+        await expectReadableFace(page, card, '[data-testid="slider-text"]', `editor ${code}`);
         await expectLikeReference(card, `editor-${code}-${width}.png`);
       }
 
@@ -125,13 +226,25 @@ for (const width of [320, 390]) {
       await expect(rows).toHaveCount(codes.length);
       for (const code of codes) {
         const row = page.locator(`[data-testid="card-row"][data-code="${code}"]`);
-        await row.scrollIntoViewIfNeeded();
+        // as the agent reads a row: scrolled up clear of the floating button
+        await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
         await picturesLoaded(row);
         const texts = [];
-        for (const face of ['card-front', 'card-back'])
+        for (const face of ['card-front', 'card-back']) {
           texts.push(
             ...(await expectClearLines(row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`)),
           );
+          // the list lays its card01 and card02 front over the back
+          const over =
+            face === 'card-back' && code !== 'card03' && code !== 'card04' ? row.getByTestId('card-front') : undefined;
+          await expectReadableFace(
+            page,
+            row.getByTestId(face),
+            '[data-testid="card-text"]',
+            `list ${code} ${face}`,
+            over,
+          );
+        }
         // the row's buttons cover none of its texts
         for (const id of ['card-edit', 'card-delete', 'card-share']) {
           const b = (await row.getByTestId(id).boundingBox())!;
@@ -157,8 +270,15 @@ for (const width of [320, 390]) {
         const fab = (await page.getByTestId('card-share-button').boundingBox())!;
         expect(fab.x).toBeGreaterThanOrEqual(0);
         expect(fab.x + fab.width).toBeLessThanOrEqual(width);
-        for (const face of ['card-front', 'card-back'])
+        for (const face of ['card-front', 'card-back']) {
           await expectClearLines(capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
+          await expectReadableFace(
+            page,
+            capture.getByTestId(face),
+            '[data-testid="card-text"]',
+            `share ${code} ${face}`,
+          );
+        }
         await expectLikeReference(capture, `share-${code}-${width}.png`);
         await page.getByTestId('business-card-share-page').getByRole('button', { name: 'بازگشت' }).first().click();
         await expect(page.getByTestId('list-business-card-page')).toBeVisible();

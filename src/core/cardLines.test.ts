@@ -1,36 +1,90 @@
 import { describe, expect, it } from 'vitest';
-import { LINE_HEIGHT, placeLines, type CardLine } from './cardLines.ts';
+import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE, type CardArea, type CardLine } from './cardLines.ts';
 
 const line = (top: number, left: number, width: number, size = 12): CardLine => ({ top, left, width, size });
+const face: CardArea = { top: 0, left: 0, width: 210, height: 165 };
 
-describe("placing a card's lines", () => {
+describe("placing a card's lines in its free areas", () => {
   it.each([
     ['a line past the left edge moves in', [line(10, -10, 80)], [{ left: 0, width: 80 }]],
     ['a line past the right edge moves in', [line(10, 170, 70)], [{ left: 140, width: 70 }]],
-    ['a line wider than the card is cut to it', [line(10, 20, 300)], [{ left: 0, width: 210 }]],
+    ['a line wider than the face is cut to it', [line(10, 20, 300)], [{ left: 0, width: 210 }]],
     ['a line inside stays', [line(10, 25, 130)], [{ left: 25, width: 130 }]],
   ] as const)('%s', (_, lines, want) => {
-    expect(placeLines(lines, 210, null).map(({ left, width }) => ({ left, width }))).toEqual(want);
+    expect(placeLines(lines, [face]).map(({ left, width }) => ({ left, width }))).toEqual(want);
   });
 
-  it('a line is no taller than the room down to the next line under it, nor past the bottom', () => {
-    const placed = placeLines([line(70, 25, 130), line(83, 25, 130), line(110, 0, 175), line(150, 0, 175)], 210, 165);
+  // a face with a picture's bar across its lower left: text above it, or beside it on the right
+  const above: CardArea = { top: 10, left: 10, width: 190, height: 70 };
+  const right: CardArea = { top: 90, left: 130, width: 70, height: 60 };
+  it.each([
+    ['a line on the bar goes to the nearest free area', line(110, 80, 60), { top: 110, left: 130, width: 60 }],
+    ['a line above the bar keeps its place', line(40, 30, 100), { top: 40, left: 30, width: 100 }],
+    [
+      'a line under the area moves up into it',
+      line(160, 140, 50),
+      { top: 150 - READABLE_SIZE * LINE_HEIGHT, left: 140, width: 50 },
+    ],
+  ] as const)('%s', (_, l, want) => {
+    expect(placeLines([l], [above, right])[0]).toMatchObject(want);
+  });
+
+  it('a line is no taller than the room down to the next line under it, nor past its area', () => {
+    const placed = placeLines([line(70, 25, 130), line(83, 25, 130), line(110, 0, 175), line(150, 0, 175)], [face]);
     const sizes = placed.map((p) => p.size);
     expect(sizes[0]).toBeCloseTo(13 / LINE_HEIGHT, 5);
     expect(sizes[1]).toBe(12);
     expect(sizes[3]).toBeCloseTo(15 / LINE_HEIGHT, 5);
-    // every box ends before the next one starts
-    const tops = [70, 83, 110, 150, 165];
-    sizes.forEach((s, i) => expect(tops[i]! + s * LINE_HEIGHT).toBeLessThanOrEqual(tops[i + 1]! + 1e-9));
+    placed.slice(0, -1).forEach((p, i) => expect(p.top + p.size * LINE_HEIGHT).toBeLessThanOrEqual(placed[i + 1]!.top));
+  });
+
+  it('never draws below the readable size: crowded lines move down instead, inside their area', () => {
+    const placed = placeLines([line(100, 0, 100), line(102, 0, 100, 6), line(104, 0, 100)], [face]);
+    expect(placed.map((p) => p.size)).toEqual([READABLE_SIZE, READABLE_SIZE, 12]);
+    const h = READABLE_SIZE * LINE_HEIGHT;
+    expect(placed.map((p) => p.top)).toEqual([100, 100 + h, 100 + 2 * h]);
+    // lines crowded at the area's bottom move up together, each ending where the next begins
+    const low = placeLines([line(150, 0, 100), line(152, 0, 100), line(154, 0, 100)], [face]);
+    [165 - 3 * h, 165 - 2 * h, 165 - h].forEach((top, i) => expect(low[i]!.top).toBeCloseTo(top, 9));
   });
 
   it('a text of two lines gets room for both', () => {
-    const [code] = placeLines([{ ...line(100, 0, 100, 15), rows: 2 }, line(140, 0, 100)], 210, null);
+    const [code] = placeLines([{ ...line(100, 0, 100, 15), rows: 2 }, line(140, 0, 100)], [face]);
     expect(code!.size * LINE_HEIGHT * 2).toBeCloseTo(40, 5);
   });
 
   it('lines side by side, and a line below only the other one, leave each other alone', () => {
-    const placed = placeLines([line(100, 0, 80), line(100, 130, 80), line(110, 130, 80)], 210, null);
-    expect(placed.map((p) => p.size)).toEqual([12, 10 / LINE_HEIGHT, 12]);
+    const placed = placeLines([line(100, 0, 80), line(100, 130, 80), line(110, 130, 80)], [face]);
+    expect(placed.map((p) => p.size)).toEqual([12, READABLE_SIZE, 12]);
+    expect(placed.map((p) => p.top)).toEqual([100, 100, 100 + READABLE_SIZE * LINE_HEIGHT]);
+  });
+
+  it('an area too low for its lines sends the lowest on to the next nearest area, clear of the rest', () => {
+    const band: CardArea = { top: 140, left: 0, width: 210, height: 20 };
+    const side: CardArea = { top: 80, left: 130, width: 80, height: 50 };
+    const placed = placeLines([line(140, 0, 120), line(145, 0, 120), line(150, 0, 120)], [band, side]);
+    const tall = (p: { size: number }) => p.size * LINE_HEIGHT;
+    // the band holds one line; the other two stand in the side area, cut to its width
+    expect(placed.filter((p) => p.top >= band.top && p.top + tall(p) <= band.top + band.height + 1e-9)).toHaveLength(1);
+    expect(placed.filter((p) => p.left >= side.left && p.top + tall(p) <= side.top + side.height + 1e-9)).toHaveLength(
+      2,
+    );
+    placed.forEach((a, i) =>
+      placed.slice(i + 1).forEach((b) => {
+        const apart =
+          a.top + tall(a) <= b.top + 1e-9 ||
+          b.top + tall(b) <= a.top + 1e-9 ||
+          a.left + a.width <= b.left ||
+          b.left + b.width <= a.left;
+        expect(apart).toBe(true);
+      }),
+    );
+  });
+
+  it('reads areas given as shares of a face', () => {
+    expect(areasOn([{ top: 0.5, left: 0.25, width: 0.5, height: 0.25 }], 200, 100)).toEqual([
+      { top: 50, left: 50, width: 100, height: 25 },
+    ]);
+    expect(() => placeLines([line(0, 0, 10)], [])).toThrow(RangeError);
   });
 });

@@ -1,10 +1,12 @@
-// Where the texts of a drawn card sit: each line kept inside the card and drawn no taller than
-// the room down to the next line beneath it, so no two lines of a card run into each other.
+// Where the texts of a drawn card sit. Each layout declares the free areas of a face, where its
+// picture leaves a plain ground for text; every line stands inside one of them, no smaller than
+// a readable size, and clear of the line beneath it. A line too long for its area ends in "…"
+// (the drawing cuts it); one the area has no height for moves down rather than shrinking.
 
 export interface CardLine {
-  /** From the card's top edge. */
+  /** From the face's top edge. */
   readonly top: number;
-  /** From the card's left edge; the line's box runs to left + width. */
+  /** From the face's left edge; the line's box runs to left + width. */
   readonly left: number;
   readonly width: number;
   /** The font size the design gives the line. */
@@ -13,7 +15,24 @@ export interface CardLine {
   readonly rows?: number;
 }
 
+/** A free area of a face, in the face's pixels. */
+export interface CardArea {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An area as shares of the face: of its width across, of its height down. */
+export interface AreaShare {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface PlacedLine {
+  readonly top: number;
   readonly left: number;
   readonly width: number;
   readonly size: number;
@@ -22,22 +41,101 @@ export interface PlacedLine {
 /** The height of a line's box as a share of its font size (the drawing sets it as the line height). */
 export const LINE_HEIGHT = 1.6;
 
+/** The smallest font size a card's text is drawn at. */
+export const READABLE_SIZE = 8;
+
+/** Areas given as shares, on a face `width` by `height` pixels. */
+export const areasOn = (shares: readonly AreaShare[], width: number, height: number): CardArea[] =>
+  shares.map((a) => ({ top: a.top * height, left: a.left * width, width: a.width * width, height: a.height * height }));
+
+/** The area holding the line's anchor (its middle across, its top), else the nearest one. */
+function areaOf(l: CardLine, areas: readonly CardArea[], barred: ReadonlySet<CardArea>): CardArea {
+  const x = l.left + l.width / 2;
+  const y = l.top;
+  let best = areas.find((a) => !barred.has(a)) ?? areas[0]!;
+  let far = Infinity;
+  for (const a of areas) {
+    if (barred.has(a)) continue;
+    const dx = Math.max(a.left - x, 0, x - (a.left + a.width));
+    const dy = Math.max(a.top - y, 0, y - (a.top + a.height));
+    const d = Math.hypot(dx, dy);
+    if (d < far) [best, far] = [a, d];
+  }
+  return best;
+}
+
 /**
- * The lines moved sideways into a card `cardWidth` wide (none wider than the card), and each one's
- * font size cut down to what fits above the nearest line that shares some of its width below it,
- * and above the card's bottom when `cardHeight` is known.
+ * The lines placed in the free `areas` of a face (at least one): each moved into its area and cut
+ * to the area's width, drawn at its design size or smaller where the next line beneath it comes
+ * sooner, never below `readable` (nor above the design size); a line that then meets the one above
+ * it moves down, and one that would leave its area's bottom moves up to it.
  */
-export function placeLines(lines: readonly CardLine[], cardWidth: number, cardHeight: number | null): PlacedLine[] {
-  const inside = lines.map((l) => {
-    const width = Math.min(l.width, cardWidth);
-    return { ...l, width, left: Math.min(Math.max(0, l.left), cardWidth - width) };
+export function placeLines(
+  lines: readonly CardLine[],
+  areas: readonly CardArea[],
+  readable = READABLE_SIZE,
+): PlacedLine[] {
+  if (areas.length === 0) throw new RangeError('a face needs a free area');
+  // an area too low for all its lines at a readable size sends its lowest one on to the next
+  // nearest area, while there is one it has not tried
+  const barred = lines.map(() => new Set<CardArea>());
+  for (;;) {
+    const { placed, crowded } = placeIn(lines, areas, readable, barred);
+    const moved = crowded.find((i) => barred[i]!.size < areas.length - 1);
+    if (moved === undefined) return placed.map(({ top, left, width, size }) => ({ top, left, width, size }));
+    barred[moved]!.add(placed[moved]!.area);
+  }
+}
+
+function placeIn(
+  lines: readonly CardLine[],
+  areas: readonly CardArea[],
+  readable: number,
+  barred: readonly ReadonlySet<CardArea>[],
+): { placed: (PlacedLine & { area: CardArea })[]; crowded: number[] } {
+  const inside = lines.map((l, i) => {
+    const a = areaOf(l, areas, barred[i]!);
+    const width = Math.min(l.width, a.width);
+    const left = Math.min(Math.max(a.left, l.left), a.left + a.width - width);
+    return { ...l, area: a, width, left, top: Math.min(Math.max(a.top, l.top), a.top + a.height) };
   });
-  return inside.map((l) => {
-    let room = cardHeight === null ? Infinity : cardHeight - l.top;
-    for (const o of inside) {
-      const sideBySide = o.left < l.left + l.width && l.left < o.left + o.width;
-      if (o !== l && sideBySide && o.top > l.top) room = Math.min(room, o.top - l.top);
+  const beside = (a: { left: number; width: number }, b: { left: number; width: number }) =>
+    a.left < b.left + b.width && b.left < a.left + a.width;
+  const sized = inside.map((l) => {
+    let room = l.area.top + l.area.height - l.top;
+    for (const o of inside) if (o !== l && beside(o, l) && o.top > l.top) room = Math.min(room, o.top - l.top);
+    const fits = Math.max(0, room) / (LINE_HEIGHT * (l.rows ?? 1));
+    return { ...l, size: Math.max(readable, Math.min(l.size, fits)) };
+  });
+  // from the top down a line starts where the one above it ends; then from the bottom
+  // up it ends where the one under it starts, or at its area's bottom
+  const order = sized.map((_, i) => i).sort((i, j) => sized[i]!.top - sized[j]!.top || i - j);
+  const box = sized.map((l) => ({ ...l, height: l.size * LINE_HEIGHT * (l.rows ?? 1) }));
+  const tops = box.map((l) => l.top);
+  order.forEach((i, n) => {
+    for (const k of order.slice(0, n)) {
+      const [a, b] = [box[k]!, box[i]!];
+      if (beside(a, b) && tops[k]! + a.height > tops[i]!) tops[i] = tops[k]! + a.height;
     }
-    return { left: l.left, width: l.width, size: Math.min(l.size, Math.max(0, room) / (LINE_HEIGHT * (l.rows ?? 1))) };
   });
+  [...order].reverse().forEach((i, n, down) => {
+    const b = box[i]!;
+    let end = b.area.top + b.area.height;
+    for (const k of down.slice(0, n)) if (beside(box[k]!, b)) end = Math.min(end, tops[k]!);
+    tops[i] = Math.max(b.area.top, Math.min(tops[i]!, end - b.height));
+  });
+  const placed = box.map((l, i) => ({ top: tops[i]!, left: l.left, width: l.width, size: l.size, area: l.area }));
+  // lines that still share pixels with another, lowest first
+  const crowded = order
+    .filter((i) =>
+      order.some(
+        (k) =>
+          k !== i &&
+          beside(box[k]!, box[i]!) &&
+          tops[k]! < tops[i]! + box[i]!.height - 1e-6 &&
+          tops[i]! < tops[k]! + box[k]!.height - 1e-6,
+      ),
+    )
+    .reverse();
+  return { placed, crowded };
 }

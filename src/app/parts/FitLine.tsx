@@ -38,8 +38,11 @@ export function FitLine({
   style,
   children,
   testId,
+  least = size * FIT_FLOOR,
 }: {
   size: number;
+  /** The smallest size it shrinks to; past it the box's own overflow rule takes over. */
+  least?: number;
   style: CSSProperties;
   children: ReactNode;
   testId: string;
@@ -55,7 +58,7 @@ export function FitLine({
       const now = parseFloat(getComputedStyle(el).fontSize);
       if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
       // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
-      const next = Math.max(size * FIT_FLOOR, Math.min(size, (now * el.clientWidth * 0.99) / drawn));
+      const next = Math.max(Math.min(least, size), Math.min(size, (now * el.clientWidth * 0.99) / drawn));
       setFitted((f) => (Math.abs(f - next) > 0.05 ? next : f));
     };
     fit();

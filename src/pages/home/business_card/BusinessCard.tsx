@@ -20,7 +20,9 @@ import {
 } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
-import { LINE_HEIGHT, placeLines } from '../../../core/cardLines.ts';
+import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE } from '../../../core/cardLines.ts';
+import { readableOn } from '../../../core/contrast.ts';
+import { FACE_AREAS, templateColour } from './cardFaces.ts';
 import { readTexts, saveCard } from './cardStore.ts';
 import { openListBusinessCard, type OpenMode } from './open.tsx';
 import { blurFocus, addressOnPage } from '../../../platform/page.ts';
@@ -102,14 +104,15 @@ const PREVIEW: Record<
   },
 };
 
-function itemText(item: Item, texts: readonly string[]) {
+function itemText(item: Item, texts: readonly string[], ground: string) {
   if ('fixed' in item) return item.fixed;
   if ('bracket' in item) {
+    const gold = readableOn('#FDCA10', ground);
     return (
       <>
-        <span style={{ color: '#FDCA10', fontWeight: 700 }}>{'( '}</span>
+        <span style={{ color: gold, fontWeight: 700 }}>{'( '}</span>
         <span>{fa(textAt(texts, item.bracket))}</span>
-        <span style={{ color: '#FDCA10', fontWeight: 700 }}>{' )'}</span>
+        <span style={{ color: gold, fontWeight: 700 }}>{' )'}</span>
       </>
     );
   }
@@ -132,16 +135,27 @@ function SliderPage({
   const preview = PREVIEW[layout];
   const src = safeImageUrl(demo, base);
   const logo = safeImageUrl(template.subTitle.logo, base);
-  const pad = layout === 'card01' ? '2px' : layout === 'card02' ? '5px 0 0' : '2px 0';
+  const [padTop, padX, padBottom] = layout === 'card01' ? [2, 2, 2] : layout === 'card02' ? [5, 0, 0] : [2, 0, 2];
+  const pad = `${padTop}px ${padX}px ${padBottom}px`;
   const surface = layout === 'card02' ? '#F1F1F1' : '#FFFFFF';
-  // each line inside the card and clear of the line under it, however long its text
+  // the demo picture as drawn: contained in the card inside its padding and half-pixel border
+  const boxW = PREVIEW_WIDTH - 2 * padX - 1;
+  const boxH = PREVIEW_HEIGHT - padTop - padBottom - 1;
+  const picW = Math.min(boxW, boxH * 1.7);
+  const picH = picW / 1.7;
+  const picLeft = padX + 0.5 + (boxW - picW) / 2;
+  const picTop = padTop + 0.5 + (boxH - picH) / 2;
+  const free = FACE_AREAS.card01.front;
+  const areas = areasOn(free.areas, picW, picH).map((a) => ({ ...a, top: a.top + picTop, left: a.left + picLeft }));
+  const ground = templateColour(template.subTitle.color1);
+  // each line in the picture's free areas, readable, and clear of the line under it
   const lines = preview.items.map((item) => ({
     top: item.top,
     left: item.right > 0 ? PREVIEW_WIDTH - item.right - item.width / 2 : item.left - item.width / 2,
     width: item.width,
     size: Number(item.style.fontSize),
   }));
-  const placed = placeLines(lines, PREVIEW_WIDTH, PREVIEW_HEIGHT).map((at, i) => ({ item: preview.items[i]!, at }));
+  const placed = placeLines(lines, areas).map((at, i) => ({ item: preview.items[i]!, at }));
   return (
     <Box
       data-testid="slider-page"
@@ -195,10 +209,12 @@ function SliderPage({
             key={i}
             testId="slider-text"
             size={at.size}
+            least={READABLE_SIZE}
             style={{
               ...item.style,
+              color: readableOn(String(item.style.color ?? '#272727'), ground),
               position: 'absolute',
-              top: item.top,
+              top: at.top,
               left: at.left,
               width: at.width,
               lineHeight: LINE_HEIGHT,
@@ -209,7 +225,7 @@ function SliderPage({
               textOverflow: 'ellipsis',
             }}
           >
-            {itemText(item, texts)}
+            {itemText(item, texts, ground)}
           </FitLine>
         ))}
       </div>

@@ -2,9 +2,20 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { FitLine } from '../../../app/parts/FitLine.tsx';
 import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
-import { LINE_HEIGHT, placeLines, type PlacedLine } from '../../../core/cardLines.ts';
+import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE, type PlacedLine } from '../../../core/cardLines.ts';
+import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { LIST_FACES, px, SHARE_FACES, type Element, type Style } from './cardFaces.ts';
+import {
+  FACE_AREAS,
+  LIST_BACK,
+  LIST_FACES,
+  px,
+  SHARE_FACES,
+  templateColour,
+  type Element,
+  type FaceAreas,
+  type Style,
+} from './cardFaces.ts';
 
 const fa = replaceFarsiNumber;
 
@@ -58,13 +69,23 @@ export function CardImage({
   );
 }
 
-function textStyle(style: Style | undefined): CSSProperties {
-  if (!style) return {};
-  if ('factor' in style) return { fontWeight: 500, color: '#272727' };
-  return { fontWeight: style.weight, color: style.color };
+/** The text's weight and colour: the design's colour where it reads on `ground`, else a shade of it that does. */
+function textStyle(style: Style | undefined, ground: string): CSSProperties {
+  const colour = style === undefined || 'factor' in style ? '#272727' : style.color;
+  return {
+    fontWeight: style === undefined || 'factor' in style ? 500 : style.weight,
+    color: readableOn(colour, ground),
+  };
 }
 
-function content(e: Element, texts: readonly string[], W: number, share: boolean, logo: string | null): ReactNode {
+function content(
+  e: Element,
+  texts: readonly string[],
+  W: number,
+  share: boolean,
+  logo: string | null,
+  ground: string,
+): ReactNode {
   const c = e.content;
   switch (c.kind) {
     case 'text':
@@ -76,9 +97,9 @@ function content(e: Element, texts: readonly string[], W: number, share: boolean
     case 'bracket':
       return (
         <>
-          <span style={{ color: '#FDCA10', fontWeight: 700 }}>{'( '}</span>
+          <span style={{ color: readableOn('#FDCA10', ground), fontWeight: 700 }}>{'( '}</span>
           <span style={{ fontWeight: 700 }}>{fa(textAt(texts, c.at))}</span>
-          <span style={{ color: '#FDCA10', fontWeight: 700 }}>{' )'}</span>
+          <span style={{ color: readableOn('#FDCA10', ground), fontWeight: 700 }}>{' )'}</span>
         </>
       );
     case 'boxed':
@@ -93,6 +114,7 @@ function content(e: Element, texts: readonly string[], W: number, share: boolean
             boxShadow: '1px 1px 1px #000',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            color: readableOn('#272727', share ? '#FAFAFA' : '#FFFFFF'),
           }}
         >
           {fa(textAt(texts, c.at))}
@@ -147,6 +169,9 @@ function content(e: Element, texts: readonly string[], W: number, share: boolean
   }
 }
 
+/** A card picture's width to its height. */
+const PICTURE_RATIO = 1.7;
+
 const fontSize = (style: Style | undefined): number =>
   style === undefined ? 11 : 'factor' in style ? 11 * style.factor : style.size;
 
@@ -163,18 +188,24 @@ function Face(p: {
   testId: string;
   style: CSSProperties;
   inset?: number;
+  areas: FaceAreas;
+  /** The template's colour, which its pictures are painted in. */
+  colour: string;
 }) {
-  // the texts inside the face and clear of each other; a logo keeps its own place
+  // the texts inside the face's free areas and clear of each other; a logo keeps its own place
   const texts = p.elements.flatMap((e, i) => (e.content.kind === 'logo' ? [] : [i]));
-  // texts sit on the face's padding box, inside its half-pixel border
+  // texts sit on the face's padding box, inside its half-pixel border; a face without a height
+  // is as tall as its picture
   const inner = p.width - 1;
+  const tall = (p.height ?? p.width / PICTURE_RATIO) - 1;
+  const ground = p.areas.ground === 'template' ? p.colour : p.share ? '#FAFAFA' : '#FFFFFF';
   const lines = texts.map((i) => {
     const e = p.elements[i]!;
     const right = px(e.right, p.W);
     const width = e.width !== undefined ? px(e.width, p.W) : inner - right;
     return { top: px(e.top, p.W), left: inner - right - width, width, size: fontSize(e.style) };
   });
-  const fitted = placeLines(lines, inner, p.height !== undefined ? p.height - 1 : null);
+  const fitted = placeLines(lines, areasOn(p.areas.areas, inner, tall));
   const placed: (PlacedLine | null)[] = p.elements.map(() => null);
   texts.forEach((i, n) => (placed[i] = fitted[n]!));
   return (
@@ -223,7 +254,7 @@ function Face(p: {
                 maxWidth: inner - px(e.right, p.W),
               }}
             >
-              {content(e, p.texts, p.W, p.share, p.logo)}
+              {content(e, p.texts, p.W, p.share, p.logo, ground)}
             </div>
           );
         }
@@ -232,10 +263,11 @@ function Face(p: {
             key={i}
             testId="card-text"
             size={at.size}
+            least={READABLE_SIZE}
             style={{
-              ...textStyle(e.style),
+              ...textStyle(e.style, ground),
               position: 'absolute',
-              top: px(e.top, p.W),
+              top: at.top,
               left: at.left,
               width: at.width,
               lineHeight: LINE_HEIGHT,
@@ -246,7 +278,7 @@ function Face(p: {
               textOverflow: 'ellipsis',
             }}
           >
-            {content(e, p.texts, p.W, p.share, p.logo)}
+            {content(e, p.texts, p.W, p.share, p.logo, ground)}
           </FitLine>
         );
       })}
@@ -281,6 +313,8 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
       texts={texts}
       W={W}
       logo={layout === 'card03' ? null : logo}
+      areas={which === 'back' && !share && layout !== 'card03' ? LIST_BACK : FACE_AREAS[layout][which]}
+      colour={templateColour(template.color1)}
       style={style}
       {...(extra.height !== undefined ? { height: extra.height } : {})}
       {...(extra.inset !== undefined ? { inset: extra.inset } : {})}

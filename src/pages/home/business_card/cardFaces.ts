@@ -1,5 +1,6 @@
 // The face tables of a kept card's two drawings: where each element sits on which face.
 import type { Layout } from '../../../core/businessCard.ts';
+import type { AreaShare } from '../../../core/cardLines.ts';
 
 /** A length: plain pixels, or a share of the card width W. */
 export type Len = number | { w: number };
@@ -140,3 +141,52 @@ export const LIST_FACES: Record<Layout, readonly Element[]> = {
 };
 
 export const px = (len: Len, W: number): number => (typeof len === 'number' ? len : len.w * W);
+
+/**
+ * Where a face's picture leaves its ground plain, as shares of the face: its texts stand only
+ * there. `ground` names what lies under them: the template's own colour, which the picture is
+ * painted in, or the face's plain surface around a picture drawn smaller than the face.
+ */
+export interface FaceAreas {
+  readonly areas: readonly AreaShare[];
+  readonly ground: 'template' | 'surface';
+}
+
+// the front picture's disc lies over its upper right and its two bars across the lower left; the
+// logo stands on the upper left
+const PICTURE_FRONT: FaceAreas = {
+  ground: 'template',
+  areas: [
+    { top: 0.05, left: 0.31, width: 0.33, height: 0.55 },
+    { top: 0.58, left: 0.57, width: 0.4, height: 0.38 },
+    { top: 0.83, left: 0.03, width: 0.94, height: 0.14 },
+  ],
+};
+// the back picture's wave rises to two thirds of its height
+const PICTURE_BACK: FaceAreas = { ground: 'template', areas: [{ top: 0.05, left: 0.03, width: 0.94, height: 0.56 }] };
+// card01 keeps its back logo on the left half, so its texts stand to the right of it
+const LOGO_LEFT_BACK: FaceAreas = { ground: 'template', areas: [{ top: 0.05, left: 0.45, width: 0.52, height: 0.56 }] };
+// in the list the front face lies over all but the back's left strip and lower band: a back text
+// stands wholly under the front or in the band of plain ground showing above the wave
+export const LIST_BACK: FaceAreas = {
+  ground: 'template',
+  areas: [
+    { top: 0.03, left: 0.22, width: 0.75, height: 0.66 },
+    { top: 0.73, left: 0.03, width: 0.8, height: 0.1 },
+  ],
+};
+// an upright face holds its picture across its middle: the front's band of colour along the
+// picture's top edge, the back's whole picture painted, so the back's texts stand under it
+const UPRIGHT_FRONT: FaceAreas = { ground: 'surface', areas: [{ top: 0.4, left: 0.04, width: 0.92, height: 0.57 }] };
+const UPRIGHT_BACK: FaceAreas = { ground: 'surface', areas: [{ top: 0.72, left: 0.06, width: 0.88, height: 0.22 }] };
+
+export const FACE_AREAS: Record<Layout, Record<'front' | 'back', FaceAreas>> = {
+  card01: { front: PICTURE_FRONT, back: LOGO_LEFT_BACK },
+  card02: { front: PICTURE_FRONT, back: PICTURE_BACK },
+  card03: { front: UPRIGHT_FRONT, back: UPRIGHT_BACK },
+};
+
+/** A template colour as the server writes it (0xAARRGGBB) as a CSS colour; white when it is none. */
+export function templateColour(c: string): string {
+  return /^0x[0-9a-f]{8}$/i.test(c.trim()) ? `#${c.trim().slice(4)}` : '#FFFFFF';
+}

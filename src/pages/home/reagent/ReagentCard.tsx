@@ -88,8 +88,8 @@ function Texts({ specs, faceWidth, faceHeight }: { specs: readonly Spec[]; faceW
       size: t.size,
       rows: t.rows ?? 1,
     })),
-    inner,
-    faceHeight - 1,
+    [{ top: 0, left: 0, width: inner, height: faceHeight - 1 }],
+    0,
   );
   return specs.map((t, i) => (
     <FitLine
