@@ -42,7 +42,11 @@ export async function startApp(
         if (e instanceof DatabaseDamagedError) onDamaged();
         else if (e instanceof DatabaseBusyError) onProblem('open-elsewhere');
         else if (e instanceof DatabaseHeldError) onProblem('still-held');
-        else onProblem('database-failed');
+        else {
+          // what went wrong stays on the console for whoever looks into the device
+          console.error('the database did not open', e);
+          onProblem('database-failed');
+        }
       },
     );
   void appNavigator.reset('/');
