@@ -2617,7 +2617,8 @@ for (const scheme of ['light', 'dark'] as const) {
           ];
       for (const run of runs)
         test(`${run.name}: ${group.rows.map((r) => r.screen).join(', ')}`, async ({ page }) => {
-          test.setTimeout(30_000 + group.rows.length * 30_000);
+          // each row is measured at two widths, with axe; a loaded machine takes its time over a document viewer
+          test.setTimeout(60_000 + group.rows.length * 60_000);
           await run.start(page);
           const found: Record<string, Partial<Findings & { axe: string[] }>> = {};
           for (const row of group.rows) {
