@@ -165,6 +165,7 @@ function SliderPage({
       {/* the card's own surface is under its texts, whatever the theme around it */}
       <div
         data-testid="slider-card"
+        data-card-face=""
         style={{
           position: 'relative',
           width: PREVIEW_WIDTH,
