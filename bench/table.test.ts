@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EXPECTED_ROWS, missingRows } from './expectedRows.ts';
-import { boundRow, ratioRow, type BenchRow } from './table.ts';
+import { explained, summarise } from './profile.ts';
+import { boundRow, formatTable, ratioRow, type BenchRow } from './table.ts';
 
 const row = (path: string): BenchRow => ratioRow(path, [2], 'raw', [1], 1.3);
 
@@ -35,5 +36,45 @@ describe('rows a bench did not give', () => {
     const { readdirSync } = await import('node:fs');
     const files = readdirSync(new URL('.', import.meta.url)).filter((f) => f.endsWith('.bench.ts'));
     expect(Object.keys(EXPECTED_ROWS).sort()).toEqual(files.sort());
+  });
+});
+
+describe('a row is met only when its fastest and its middle rounds both are', () => {
+  it.each([
+    ['both within', [1.2, 1.25], [1, 1], true],
+    ['a slow middle', [1.2, 1.6, 1.6], [1, 1, 1], false],
+    ["a fast middle but a slow best against the floor's best", [1.2, 1.2, 1.2], [0.8, 1, 1], false],
+  ])('%s', (_what, ours, floor, met) => {
+    expect(ratioRow('a path', ours, 'raw', floor, 1.3).met).toBe(met);
+  });
+});
+
+describe('where the time goes', () => {
+  const frame = (functionName: string, url = 'http://x/src/db/store.ts?v=1', lineNumber = 9) => ({
+    functionName,
+    url,
+    lineNumber,
+  });
+  it("sums each function's own samples and leaves idle out", () => {
+    const profile = {
+      nodes: [
+        { id: 1, callFrame: frame('(idle)') },
+        { id: 2, callFrame: frame('buildRows') },
+        { id: 3, callFrame: frame('(garbage collector)') },
+      ],
+      samples: [2, 3, 2, 1, 2],
+      // each sample's time is the gap after it
+      timeDeltas: [0, 3000, 1000, 3000, 4000],
+    };
+    expect(summarise(profile)).toBe('busy 7.0 ms: buildRows (store.ts:10) 86%, garbage collection 14%');
+  });
+
+  it('a met row is not profiled; a missed one carries the profile', async () => {
+    const met = ratioRow('a path', [1], 'raw', [1], 1.3);
+    const missed = ratioRow('a path', [2], 'raw', [1], 1.3);
+    const profile = () => Promise.resolve('busy 1 ms: x 100%');
+    expect(await explained(met, profile)).not.toHaveProperty('cause');
+    expect((await explained(missed, profile)).cause).toBe('busy 1 ms: x 100%');
+    expect(formatTable([await explained(missed, profile)])).toContain('| NO | busy 1 ms: x 100% |');
   });
 });

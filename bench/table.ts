@@ -16,6 +16,8 @@ export interface BenchRow {
   ratio: Spread | null;
   goal: string;
   met: boolean;
+  /** Where the time goes, from a profile, on a row that missed its goal. */
+  cause?: string;
 }
 
 /** What a bench's run function gives back: its rows, and figures of its own for the curious. */
@@ -40,7 +42,7 @@ export function checkedFigures(path: string, side: string, xs: readonly number[]
 /** How far above its floor a path may be: every path within 1.3× of the fastest raw way. */
 export const FLOOR_GOAL = 1.3;
 
-/** A path held to a ratio of its floor; the median ratio decides. */
+/** A path held to a ratio of its floor: the min over the floor's min and the median over its median both within it. */
 export function ratioRow(
   path: string,
   ours: readonly number[],
@@ -59,7 +61,7 @@ export function ratioRow(
     floor: { what: floorWhat, figures: b },
     ratio,
     goal: `≤ ${goal}×`,
-    met: ratio.median <= goal,
+    met: ratio.min <= goal && ratio.median <= goal,
   };
 }
 
@@ -89,7 +91,7 @@ const num = (n: number): string =>
   Math.abs(n) >= 100 ? n.toFixed(0) : Math.abs(n) >= 10 ? n.toFixed(1) : n.toFixed(2);
 const pair = (s: Spread, unit: string): string => `${num(s.min)} / ${num(s.median)} ${unit}`;
 
-const HEAD = ['path', 'project min / median', 'floor min / median', 'ratio', 'goal', 'met'];
+const HEAD = ['path', 'project min / median', 'floor min / median', 'ratio', 'goal', 'met', 'where the time goes'];
 
 function cells(r: BenchRow): string[] {
   return [
@@ -99,6 +101,7 @@ function cells(r: BenchRow): string[] {
     r.ratio ? `${r.ratio.min.toFixed(2)} / ${r.ratio.median.toFixed(2)}` : '—',
     r.goal,
     r.met ? 'yes' : 'NO',
+    r.met ? '' : (r.cause ?? 'not profiled'),
   ];
 }
 
