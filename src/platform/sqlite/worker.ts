@@ -89,12 +89,23 @@ let pool: Pool | null = null;
  * one after the other, so for a moment they may still be held: the page is told, and they are
  * asked for again. A pool that cannot be had is left as it is, never emptied.
  */
+// One slot per file open at once: the live file and a restore's candidate with their journals, the
+// super-journal of a commit across both, and room for a batch writing meanwhile.
+const POOL_SLOTS = 10;
+
 async function installPool(sqlite3: Sqlite3Static, id: number): Promise<Pool> {
+  const pool = await takePool(sqlite3, id);
+  // The library makes its slots only into an empty pool: a first start ended while making them
+  // (a reload, a killed app) would leave the file without room for its journal for good.
+  const short = POOL_SLOTS - pool.getCapacity();
+  if (short > 0) await pool.addCapacity(short);
+  return pool;
+}
+
+async function takePool(sqlite3: Sqlite3Static, id: number): Promise<Pool> {
   const options = {
     name: 'opfs-sahpool',
-    // one slot per file open at once: the live file and a restore's candidate with their journals,
-    // the super-journal of a commit across both, and room for a batch writing meanwhile
-    initialCapacity: 10,
+    initialCapacity: POOL_SLOTS,
     // the library's default on a failed start removes the whole pool: the agent's data with it
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
