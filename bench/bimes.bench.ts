@@ -18,6 +18,7 @@ import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts'
 import { Bime, BIME_MAP_COLUMNS } from '../src/records/Bime.ts';
 import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { policyMap, RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
+import { explained, profileNode } from './profile.ts';
 import { alternate } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
@@ -93,6 +94,16 @@ async function timedAsync(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+/** A short path is profiled over several rounds, so its profile holds enough samples to rank. */
+const PROFILED_ROUNDS = 10;
+
+async function repeated(times: number, fn: () => Promise<unknown>): Promise<void> {
+  for (let i = 0; i < times; i++) await fn();
+}
+
+const filterPageOf = () =>
+  withProvider(new BimeProvider(AppData), (p) => p.filterBimes('', 1, bimeCriteria.whereQueryOld));
+
 const mid = (times: number[]): number => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 
 /** Raw and store runs by turns; `before` runs untimed ahead of each store run. */
@@ -119,9 +130,9 @@ async function writeBench(size: number): Promise<BenchReport> {
     storeNew: [],
     storeUpdate: [],
   };
+  let records: Bime[] = [];
   for (let round = 0; round < WRITE_ROUNDS; round++) {
     await useStoreFile();
-    let records: Bime[] = [];
     t.build.push(timed(() => void (records = maps.map((m) => Bime.fromJson(m, currentBimeSettings())))));
     const raw = rawDatabase();
     const rows = valuesOf(records);
@@ -146,17 +157,25 @@ async function writeBench(size: number): Promise<BenchReport> {
     await resetProviderStateForTests();
   }
   const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
+  const n = size.toLocaleString('en-US');
+  // one more store of the same records: into a new file, and over the same records stored
+  const rows = [
+    await explained(ratioRow(`node policy store, ${n} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL), async () => {
+      await useStoreFile();
+      return profileNode(() => storeImport(records));
+    }),
+    await explained(
+      ratioRow(`node policy store, ${n} updated`, t.storeUpdate, floor, t.rawUpdate, FLOOR_GOAL),
+      async () => {
+        await useStoreFile();
+        await storeImport(records);
+        return profileNode(() => storeImport(records));
+      },
+    ),
+  ];
+  await resetProviderStateForTests();
   return {
-    rows: [
-      ratioRow(`node policy store, ${size.toLocaleString('en-US')} new`, t.storeNew, floor, t.rawNew, FLOOR_GOAL),
-      ratioRow(
-        `node policy store, ${size.toLocaleString('en-US')} updated`,
-        t.storeUpdate,
-        floor,
-        t.rawUpdate,
-        FLOOR_GOAL,
-      ),
-    ],
+    rows,
     detail: { buildMs: round(mid(t.build)) },
   };
 }
@@ -204,6 +223,33 @@ async function listBench(): Promise<BenchReport> {
     () => BimeService.numBimes(AppData, bimeCriteria.whereQueryOld),
     touch,
   );
+  const n = LIST_ROWS.toLocaleString('en-US');
+  rows.push(
+    await explained(
+      ratioRow(
+        `node policies first page with count after a change, ${n}`,
+        firstPage.store,
+        'raw page and count',
+        firstPage.raw,
+        FLOOR_GOAL,
+      ),
+      () =>
+        profileNode(() =>
+          repeated(PROFILED_ROUNDS, async () => {
+            await touch();
+            await BimeService.getBimes(AppData, bimeCriteria.whereQueryOld, 1);
+          }),
+        ),
+    ),
+    await explained(ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, FLOOR_GOAL), () =>
+      profileNode(() =>
+        repeated(PROFILED_ROUNDS, async () => {
+          await touch();
+          await BimeService.numBimes(AppData, bimeCriteria.whereQueryOld);
+        }),
+      ),
+    ),
+  );
   for (const [kind, text] of Object.entries(SEARCHES)) {
     const cond = searchCondition(text);
     // both plans SQLite can take: walk the date index in order, or read the table and sort
@@ -221,12 +267,15 @@ async function listBench(): Promise<BenchReport> {
     figures[`rawSearch_${kind}_indexWalkMs`] = mid(Array.from({ length: 9 }, () => timed(() => walk.all(...args))));
     figures[`rawSearch_${kind}_scanMs`] = mid(Array.from({ length: 9 }, () => timed(() => scan.all(...args))));
     rows.push(
-      ratioRow(
-        `node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`,
-        search.store,
-        'the faster raw plan',
-        search.raw,
-        1.2,
+      await explained(
+        ratioRow(
+          `node policy search, ${kind} text, ${LIST_ROWS.toLocaleString('en-US')}`,
+          search.store,
+          'the faster raw plan',
+          search.raw,
+          1.2,
+        ),
+        () => profileNode(() => repeated(PROFILED_ROUNDS, () => BimeService.searchBimes(AppData, text, 1))),
       ),
     );
   }
@@ -234,7 +283,13 @@ async function listBench(): Promise<BenchReport> {
   const filter = await both(
     50,
     () => rawFilter.all('1395/01/01', 'سه ماهه', '%مدیر 3%', ...USER_ARGS, 20, 0),
-    () => withProvider(new BimeProvider(AppData), (p) => p.filterBimes('', 1, bimeCriteria.whereQueryOld)),
+    () => filterPageOf(),
+  );
+  rows.push(
+    await explained(
+      ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, FLOOR_GOAL),
+      () => profileNode(() => repeated(PROFILED_ROUNDS, filterPageOf)),
+    ),
   );
   const lists: number[] = [];
   for (let i = 0; i < 5; i++)
@@ -246,18 +301,6 @@ async function listBench(): Promise<BenchReport> {
 
   const detail: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(figures)) detail[k] = round(v, 3);
-  const n = LIST_ROWS.toLocaleString('en-US');
-  rows.unshift(
-    ratioRow(
-      `node policies first page with count after a change, ${n}`,
-      firstPage.store,
-      'raw page and count',
-      firstPage.raw,
-      FLOOR_GOAL,
-    ),
-    ratioRow(`node policies fresh count, ${n}`, count.store, 'raw count', count.raw, FLOOR_GOAL),
-  );
-  rows.push(ratioRow(`node policies filter page, ${n}`, filter.store, 'raw filter query', filter.raw, FLOOR_GOAL));
   return { rows, detail };
 }
 

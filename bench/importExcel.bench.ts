@@ -28,6 +28,7 @@ import {
 } from '../src/webExcel/testing/workbooks.ts';
 import { jsonRows } from '../src/platform/sqlite/jsonRows.ts';
 import { RAW_INDEXES, RAW_INSERT, RAW_JSON_UPSERT, RAW_UPDATE } from './policies.ts';
+import { explained, profileNode } from './profile.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 5_000;
@@ -68,19 +69,25 @@ export async function runImportExcelBench(): Promise<BenchReport> {
     times.write.push(performance.now() - t0);
     return r;
   };
+  // a store file of its own, its tables and indexes made before anything is timed
+  const useStoreFile = async (name: string) => {
+    resetAppData();
+    await loadAppData(createMemoryPlatform());
+    AppData.userList = AGENT;
+    await resetProviderStateForTests();
+    const file = join(dir, `store-${name}.db`);
+    setDatabaseFactory(async () => openNodeDatabase(file));
+    await withProvider(new BimeProvider(), async () => undefined);
+  };
+  let rows: Parameters<typeof storeBimesData>[0] = [];
   try {
     for (let r = 0; r < ROUNDS; r++) {
-      resetAppData();
-      await loadAppData(createMemoryPlatform());
-      AppData.userList = AGENT;
-      await resetProviderStateForTests();
-      const file = join(dir, `store-${r}.db`);
-      setDatabaseFactory(async () => openNodeDatabase(file));
-      await withProvider(new BimeProvider(), async () => undefined);
+      await useStoreFile(String(r));
 
       const t0 = performance.now();
       const converted = convertRegister(readFirstSheet(register), readFirstSheet(contacts));
       if (converted.status !== 'success') throw new Error(converted.data);
+      rows = converted.data.bime;
       times.read.push(performance.now() - t0);
 
       // the same policies, written raw in one transaction: update by key, else insert
@@ -121,21 +128,36 @@ export async function runImportExcelBench(): Promise<BenchReport> {
     }
   } finally {
     proto.storeBatch = storeBatch;
-    rmSync(dir, { recursive: true, force: true });
   }
   const floor = 'raw, faster of a prepared loop and one json_each upsert, one transaction';
   const n = ROWS.toLocaleString('en-US');
-  return {
-    rows: [
-      ratioRow(
-        `node Excel import, ${n} rows: store step (records built and written)`,
-        times.store,
-        floor,
-        times.raw,
-        FLOOR_GOAL,
-      ),
-      ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, FLOOR_GOAL),
-    ],
-    detail: { readAndConvertMs: times.read },
+  // one more store step of the same rows into a new file; the write is a part of its profile
+  const oneMore = async () => {
+    await useStoreFile('profiled');
+    return profileNode(() => storeBimesData(rows, ACCOUNT, createMemoryPlatform().clock));
   };
+  try {
+    return {
+      rows: [
+        await explained(
+          ratioRow(
+            `node Excel import, ${n} rows: store step (records built and written)`,
+            times.store,
+            floor,
+            times.raw,
+            FLOOR_GOAL,
+          ),
+          oneMore,
+        ),
+        await explained(
+          ratioRow(`node Excel import, ${n} rows: the write alone`, times.write, floor, times.raw, FLOOR_GOAL),
+          oneMore,
+        ),
+      ],
+      detail: { readAndConvertMs: times.read },
+    };
+  } finally {
+    await resetProviderStateForTests();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
