@@ -224,8 +224,10 @@ export class Bime extends recordBase(bimeSchema) {
 
   /** The 35 columns written to `bimes`; the name fields cleaned once more. */
   toMap(): BimeMap {
+    // a record's own keys are exactly its columns (see fieldsBase): one spread copies them on
+    // V8's fast path, where a keyed copy of each builds a slow dictionary first
     return {
-      ...pickFields(this, BIME_MAP_COLUMNS),
+      ...this,
       kod_name_namayndeh: cleanName(this.kod_name_namayndeh),
       name_namaynde: cleanName(this.name_namaynde),
       moder_f: cleanName(this.moder_f),

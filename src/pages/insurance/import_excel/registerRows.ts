@@ -9,9 +9,12 @@ export interface ExcelAccount {
   upUser: string;
 }
 
+// the converter's column keys, made once: a key built per cell is a new string to look up each time
+const CELL_KEYS = Array.from({ length: 28 }, (_, n) => `c${n}`);
+
 /** The policy map of one converter row; the record cleans the other name fields itself. */
 export function registerRowMap(row: Readonly<Record<string, string>>, account: ExcelAccount): Record<string, string> {
-  const c = (n: number): string => row[`c${n}`] ?? '';
+  const c = (n: number): string => row[CELL_KEYS[n]!] ?? '';
   return {
     sh_bime: c(1),
     ta_g_pzish: '',
