@@ -16,6 +16,7 @@ import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts'
 import type { SqlParams, SqlRow, SqlValue } from '../src/platform/sqlite/index.ts';
 import { LIFE_FLAGS, LIFE_KINDS, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from './policies.ts';
 import { jsonColumns, jsonRows } from '../src/platform/sqlite/jsonRows.ts';
+import { explained, profileNode } from './profile.ts';
 import { alternate, timedMs } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
@@ -101,17 +102,19 @@ export async function runSmsGeneration(): Promise<BenchReport> {
       },
     });
     raw.close();
+    const row = await explained(
+      ratioRow(
+        `node day's SMS chain, ${POLICIES.toLocaleString('en-US')} policies (${messages.length} messages)`,
+        times.chain,
+        "raw: the chain's reads and its messages' insert, one transaction",
+        times.raw,
+        GOAL,
+      ),
+      () => profileNode(chain),
+    );
     await resetProviderStateForTests();
     return {
-      rows: [
-        ratioRow(
-          `node day's SMS chain, ${POLICIES.toLocaleString('en-US')} policies (${messages.length} messages)`,
-          times.chain,
-          "raw: the chain's reads and its messages' insert, one transaction",
-          times.raw,
-          GOAL,
-        ),
-      ],
+      rows: [row],
       detail: { reads: reads.length },
     };
   } finally {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { TABLES } from '../src/db/schema.ts';
 import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { smsPolicy } from './policies.ts';
+import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
 const POLICIES = 10_000;
@@ -149,16 +150,18 @@ export async function runSmsTab(): Promise<BenchReport> {
         ];
         for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
       }
+      const row = await explained(
+        ratioRow(
+          `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
+          road,
+          "the chains' reads + one json_each insert, one transaction, raw sqlite-wasm in a worker of its own; the app's run in its database worker",
+          floor,
+          GOAL,
+        ),
+        () => profilePage(page, () => page.evaluate(`(${ROAD_SCRIPT})(false)`)),
+      );
       return {
-        rows: [
-          ratioRow(
-            `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
-            road,
-            "the chains' reads + one json_each insert, one transaction, raw sqlite-wasm in a worker of its own",
-            floor,
-            GOAL,
-          ),
-        ],
+        rows: [row],
         detail: { reads: first.reads.length },
       };
     },

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { explained, profileNode } from './profile.ts';
 import { alternate } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
@@ -32,6 +33,10 @@ export async function runSqliteBench(): Promise<BenchReport> {
       await fn();
       return performance.now() - t0;
     };
+    const batch = async (): Promise<number> => {
+      await db.exec('DELETE FROM t');
+      return timed(() => db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])));
+    };
     const t = await alternate(ROUNDS, {
       floor: async () => {
         raw.exec('DELETE FROM t');
@@ -44,12 +49,7 @@ export async function runSqliteBench(): Promise<BenchReport> {
         const bulk = await timed(() => raw.transaction(() => raw.prepare(JSON_INSERT).run(json))());
         return Math.min(loop, bulk);
       },
-      batch: async () => {
-        await db.exec('DELETE FROM t');
-        return timed(() =>
-          db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])),
-        );
-      },
+      batch,
       transaction: async () => {
         await db.exec('DELETE FROM t');
         return timed(() =>
@@ -59,19 +59,21 @@ export async function runSqliteBench(): Promise<BenchReport> {
         );
       },
     });
+    const floor = 'raw better-sqlite3, faster of a prepared loop and one json_each insert, one transaction';
+    const row = await explained(
+      ratioRow(
+        `node queued connection: ${ROWS.toLocaleString('en-US')} inserts as one batch`,
+        t.batch,
+        floor,
+        t.floor,
+        GOAL,
+      ),
+      () => profileNode(batch),
+    );
     raw.close();
     await db.close();
-    const floor = 'raw better-sqlite3, faster of a prepared loop and one json_each insert, one transaction';
     return {
-      rows: [
-        ratioRow(
-          `node queued connection: ${ROWS.toLocaleString('en-US')} inserts as one batch`,
-          t.batch,
-          floor,
-          t.floor,
-          GOAL,
-        ),
-      ],
+      rows: [row],
       // no path of the app awaits row by row; shown for the cost of one queued call
       detail: { awaitedInsertsInOneTransaction: ratioRow('awaited inserts', t.transaction, floor, t.floor, GOAL) },
     };

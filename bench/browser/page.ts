@@ -75,6 +75,9 @@ async function openStore(file: string, userList: string): Promise<void> {
   await withProvider(new BimeProvider(), async () => undefined);
 }
 
+/** One more round of the project's side once a bench has run, for a profile of where it goes. */
+const again: { storeClear?: () => Promise<void>; store?: () => Promise<void>; sms?: () => Promise<number> } = {};
+
 async function runStore(count: number): Promise<BrowserFigures> {
   await openStore('bench-store.db', '111:222');
   const maps = Array.from({ length: count }, (_, i) => policyMap(i));
@@ -132,6 +135,8 @@ async function runStore(count: number): Promise<BrowserFigures> {
   };
   for (let r = 0; r < ROUNDS; r++)
     for (const side of r % 2 === 0 ? [sides.store, sides.floor] : [sides.floor, sides.store]) await side();
+  again.storeClear = () => withProvider(new BimeProvider(), (p) => p.deleteall());
+  again.store = () => storeOnce([]);
   return f;
 }
 
@@ -185,6 +190,7 @@ async function runSms(count: number): Promise<SmsFigures> {
   };
   for (let r = 0; r < ROUNDS; r++)
     for (const side of r % 2 === 0 ? [sides.chain, sides.floor] : [sides.floor, sides.chain]) await side();
+  again.sms = chain;
   return f;
 }
 
@@ -411,4 +417,9 @@ async function rawContacts(policies: RawRow[][], pages: PolicyContact[][]): Prom
   return ms;
 }
 
-Object.assign(window, { runStoreBench: runStore, runRegisterBench: runRegister, runSmsBench: runSms });
+Object.assign(window, {
+  runStoreBench: runStore,
+  runRegisterBench: runRegister,
+  runSmsBench: runSms,
+  benchAgain: again,
+});
