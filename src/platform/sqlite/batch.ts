@@ -34,7 +34,11 @@ const NO_PARAMS: SqlParams = [];
  * the first runs only while nothing changed) changes rows in one statement at most, and a failing
  * statement undoes itself; anything else needs a savepoint to undo the statements before it.
  */
-const needsSavepoint = (unit: BatchUnit): boolean => unit.some((s, i) => i > 0 && !s.unlessChanged);
+function needsSavepoint(unit: BatchUnit): boolean {
+  // plain loops here and in runUnit: a batch may hold tens of thousands of one-statement units
+  for (let i = 1; i < unit.length; i++) if (!unit[i]!.unlessChanged) return true;
+  return false;
+}
 
 /** Undoes a failed unit's work to its savepoint; when even that fails the batch cannot go on. */
 function undo(db: SyncRunner, err: SqlError): void {
@@ -52,7 +56,8 @@ function runUnit(db: SyncRunner, unit: BatchUnit): BatchUnitResult {
   try {
     const changes: Array<number | null> = [];
     let changed = false;
-    for (const s of unit) {
+    for (let i = 0; i < unit.length; i++) {
+      const s = unit[i]!;
       if (s.unlessChanged && changed) {
         changes.push(null);
         continue;

@@ -69,7 +69,9 @@ export class BetterSqliteEngine implements SqlEngine {
     let s = this.cache.get(sql);
     if (!s) {
       s = this.db.prepare(sql);
-      s.safeIntegers(true);
+      // only a statement that returns rows reads integers back; a write's rowid is taken as a number
+      // anyway, and a BigInt made for it costs a batch of inserts about a tenth of its time
+      if (s.reader) s.safeIntegers(true);
       if (this.cache.size > 300) this.cache.clear();
       this.cache.set(sql, s);
     }
