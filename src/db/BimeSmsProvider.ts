@@ -432,6 +432,11 @@ export class BimeSmsProvider extends BimeProvider {
 
   /** A life step's messages, not yet saved, and the number of policies its query selected. */
   async lifeStepMessages(step: LifeStep, smCreationDate: string, inputs: SmsStepInputs): Promise<StepMessages> {
+    return (await this.lifeStepRead(step, smCreationDate, inputs))();
+  }
+
+  /** A life step's reads; what it gives makes the step's messages from them. */
+  async lifeStepRead(step: LifeStep, smCreationDate: string, inputs: SmsStepInputs): Promise<() => StepMessages> {
     const pattern = smCreationDate.substring(4, 8);
     // the policies of the agent's accounts whose reminders are on; null without an account text
     const account = this.statusRestriction();
@@ -441,13 +446,15 @@ export class BimeSmsProvider extends BimeProvider {
       { sql: 'vaz_k = ?', params: [ACTIVE] },
       { sql: `${columnRef(step.column)} LIKE ? ESCAPE '\\'`, params: [likeContains(pattern)] },
     ])!;
-    if (account === NO_ROWS) return { count: 0, batch: [] };
+    if (account === NO_ROWS) return () => ({ count: 0, batch: [] });
     const admits = step.admits(inputs.switches);
     const settings = inputs.settings;
     const monthEnd = withinSmsMonth(settings.smCreationDate, settings.smCreationDate) ? settings.smCreationDate : null;
     // without an account text, with the step's switch off, or with no month end, no policy becomes a message
-    if (account === null || admits === never || monthEnd === null)
-      return { count: await this.countOf(cond), batch: [] };
+    if (account === null || admits === never || monthEnd === null) {
+      const count = await this.countOf(cond);
+      return () => ({ count, batch: [] });
+    }
     const columns = quoteAll(step.columns);
     const order = [...step.order.map(columnRef), 'id'].join(', ');
     const inMonth = step.day === null ? null : dayNotAfter(step.column, step.day, pattern, monthEnd.substring(8));
@@ -465,8 +472,7 @@ export class BimeSmsProvider extends BimeProvider {
       );
       count = rows.length > 0 ? Number(rows[0]!.n) : await this.countOf(cond);
     }
-    const batch = rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, settings) : [];
-    return { count, batch };
+    return () => ({ count, batch: rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, settings) : [] });
   }
 
   private async countOf(cond: SqlFragment): Promise<number> {
@@ -611,6 +617,15 @@ export class BimeSmsProvider extends BimeProvider {
     smInsuranceCreationDate: string,
     inputs: SmsStepInputs,
   ): Promise<StepMessages> {
+    return (await this.propertyStepRead(name, smInsuranceCreationDate, inputs))();
+  }
+
+  /** A property step's read; what it gives makes the step's messages from its rows. */
+  async propertyStepRead(
+    name: PropertyStepName,
+    smInsuranceCreationDate: string,
+    inputs: SmsStepInputs,
+  ): Promise<() => StepMessages> {
     const step = PROPERTY_STEPS[name];
     const pattern = smInsuranceCreationDate.substring(4, 8);
     const cond: SqlFragment = {
@@ -627,13 +642,15 @@ export class BimeSmsProvider extends BimeProvider {
             [`"${step.groupBy}"`],
             `GROUP BY "${step.groupBy}"`,
           );
-    if (rows.length === 0) return { count: 0, batch: [] };
+    if (rows.length === 0) return () => ({ count: 0, batch: [] });
     const s = inputs.settings;
-    const batch =
-      step.mobileFrom === null
-        ? this.propertyBirthdays(step, rows, pattern, s, inputs.switches)
-        : this.propertyMessages(step, rows, pattern, s);
-    return { count: rows.length, batch };
+    return () => ({
+      count: rows.length,
+      batch:
+        step.mobileFrom === null
+          ? this.propertyBirthdays(step, rows, pattern, s, inputs.switches)
+          : this.propertyMessages(step, rows, pattern, s),
+    });
   }
 
   private propertyMessages(

@@ -488,8 +488,8 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
 
     it('ends the chain at a step whose read fails, saving the steps before it', async () => {
       await store([due()]);
-      const read = BimeSmsProvider.prototype.lifeStepMessages;
-      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepMessages').mockImplementation(async function (
+      const read = BimeSmsProvider.prototype.lifeStepRead;
+      vi.spyOn(BimeSmsProvider.prototype, 'lifeStepRead').mockImplementation(async function (
         this: BimeSmsProvider,
         step,
         date,

@@ -35,8 +35,8 @@ function propertySkipped(name: PropertyStepName, sw: SmsSwitches): boolean {
 }
 
 interface ChainStep {
-  /** The step's messages, or nothing for a step that is skipped (it counts 0). */
-  build: (p: BimeSmsProvider) => Promise<StepMessages | null>;
+  /** The step's reads, giving what makes its messages; nothing for a step that is skipped (it counts 0). */
+  read: (p: BimeSmsProvider) => Promise<(() => StepMessages) | null>;
   /** Once the step's messages are committed. */
   saved?: () => void;
 }
@@ -44,20 +44,33 @@ interface ChainStep {
 /**
  * A chain's steps read and build their messages in order, then one transaction saves them with a
  * savepoint a step. An error ends the chain at that step: it is undone, the steps before it keep
- * what they saved and are marked done, the error reaches the caller.
+ * what they saved and are marked done, the error reaches the caller. The next step's reads are
+ * asked for before a step's messages are made, so the database reads while this thread builds.
  */
 async function runChain(run: SmsRun, steps: readonly ChainStep[]): Promise<number> {
   const built: StepMessages[] = [];
   let error: unknown = null;
   await withProvider(new BimeSmsProvider(run), async (p) => {
-    for (const step of steps) {
+    const read = (i: number) => {
+      const r = steps[i]!.read(p);
+      // a read that fails while the step before it is built is that read's step's error, not a stray one
+      r.catch(() => undefined);
+      return r;
+    };
+    let ahead = steps.length > 0 ? read(0) : null;
+    for (let i = 0; ahead !== null; i++) {
+      const current = ahead;
+      ahead = i + 1 < steps.length ? read(i + 1) : null;
       try {
-        built.push((await step.build(p)) ?? { count: 0, batch: [] });
+        const make = await current;
+        built.push(make === null ? { count: 0, batch: [] } : make());
       } catch (e) {
         error = e;
         break;
       }
     }
+    // the reads asked for after a failed step are let finish, unused, before the connection goes
+    if (ahead !== null) await ahead.catch(() => undefined);
   });
   const { saved, error: saveError } = await SmsService.saveStepsIntoSqlite(built.map((b) => b.batch));
   let total = 0;
@@ -81,7 +94,7 @@ const LIFE_ORDER: readonly LifeFlag[] = [
 
 const lifeStep = (run: SmsRun, flag: LifeFlag): ChainStep => ({
   // a step whose flag is set counts 0
-  build: async (p) => (run[flag] ? null : p.lifeStepMessages(LIFE_STEPS[flag], run.smCreationDate, stepInputs(run))),
+  read: async (p) => (run[flag] ? null : p.lifeStepRead(LIFE_STEPS[flag], run.smCreationDate, stepInputs(run))),
   saved: () => void (run[flag] = true),
 });
 
@@ -112,10 +125,8 @@ export const BimeSmsService = {
     return runChain(
       run,
       PROPERTY_ORDER.map((name) => ({
-        build: async (p) =>
-          propertySkipped(name, run)
-            ? null
-            : p.propertyStepMessages(name, run.smInsuranceCreationDate, stepInputs(run)),
+        read: async (p) =>
+          propertySkipped(name, run) ? null : p.propertyStepRead(name, run.smInsuranceCreationDate, stepInputs(run)),
       })),
     );
   },
