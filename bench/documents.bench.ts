@@ -11,6 +11,7 @@ import { createComposer, type Composer } from '../src/documents/compose.ts';
 import { loadDocumentFontsNode } from '../src/documents/fonts.node.ts';
 import { pageFooter } from '../src/documents/parts.ts';
 import type { DocumentSpec, TableRow } from '../src/documents/types.ts';
+import { explained, profileNode } from './profile.ts';
 import { alternate } from './rounds.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -137,12 +138,15 @@ export async function runDocumentsBench(count: number = ROWS): Promise<BenchRepo
     });
     return {
       rows: [
-        ratioRow(
-          `document: ${count.toLocaleString('en-US')}-row Persian table, ${pages} A4 pages`,
-          t.composer,
-          "Chromium's own print of the same table",
-          t.print,
-          GOAL,
+        await explained(
+          ratioRow(
+            `document: ${count.toLocaleString('en-US')}-row Persian table, ${pages} A4 pages`,
+            t.composer,
+            "Chromium's own print of the same table",
+            t.print,
+            GOAL,
+          ),
+          () => profileNode(() => composeTableMs(composer, count)),
         ),
       ],
     };

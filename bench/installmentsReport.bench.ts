@@ -14,6 +14,7 @@ import { reportDocument } from '../src/pages/insurance/webviwereport/reportDocum
 import { warmComposer } from './documents.bench.ts';
 import { pageFooter } from '../src/documents/parts.ts';
 import type { Block, DocumentSpec, Rgb, TextStyle } from '../src/documents/types.ts';
+import { explained, profileNode } from './profile.ts';
 import { alternate } from './rounds.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -112,6 +113,12 @@ async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ 
   return { ms, pages: (await PDFDocument.load(bytes)).getPageCount() };
 }
 
+/** One more report on a fresh composer, under the profiler from the compose on (the composer's start left out). */
+async function profileFresh(): Promise<string> {
+  const composer = await warmComposer();
+  return profileNode(() => composeReport(composer));
+}
+
 /**
  * The 360-installment report beside the plain table of as many rows, in alternating rounds: each
  * on a fresh composer (as a page that composes once), and on one kept warm (as a second report);
@@ -138,9 +145,14 @@ export async function runInstallmentsReportBench(): Promise<BenchReport> {
   const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
   return {
     rows: [
-      ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL),
-      ratioRow(`${name}, warm composer`, warm.report, TABLE, warm.table, GOAL),
-      ratioRow(`${name}, older screens' report with the logo, warm`, warm.legacy, TABLE, warm.table, GOAL),
+      await explained(ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL), profileFresh),
+      await explained(ratioRow(`${name}, warm composer`, warm.report, TABLE, warm.table, GOAL), () =>
+        profileNode(() => composeReport(composer)),
+      ),
+      await explained(
+        ratioRow(`${name}, older screens' report with the logo, warm`, warm.legacy, TABLE, warm.table, GOAL),
+        () => profileNode(() => composeReport(composer, TAVIR_KORVAN_MARK)),
+      ),
     ],
   };
 }
@@ -267,8 +279,13 @@ export async function runInstallmentsReportPrintBench(): Promise<BenchReport> {
     const floor = "Chromium's own print of the same report";
     return {
       rows: [
-        ratioRow(`${name}, fresh composer, against the print`, t.fresh, floor, t.print, GOAL),
-        ratioRow(`${name}, warm composer, against the print`, t.warm, floor, t.print, GOAL),
+        await explained(
+          ratioRow(`${name}, fresh composer, against the print`, t.fresh, floor, t.print, GOAL),
+          profileFresh,
+        ),
+        await explained(ratioRow(`${name}, warm composer, against the print`, t.warm, floor, t.print, GOAL), () =>
+          profileNode(() => composeReport(composer)),
+        ),
       ],
     };
   } finally {

@@ -50,6 +50,8 @@ async function runLedger(count: number, repeat: number): Promise<LedgerFigures> 
   const warm = await open();
   const appMs: number[] = [];
   for (let i = 0; i < repeat; i++) appMs.push((await open()).ms);
+  // one more opening, for a profile of a row that missed its goal
+  Object.assign(window, { ledgerRound: open });
 
   const worker = new Worker(new URL('./ledger-raw-worker.ts', import.meta.url), { type: 'module' });
   const raw = await new Promise<{ ms: number[] }>((resolve, reject) => {
@@ -95,6 +97,7 @@ async function runAccounts(parties: number, documents: number, repeat: number): 
     },
     search: async () => rowsOf(await SettlementService.searchAccount(text, [], 1)),
   };
+  Object.assign(window, { accountsRound: (name: string) => cases[name]?.() });
   const appMs: Record<string, number[]> = {};
   const rows: Record<string, number> = {};
   for (const [name, run] of Object.entries(cases)) {
