@@ -273,6 +273,7 @@ function alignOffset(a: 'right' | 'left' | 'center', free: number): number {
   return a === 'left' ? 0 : a === 'right' ? free : free / 2;
 }
 
+const BLACK: Rgb = [0, 0, 0];
 const colour = (c: Rgb, op: 'rg' | 'RG') => `${num(c[0] / 255)} ${num(c[1] / 255)} ${num(c[2] / 255)} ${op}`;
 const rgb255 = (c: Rgb) => rgb(c[0] / 255, c[1] / 255, c[2] / 255);
 
@@ -329,6 +330,7 @@ class PdfSurface implements Surface {
 
   /** Drawing after this point sets its own text state and starts its own paths. */
   private forgetState(): void {
+    this.closeBoxes();
     this.textFont = '';
     this.textColour = '';
     this.lastFont = null;
@@ -371,6 +373,7 @@ class PdfSurface implements Surface {
 
   private show(font: GlyphFont, key: string, line: ShapedLine, at: RunPlacement): void {
     if (!this.inText) {
+      this.closeBoxes();
       this.ops.push('BT');
       this.inText = true;
     }
@@ -394,7 +397,8 @@ class PdfSurface implements Surface {
   }
 
   /** Closes the open text object before anything else is drawn. */
-  private endText(): void {
+  private endText(keepBoxes = false): void {
+    if (!keepBoxes) this.closeBoxes();
     if (!this.inText) return;
     this.ops.push('ET');
     this.inText = false;
@@ -430,24 +434,31 @@ class PdfSurface implements Surface {
       });
       return;
     }
-    t.lines.forEach((line, i) => {
-      if (line.shaped.clusters.length === 0) return;
-      const base = { size: st.size, rgb: st.color };
+    for (let i = 0; i < t.lines.length; i++) {
+      const line = t.lines[i]!;
+      if (line.shaped.clusters.length === 0) continue;
       if (quarterTurns === 0) {
         const lx = x + alignWithin(st.align, width - line.width);
-        this.show(font, key, line.shaped, { ...base, x: lx, y: this.height - (y + i * t.linePitch + t.baseline) });
+        this.show(font, key, line.shaped, {
+          size: st.size,
+          rgb: st.color,
+          x: lx,
+          y: this.height - (y + i * t.linePitch + t.baseline),
+        });
       } else if (quarterTurns > 0) {
         // Reads upwards: the line's top faces left, its start at the bottom of the box.
         this.show(font, key, line.shaped, {
-          ...base,
+          size: st.size,
+          rgb: st.color,
           x: x + t.baseline,
           y: this.height - (y + line.width),
           quarterTurns: 1,
         });
       } else {
-        this.show(font, key, line.shaped, { ...base, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 });
+        const at = { size: st.size, rgb: st.color, x: x + width - t.baseline, y: this.height - y, quarterTurns: -1 };
+        this.show(font, key, line.shaped, at);
       }
-    });
+    }
   }
 
   private readonly opacityKeys = new Map<number, string>();
@@ -474,14 +485,18 @@ class PdfSurface implements Surface {
     radius: Radii,
     opacity?: number,
   ): void {
-    this.endText();
+    // boxes just drawn stay open for this one to join
+    this.endText(true);
     if (opacity !== undefined && opacity < 1) {
+      this.closeBoxes();
       this.ops.push(`q ${this.opacity(opacity)} gs`);
       this.rect(x, y, w, h, fill, border, radius);
+      this.closeBoxes();
       this.ops.push('Q');
       return;
     }
     if (radius.some((r) => r > 0)) {
+      this.closeBoxes();
       const fit = (r: number) => Math.min(r, w / 2, h / 2);
       const path = roundedRect(w, h, [fit(radius[0]), fit(radius[1]), fit(radius[2]), fit(radius[3])]);
       const ops = drawSvgPath(path, {
@@ -495,30 +510,57 @@ class PdfSurface implements Surface {
       this.ops.push(ops.map((o) => o.toString()).join('\n'));
       return;
     }
+    const stroked = border !== undefined && border.width > 0;
+    if (!stroked && !fill) return;
     const r = `${num(x)} ${num(this.height - y - h)} ${num(w)} ${num(h)} re`;
-    let look: string;
-    let paint: string;
-    if (border && border.width > 0) {
-      const stroke = `${colour(border.color ?? [0, 0, 0], 'RG')} ${num(border.width)} w`;
-      look = fill ? `${colour(fill, 'rg')} ${stroke}` : stroke;
-      paint = fill ? 'B' : 'S';
-    } else if (fill) {
-      look = colour(fill, 'rg');
-      paint = 'f';
-    } else return;
-    // a box of the same look as the one just drawn joins its path: one paint for a row of cells
     const last = this.lastBox;
-    if (last && last.at === this.ops.length - 1 && last.look === look && last.paint === paint) {
+    const open = last !== null && last.at === this.ops.length - 1;
+    // a box of the same fill and border as the one just drawn has its look
+    if (open && last.fill === fill && last.border === border) {
       last.boxes.push(r);
-      this.ops[last.at] = `q ${look} ${last.boxes.join(' ')} ${paint} Q`;
       return;
     }
-    this.lastBox = { at: this.ops.length, look, paint, boxes: [r] };
-    this.ops.push(`q ${look} ${r} ${paint} Q`);
+    let look: string;
+    let paint: string;
+    if (stroked) {
+      const stroke = `${colour(border.color ?? BLACK, 'RG')} ${num(border.width)} w`;
+      look = fill ? `${colour(fill, 'rg')} ${stroke}` : stroke;
+      paint = fill ? 'B' : 'S';
+    } else {
+      look = colour(fill!, 'rg');
+      paint = 'f';
+    }
+    // a box of the same look as the one just drawn joins its path: one paint for a row of cells
+    if (open && last.look === look && last.paint === paint) {
+      last.boxes.push(r);
+      last.fill = fill;
+      last.border = border;
+      return;
+    }
+    this.closeBoxes();
+    this.lastBox = { at: this.ops.length, look, paint, fill, border, boxes: [r] };
+    this.ops.push('');
   }
 
-  /** The last plain box drawn, while it is still the last operator. */
-  private lastBox: { at: number; look: string; paint: string; boxes: string[] } | null = null;
+  /**
+   * The last plain boxes drawn, while they are still the last operator: their operator is written
+   * once no more boxes can join them.
+   */
+  private lastBox: {
+    at: number;
+    look: string;
+    paint: string;
+    fill: Rgb | undefined;
+    border: Border | undefined;
+    boxes: string[];
+  } | null = null;
+
+  private closeBoxes(): void {
+    const last = this.lastBox;
+    if (!last) return;
+    this.ops[last.at] = `q ${last.look} ${last.boxes.join(' ')} ${last.paint} Q`;
+    this.lastBox = null;
+  }
 
   line(x1: number, y1: number, x2: number, y2: number, thickness: number, color: Rgb, dash?: Dash): void {
     this.endText();

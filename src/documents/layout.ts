@@ -119,7 +119,7 @@ export class Layout {
 
   // A block is measured by its page flow, by its row and again as it is drawn; each keeps its
   // last answer for the same width and style.
-  private sizes = new WeakMap<Block, { st: ResolvedStyle; avail: number; size: Size }>();
+  private sizes = new WeakMap<Block, { st: ResolvedStyle; avail: number; size: Size; parts?: Size[] }>();
   private texts = new WeakMap<TextBlock, { st: ResolvedStyle; avail: number; layout: TextLayout }>();
 
   /** Forgets what was measured: a new document may bring the same blocks changed. */
@@ -150,9 +150,23 @@ export class Layout {
       return this.sizeOf(b, avail, st);
     const hit = this.sizes.get(b);
     if (hit && hit.st === st && hit.avail === avail) return hit.size;
+    if (b.kind === 'row') {
+      // a row's children are measured again as it is drawn: their sizes are kept with the row's
+      const parts = this.rowSizes(b.children, avail, st);
+      const size = rowSize(parts);
+      this.sizes.set(b, { st, avail, size, parts });
+      return size;
+    }
     const size = this.sizeOf(b, avail, st);
     this.sizes.set(b, { st, avail, size });
     return size;
+  }
+
+  /** The sizes of a row's children at a width, as its measuring found them. */
+  private rowParts(b: Extract<Block, { kind: 'row' }>, avail: number, st: ResolvedStyle): Size[] {
+    const hit = this.sizes.get(b);
+    if (hit?.parts && hit.st === st && hit.avail === avail) return hit.parts;
+    return this.rowSizes(b.children, avail, st);
   }
 
   private sizeOf(b: Block, avail: number, st: ResolvedStyle): Size {
@@ -181,10 +195,8 @@ export class Layout {
         const h = b.height ?? (b.child ? this.size(b.child, w - p.left - p.right, st).h : 0) + p.top + p.bottom;
         return { w: w + m.left + m.right, h: h + m.top + m.bottom };
       }
-      case 'row': {
-        const sizes = this.rowSizes(b.children, avail, st);
-        return { w: sizes.reduce((a, s) => a + s.w, 0), h: sizes.reduce((a, s) => Math.max(a, s.h), 0) };
-      }
+      case 'row':
+        return rowSize(this.rowSizes(b.children, avail, st));
       case 'column': {
         let w = 0;
         let h = 0;
@@ -273,7 +285,7 @@ export class Layout {
         return;
       }
       case 'row': {
-        const sizes = this.rowSizes(b.children, w, st);
+        const sizes = this.rowParts(b, w, st);
         const total = sizes.reduce((a, s) => a + s.w, 0);
         const rtl = (b.dir ?? 'rtl') === 'rtl';
         const justify = b.justify ?? 'start';
@@ -432,6 +444,10 @@ function turnedBounds(t: TextLayout, angle: number): Size {
   const c = Math.abs(Math.cos(angle));
   const s = Math.abs(Math.sin(angle));
   return { w: w * c + h * s, h: w * s + h * c };
+}
+
+function rowSize(parts: readonly Size[]): Size {
+  return { w: parts.reduce((a, s) => a + s.w, 0), h: parts.reduce((a, s) => Math.max(a, s.h), 0) };
 }
 
 function fixedWidth(b: Block): number | null {
