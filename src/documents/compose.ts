@@ -228,14 +228,16 @@ function sameData(a: unknown, b: unknown): boolean {
     return a.every((x, i) => x === b[i]);
   }
   if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) =>
-      Object.prototype.hasOwnProperty.call(b, k) &&
-      sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
+  // keys walked in place: every page's header is compared, and key lists would be garbage
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  let keys = 0;
+  for (const k in ra) {
+    if (!Object.prototype.hasOwnProperty.call(rb, k) || !sameData(ra[k], rb[k])) return false;
+    keys++;
+  }
+  for (const k in rb) if (Object.prototype.hasOwnProperty.call(rb, k)) keys--;
+  return keys === 0;
 }
 
 /** Each image is decoded once per document, before the pages that show it are drawn. */

@@ -87,11 +87,21 @@ export class TextEngine {
     const natural = (m.ascender - m.descender + m.lineGap) * scale;
     const linePitch = natural * style.lineHeight;
     const baseline = (linePitch - natural) / 2 + (m.lineGap / 2 + m.ascender) * scale;
-    const measure = (s: string) => face.shape(s, style.dir).advance * scale;
+    // a paragraph that fits is shaped once, for its width and for its line
+    let lastText: string | null = null;
+    let lastShaped: ShapedLine | null = null;
+    const shapeOf = (s: string): ShapedLine => {
+      if (lastText !== s || !lastShaped) {
+        lastShaped = face.shape(s, style.dir);
+        lastText = s;
+      }
+      return lastShaped;
+    };
+    const measure = (s: string) => shapeOf(s).advance * scale;
     const lines: TextLine[] = [];
     for (const para of applyDigits(text, style.digits).split('\n')) {
       for (const t of wrap(para, maxWidth, measure)) {
-        const shaped = face.shape(t, style.dir);
+        const shaped = shapeOf(t);
         lines.push({ shaped, width: shaped.advance * scale });
       }
     }
