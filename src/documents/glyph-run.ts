@@ -40,39 +40,45 @@ export function glyphRunBody(font: GlyphFont, line: ShapedLine, at: Omit<RunPlac
   const turns = (((at.quarterTurns ?? 0) % 4) + 4) % 4;
   const cos = at.angle !== undefined ? Math.cos(at.angle) : ([1, 0, -1, 0][turns] ?? 1);
   const sin = at.angle !== undefined ? Math.sin(at.angle) : ([0, 1, 0, -1][turns] ?? 0);
-  const matrix = (dx: number, dy: number) =>
-    `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(at.x + dx * cos - dy * sin)} ${num(at.y + dx * sin + dy * cos)} Tm`;
+  const turn: Turn = { cos, sin, x: at.x, y: at.y };
   // Without a glyph placed off the pen the glyphs read the same wherever the line stands, so
   // they are written once per line and font.
-  const glyphs = font.runs.get(line) ?? glyphsOf(font, line, at.size / font.unitsPerEm, matrix);
-  const start = cos === 1 && sin === 0 ? `1 0 0 1 ${num(at.x)} ${num(at.y)} Tm` : matrix(0, 0);
+  const glyphs = font.runs.get(line) ?? glyphsOf(font, line, at.size / font.unitsPerEm, turn);
+  const start = cos === 1 && sin === 0 ? `1 0 0 1 ${num(at.x)} ${num(at.y)} Tm` : matrix(turn, 0, 0);
   return glyphs ? `${start}\n${glyphs}` : start;
 }
 
-function glyphsOf(
-  font: GlyphFont,
-  line: ShapedLine,
-  scale: number,
-  matrix: (dx: number, dy: number) => string,
-): string {
+/** A line's turn and its baseline start. */
+interface Turn {
+  cos: number;
+  sin: number;
+  x: number;
+  y: number;
+}
+
+/** The text matrix of a point `dx` along the line and `dy` above it. */
+function matrix(t: Turn, dx: number, dy: number): string {
+  const { cos, sin } = t;
+  return `${num(cos)} ${num(sin)} ${num(-sin)} ${num(cos)} ${num(t.x + dx * cos - dy * sin)} ${num(t.y + dx * sin + dy * cos)} Tm`;
+}
+
+function glyphsOf(font: GlyphFont, line: ShapedLine, scale: number, turn: Turn): string {
   const upem = font.unitsPerEm;
   const parts: string[] = [];
   let placed = false;
   // `pen` is where HarfBuzz puts the next glyph; the viewer's own pen follows the font's widths,
-  // so each glyph carries the difference as a TJ adjustment.
+  // so each glyph carries the difference as a TJ adjustment. A run of glyphs on the pen is
+  // written as one TJ before anything else.
   let pen = 0;
   let tj = '';
-  const flush = () => {
-    if (tj) parts.push(`[${tj}]TJ`);
-    tj = '';
-  };
   for (const cluster of mergeInvisible(line.clusters)) {
     const g0 = cluster.glyphs[0];
     // A right-to-left text of several letters would come out reversed from a glyph's text map.
     const single = !cluster.rtl || cluster.text.length === 1;
     const plain = single && cluster.glyphs.length === 1 && g0 !== undefined && font.mapsTo(g0.gid, cluster.text);
     if (!plain) {
-      flush();
+      if (tj) parts.push(`[${tj}]TJ`);
+      tj = '';
       const text = cluster.rtl ? [...cluster.text].reverse().join('') : cluster.text;
       let hexText = actualTexts.get(text);
       if (hexText === undefined) {
@@ -85,9 +91,12 @@ function glyphsOf(
     for (const g of cluster.glyphs) {
       const hex = font.encode(g.gid);
       if (g.dx !== 0 || g.dy !== 0) {
-        flush();
+        if (tj) parts.push(`[${tj}]TJ`);
+        tj = '';
         placed = true;
-        parts.push(`${matrix((pen + g.dx) * scale, g.dy * scale)} <${hex}>Tj ${matrix((pen + g.advance) * scale, 0)}`);
+        parts.push(
+          `${matrix(turn, (pen + g.dx) * scale, g.dy * scale)} <${hex}>Tj ${matrix(turn, (pen + g.advance) * scale, 0)}`,
+        );
       } else {
         const adj = ((font.defaultAdvance(g.gid) - g.advance) * 1000) / upem;
         tj += Math.abs(adj) > 0.01 ? `<${hex}>${num(adj)}` : `<${hex}>`;
@@ -95,11 +104,12 @@ function glyphsOf(
       pen += g.advance;
     }
     if (!plain) {
-      flush();
+      if (tj) parts.push(`[${tj}]TJ`);
+      tj = '';
       parts.push('EMC');
     }
   }
-  flush();
+  if (tj) parts.push(`[${tj}]TJ`);
   const out = parts.join('\n');
   if (!placed) font.runs.set(line, out);
   return out;

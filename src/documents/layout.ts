@@ -397,14 +397,13 @@ export class Layout {
     const tableW = sum(t.columns);
     const border = t.border === null ? undefined : (t.border ?? DEFAULT_BORDER);
     const { height: h, cells } = this.measureRow(t, r, st, header);
-    const xOf = (offset: number, cw: number) => (rtl ? x + tableW - offset - cw : x + offset);
     // the row's boxes first, so that boxes of one look go as one path
     for (const { cell, offset, width: cw } of cells) {
       const fill = cell.fill ?? (header ? (t.headerFill ?? t.fill) : t.fill);
-      if (fill || border) out.rect(xOf(offset, cw), y, cw, h, fill, border, SQUARE);
+      if (fill || border) out.rect(rtl ? x + tableW - offset - cw : x + offset, y, cw, h, fill, border, SQUARE);
     }
     for (const { cell, offset, width: cw, padding: p, style, content, size: s } of cells) {
-      const cx = xOf(offset, cw);
+      const cx = rtl ? x + tableW - offset - cw : x + offset;
       const iw = cw - p.left - p.right;
       const childW = content.kind === 'text' && !content.quarterTurns && !content.angle ? iw : Math.min(s.w, iw);
       const dx = alignOffset(style.align, iw - childW);
