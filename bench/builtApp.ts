@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { buildPeers } from '../peers/server.ts';
@@ -18,6 +18,21 @@ function chromiumPath(): string {
     process.env.CHROMIUM_PATH ??
     execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
   );
+}
+
+/**
+ * The app built as it is published, React's production code in it: a dev server started earlier
+ * in the same run leaves NODE_ENV at "development", which a build would otherwise follow.
+ */
+export async function publishedBuild(config: InlineConfig): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build(config);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 export interface BuiltAppOptions {
@@ -39,7 +54,7 @@ export async function withBuiltApp<T>(
   const pages = Object.fromEntries(
     (opts.pages ?? []).map((p) => [`bench-${p.replace(/\.html$/, '')}`, join(ROOT, 'bench', 'browser', p)]),
   );
-  await build({
+  await publishedBuild({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'e2e',

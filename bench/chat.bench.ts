@@ -8,12 +8,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { buildPeers } from '../peers/server.ts';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { DEMO_AGENT, type AppServerStore } from '../peers/app-server/store.ts';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
+import { explained, profilePage } from './profile.ts';
 import { boundRow, type BenchReport } from './table.ts';
+import { publishedBuild } from './builtApp.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MESSAGES = 2000;
@@ -61,7 +62,7 @@ const FLOOR_SCRIPT = `async ([body]) => {
 export async function runChat(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-chat-'));
   const appDir = join(dir, 'app');
-  await build({
+  await publishedBuild({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     mode: 'e2e',
@@ -149,19 +150,18 @@ export async function runChat(): Promise<BenchReport> {
       ];
       for (const side of i % 2 === 0 ? sides : [...sides].reverse()) await side();
     }
+    const row = boundRow(
+      `chat, ${MESSAGES.toLocaleString('en-US')} messages: tap to first frame of bubbles`,
+      runs.map((r) => r.ms),
+      FIRST_FRAME_AIM_MS,
+      'ms',
+      {
+        what: 'the same request, parsed, 15 plain bubbles painted',
+        figures: floor,
+      },
+    );
     return {
-      rows: [
-        boundRow(
-          `chat, ${MESSAGES.toLocaleString('en-US')} messages: tap to first frame of bubbles`,
-          runs.map((r) => r.ms),
-          FIRST_FRAME_AIM_MS,
-          'ms',
-          {
-            what: 'the same request, parsed, 15 plain bubbles painted',
-            figures: floor,
-          },
-        ),
-      ],
+      rows: [await explained(row, () => profilePage(page, () => page.evaluate(`(${MEASURE_SCRIPT})()`)))],
       detail: { bubbles: Math.max(...runs.map((r) => r.bubbles)) },
     };
   } finally {

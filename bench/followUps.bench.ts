@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withBuiltApp } from './builtApp.ts';
+import { explained, profileNode, profilePage } from './profile.ts';
 import { boundRow, formatTable, ratioRow, type BenchReport } from './table.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { createComposer } from '../src/documents/compose.ts';
@@ -114,7 +115,7 @@ const OPEN_SCRIPT = `async ([month]) => {
   return { ms: performance.now() - t0, rows };
 }`;
 
-async function sheetMs(): Promise<{ ms: number[]; rows: number }> {
+async function sheetMs(): Promise<{ ms: number[]; rows: number; again: () => Promise<unknown> }> {
   const composer = await createComposer(await loadDocumentFontsNode());
   // 667 holders of three policies: 2,001 policy rows and their holder lines
   const rows = sheetRows(667);
@@ -126,7 +127,11 @@ async function sheetMs(): Promise<{ ms: number[]; rows: number }> {
     await composer.compose(trackDocument(input));
     ms.push(performance.now() - t0);
   }
-  return { ms, rows: rows.filter((r) => r.start === 'false').length };
+  return {
+    ms,
+    rows: rows.filter((r) => r.start === 'false').length,
+    again: () => composer.compose(trackDocument(input)),
+  };
 }
 
 export async function runFollowUps(): Promise<BenchReport> {
@@ -143,16 +148,22 @@ export async function runFollowUps(): Promise<BenchReport> {
     for (let i = 0; i < REPEAT; i++) runs.push(await open());
     const raw = rawMs(policies, entries, dir);
     const sheet = await sheetMs();
+    const month = ratioRow(
+      `follow-ups month of ${runs[0]!.rows} due policies (${POLICIES.toLocaleString('en-US')} stored)`,
+      runs.map((r) => r.ms),
+      'raw better-sqlite3, the same rows and statuses in one query',
+      raw.ms,
+      RATIO_AIM,
+    );
+    const composed = boundRow(
+      `follow-ups work sheet, ${sheet.rows.toLocaleString('en-US')} rows composed`,
+      sheet.ms,
+      SHEET_AIM_MS,
+    );
     return {
       rows: [
-        ratioRow(
-          `follow-ups month of ${runs[0]!.rows} due policies (${POLICIES.toLocaleString('en-US')} stored)`,
-          runs.map((r) => r.ms),
-          'raw better-sqlite3, the same rows and statuses in one query',
-          raw.ms,
-          RATIO_AIM,
-        ),
-        boundRow(`follow-ups work sheet, ${sheet.rows.toLocaleString('en-US')} rows composed`, sheet.ms, SHEET_AIM_MS),
+        await explained(month, () => profilePage(page, open)),
+        await explained(composed, () => profileNode(sheet.again)),
       ],
       detail: { monthRows: runs[0]!.rows, rawRows: raw.rows },
     };

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withBuiltApp } from './builtApp.ts';
 import type { Page } from 'playwright-core';
+import { explained, profilePage } from './profile.ts';
 import { boundRow, formatTable, type BenchReport } from './table.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
 
@@ -154,6 +155,36 @@ interface Times {
 const measureOnce = (page: Page): Promise<Times> =>
   page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
 
+/** The tab opened afresh to its first page, as the measured visits open it: one more round of it. */
+const OPEN_SCRIPT = `async () => {
+  const tab = () => document.querySelector('[data-testid="home-page"]');
+  const before = tab();
+  void window.tavirTest.navigate('/home');
+  const limit = performance.now() + 30000;
+  while (!(tab() !== before && tab()?.getAttribute('data-loaded') === '20' && document.querySelector('[data-testid="life-row"]'))) {
+    if (performance.now() > limit) throw new Error('the tab did not open in 30 s');
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}`;
+
+/** With the search open after a visit: its text typed once more, from the field emptied (untimed) to the search's rows. */
+const SEARCH_AGAIN_SCRIPT = `async ([text, clear]) => {
+  const tab = () => document.querySelector('[data-testid="home-page"]');
+  const input = document.querySelector('input[aria-label="جستجو"]');
+  if (!input) throw new Error('the search is not open');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  setValue.call(input, clear ? '' : text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  const limit = performance.now() + 30000;
+  while (!(tab()?.getAttribute('data-loading') === 'false' && Number(tab()?.getAttribute('data-loaded') ?? '0') > 0)) {
+    if (performance.now() > limit) throw new Error('the search did not end in 30 s');
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}`;
+
+const searchAgain = (page: Page, clear: boolean) =>
+  page.evaluate(`(${SEARCH_AGAIN_SCRIPT})(${JSON.stringify([SEARCH, clear])})`);
+
 const SEARCH_AIM_MS = 50;
 
 export async function runPoliciesTab(): Promise<BenchReport> {
@@ -174,23 +205,27 @@ export async function runPoliciesTab(): Promise<BenchReport> {
       const raw = rawTimes(rows, dir);
       const n = POLICIES.toLocaleString('en-US');
       // the tab's work is the page's drawing; the raw queries stand beside it for scale
+      const open = boundRow(
+        `policies tab, ${n}: tap to first 20 rows`,
+        runs.map((r) => r.open),
+        FIRST_PAGE_AIM_MS,
+        'ms',
+        { what: 'raw page and count', figures: raw.openMs },
+      );
+      const search = boundRow(
+        `policies tab, ${n}: search per key`,
+        runs.map((r) => r.search),
+        SEARCH_AIM_MS,
+        'ms',
+        { what: 'raw search query', figures: raw.searchMs },
+      );
+      // the last visit left the search open on its text
+      const searchRow = await explained(search, async () => {
+        await searchAgain(page, true);
+        return profilePage(page, () => searchAgain(page, false));
+      });
       return {
-        rows: [
-          boundRow(
-            `policies tab, ${n}: tap to first 20 rows`,
-            runs.map((r) => r.open),
-            FIRST_PAGE_AIM_MS,
-            'ms',
-            { what: 'raw page and count', figures: raw.openMs },
-          ),
-          boundRow(
-            `policies tab, ${n}: search per key`,
-            runs.map((r) => r.search),
-            SEARCH_AIM_MS,
-            'ms',
-            { what: 'raw search query', figures: raw.searchMs },
-          ),
-        ],
+        rows: [await explained(open, () => profilePage(page, () => page.evaluate(`(${OPEN_SCRIPT})()`))), searchRow],
         detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
       };
     },

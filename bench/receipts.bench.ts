@@ -6,15 +6,20 @@ import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { ResidPayModel } from '../src/records/ResidPay.ts';
 import { serverRow } from './receiptRows.ts';
 import type { PaidSheetFigures, ReceiptsFigures } from './browser/figures.ts';
+import { explained, profilePage } from './profile.ts';
 import { boundRow, FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
+import type { Page } from 'playwright-core';
 
 const RECEIPTS = 5_000;
 const SEARCH = 'رضا';
 const REPEAT = 31;
 
+/** One more round of a bench page's work, by the name of its hook there, e.g. `receiptsRounds.sync`. */
+const inPage = (page: Page, hook: string) => () => page.evaluate(`(async () => void (await globalThis.${hook}()))()`);
+
 export async function runReceiptsBench(): Promise<BenchReport> {
-  const f = await withBenchPage({ ready: 'runReceiptsBench' }, (page) =>
-    page.evaluate(
+  return withBenchPage({ ready: 'runReceiptsBench' }, async (page) => {
+    const f = await page.evaluate(
       ([n, text, repeat]) =>
         (
           globalThis as unknown as {
@@ -22,49 +27,60 @@ export async function runReceiptsBench(): Promise<BenchReport> {
           }
         ).runReceiptsBench(n, text, repeat),
       [RECEIPTS, SEARCH, REPEAT] as const,
-    ),
-  );
-  const n = f.receipts.toLocaleString('en-US');
-  return {
-    rows: [
-      ratioRow(
-        `receipts sync, ${n} rows read and stored`,
-        f.syncStoreMs,
-        'one json_each insert, one transaction',
-        f.rawInsertMs,
-        FLOOR_GOAL,
-      ),
-      ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, FLOOR_GOAL),
-    ],
-    detail: { searchFound: f.found },
-  };
+    );
+    const n = f.receipts.toLocaleString('en-US');
+    const sync = ratioRow(
+      `receipts sync, ${n} rows read and stored`,
+      f.syncStoreMs,
+      'one json_each insert, one transaction',
+      f.rawInsertMs,
+      FLOOR_GOAL,
+    );
+    const search = ratioRow(`receipts search page over ${n}`, f.searchMs, 'raw LIKE query', f.rawSearchMs, FLOOR_GOAL);
+    return {
+      rows: [
+        await explained(sync, async () => {
+          await inPage(page, 'receiptsRounds.clear')();
+          return profilePage(page, inPage(page, 'receiptsRounds.sync'));
+        }),
+        await explained(search, () => profilePage(page, inPage(page, 'receiptsRounds.search'))),
+      ],
+      detail: { searchFound: f.found },
+    };
+  });
 }
 
 const SHEET_RECEIPTS = 300;
 
 /** The paid-receipts sheet of 300 selected receipts: the selection read beside raw SQLite, and composing. */
 export async function runPaidSheetBench(): Promise<BenchReport> {
-  const f = await withBenchPage({ ready: 'runPaidSheetBench' }, (page) =>
-    page.evaluate(
+  return withBenchPage({ ready: 'runPaidSheetBench' }, async (page) => {
+    const f = await page.evaluate(
       ([n, repeat]) =>
         (
           globalThis as unknown as { runPaidSheetBench: (n: number, repeat: number) => Promise<PaidSheetFigures> }
         ).runPaidSheetBench(n, repeat),
       [SHEET_RECEIPTS, REPEAT] as const,
-    ),
-  );
-  return {
-    rows: [
-      ratioRow(
-        `paid receipts sheet, ${f.receipts} selected: selection read`,
-        f.readMs,
-        'raw read of the same rows',
-        f.rawReadMs,
-        FLOOR_GOAL,
-      ),
-      boundRow(`paid receipts sheet, ${f.receipts} selected: composed (${f.pages} pages)`, f.composeMs, 3000),
-    ],
-  };
+    );
+    const read = ratioRow(
+      `paid receipts sheet, ${f.receipts} selected: selection read`,
+      f.readMs,
+      'raw read of the same rows',
+      f.rawReadMs,
+      FLOOR_GOAL,
+    );
+    const compose = boundRow(
+      `paid receipts sheet, ${f.receipts} selected: composed (${f.pages} pages)`,
+      f.composeMs,
+      3000,
+    );
+    return {
+      rows: [
+        await explained(read, () => profilePage(page, inPage(page, 'paidSheetRounds.read'))),
+        await explained(compose, () => profilePage(page, inPage(page, 'paidSheetRounds.compose'))),
+      ],
+    };
+  });
 }
 
 const TAB_RECEIPTS = 5_000;
@@ -186,6 +202,16 @@ export async function runReceiptsTab(): Promise<BenchReport> {
         ];
         for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
       }
+      const tabRow = await explained(
+        ratioRow(
+          `receipts tab, ${TAB_RECEIPTS.toLocaleString('en-US')} stored: tap to first receipt painted`,
+          tab,
+          "the tab's reads on raw sqlite-wasm in a worker of its own, one transaction",
+          raw,
+          FLOOR_GOAL,
+        ),
+        () => profilePage(page, tap),
+      );
       // the first document of the session: two receipts ticked, the sheet asked for and timed
       // until its pages have painted, its chunk, fonts and shaper fetched and started on the way;
       // then the same sheet again, all of them at hand
@@ -203,22 +229,18 @@ export async function runReceiptsTab(): Promise<BenchReport> {
       const firstDocument = await openSheet();
       const again: number[] = [];
       for (let r = 0; r < TAB_ROUNDS; r++) again.push(await openSheet());
+      const firstRow = boundRow(
+        'first document opened: the paid receipts sheet of 2 receipts, its chunk and fonts fetched',
+        [firstDocument],
+        FIRST_DOCUMENT_MS,
+        'ms',
+        { what: 'the same sheet opened again, everything at hand', figures: again },
+      );
       return {
         rows: [
-          boundRow(
-            'first document opened: the paid receipts sheet of 2 receipts, its chunk and fonts fetched',
-            [firstDocument],
-            FIRST_DOCUMENT_MS,
-            'ms',
-            { what: 'the same sheet opened again, everything at hand', figures: again },
-          ),
-          ratioRow(
-            `receipts tab, ${TAB_RECEIPTS.toLocaleString('en-US')} stored: tap to first receipt painted`,
-            tab,
-            "the tab's reads on raw sqlite-wasm in a worker of its own, one transaction",
-            raw,
-            FLOOR_GOAL,
-          ),
+          // the first opening cannot be had twice in a session: the profile is of one more, all at hand
+          await explained(firstRow, async () => `opened again: ${await profilePage(page, openSheet)}`),
+          tabRow,
         ],
         detail: { firstTapMs: Math.round(first.ms), reads: first.reads.length },
       };

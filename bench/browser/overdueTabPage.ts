@@ -129,6 +129,18 @@ async function runOverdueTab(count: number, overdue: number, rounds: number): Pr
     };
     worker.postMessage(request);
   }).finally(() => worker.terminate());
+  // one more round of each, for a profile of a row that missed its goal
+  Object.assign(window, {
+    overdueTabRounds: {
+      open: () => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, '', false, 1),
+      search: () => DeferredService.listPage(AppData, bimeCriteria.whereQueryOldDeferred, SEARCH, true, 1),
+      clear: () => db.run('DELETE FROM smsDeferred'),
+      generate: async () => {
+        smsState.deferredSmsRunId = BigInt(rounds + 2);
+        await SmsDeferredService.createSmsDeferred(AppData, bimeCriteria.whereSmsDeferred, await deferredSmsTemplate());
+      },
+    },
+  });
   const n = (p: typeof first) => (p.status === 'true' && p.deferreds ? p.deferreds.length : 0);
   return { policies: count, overdue, firstPageRows: n(first), searchRows: n(found), messages, ...app, raw };
 }

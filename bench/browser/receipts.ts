@@ -80,6 +80,14 @@ async function runReceipts(count: number, text: string, repeat: number): Promise
 
   const search = RECEIPT_SQL.search(text, 1);
   const r = await rawTwin(receipts, search.sql, search.params, repeat, SYNC_ROUNDS);
+  // one more round of each, for a profile of a row that missed its goal
+  Object.assign(window, {
+    receiptsRounds: {
+      clear: () => db.run('DELETE FROM residspay'),
+      sync: () => ReceiptService.storeReceipts(readReceiptRows(rows).receipts),
+      search: () => ReceiptService.searchReceipts(1, text),
+    },
+  });
   if (r.found !== found) throw new Error(`raw search found ${r.found}, the app ${found}`);
   return { receipts: receipts.length, rawInsertMs: r.insertMs, syncStoreMs, rawSearchMs: r.searchMs, searchMs, found };
 }
@@ -117,6 +125,13 @@ async function runPaidSheet(count: number, repeat: number): Promise<PaidSheetFig
     composeMs.push(performance.now() - t0);
   }
   const pages = (await PDFDocument.load(pdf)).getPageCount();
+  const sheet = { lines, nameuser: 'نماینده', printedAt: '1403/05/01 09:05' };
+  Object.assign(window, {
+    paidSheetRounds: {
+      read: () => ReceiptService.getSelectReceipts(selection),
+      compose: () => composer.compose(paidReceiptsDocument(sheet)),
+    },
+  });
   return { receipts: count, lines: lines.length, rawReadMs: r.searchMs, readMs, composeMs, bytes: pdf.length, pages };
 }
 
