@@ -32,7 +32,7 @@ export async function runReceiptsBench(): Promise<BenchReport> {
     const sync = ratioRow(
       `receipts sync, ${n} rows read and stored`,
       f.syncStoreMs,
-      'one json_each insert, one transaction',
+      "one json_each insert, one transaction; both sides write in a worker, a profile sees the page's share",
       f.rawInsertMs,
       FLOOR_GOAL,
     );
@@ -210,7 +210,7 @@ export async function runReceiptsTab(): Promise<BenchReport> {
           raw,
           FLOOR_GOAL,
         ),
-        () => profilePage(page, tap),
+        async () => `the tap and the tap back to the policies tab: ${await profilePage(page, tap)}`,
       );
       // the first document of the session: two receipts ticked, the sheet asked for and timed
       // until its pages have painted, its chunk, fonts and shaper fetched and started on the way;

@@ -49,24 +49,50 @@ export function FitLine({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [fitted, setFitted] = useState(size);
+  // what the last measure saw; reading it back costs no layout, measuring does
+  const seen = useRef({ key: '', width: -1 });
 
+  const fit = () => {
+    const el = ref.current;
+    if (!el) return;
+    seen.current.width = el.clientWidth;
+    const drawn = inkWidth(el);
+    const now = parseFloat(getComputedStyle(el).fontSize);
+    if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
+    // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
+    const next = Math.max(Math.min(least, size), Math.min(size, (now * el.clientWidth * 0.99) / drawn));
+    setFitted((f) => (Math.abs(f - next) > 0.05 ? next : f));
+  };
+  const fitNow = useRef(fit);
+  fitNow.current = fit;
+
+  // measured again only when what it draws changed (its text and marks, its style, the size it
+  // was last given, so a fit that moved is checked once more, as a mark keeps its own size)
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      const drawn = inkWidth(el);
-      const now = parseFloat(getComputedStyle(el).fontSize);
-      if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
-      // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
-      const next = Math.max(Math.min(least, size), Math.min(size, (now * el.clientWidth * 0.99) / drawn));
-      setFitted((f) => (Math.abs(f - next) > 0.05 ? next : f));
-    };
+    const key = `${fitted}|${size}|${least}|${JSON.stringify(style)}|${el.innerHTML}`;
+    if (key === seen.current.key) return;
+    seen.current.key = key;
     fit();
-    // the letters' widths change once the font has come in
-    const fonts = el.ownerDocument.fonts;
-    fonts.addEventListener('loadingdone', fit);
-    return () => fonts.removeEventListener('loadingdone', fit);
   });
+
+  // and when its box's width changes, or the font comes in and the letters' widths with it
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const resized = new ResizeObserver(() => {
+      if (el.clientWidth !== seen.current.width) fitNow.current();
+    });
+    resized.observe(el);
+    const fonts = el.ownerDocument.fonts;
+    const loaded = () => fitNow.current();
+    fonts.addEventListener('loadingdone', loaded);
+    return () => {
+      resized.disconnect();
+      fonts.removeEventListener('loadingdone', loaded);
+    };
+  }, []);
 
   return (
     <div ref={ref} data-testid={testId} style={{ ...style, fontSize: fitted }}>
