@@ -24,6 +24,7 @@ import {
   workbookBytes,
 } from '../src/webExcel/testing/workbooks.ts';
 import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
+import { explained, profilePage } from './profile.ts';
 import { boundRow, FLOOR_GOAL, formatTable, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const ROWS = 100_000;
@@ -33,6 +34,14 @@ const GOAL = FLOOR_GOAL;
 /** Rounds at the road's everyday size, where new and updated rows are each timed beside the floor. */
 const SMALL = { rows: 10_000, rounds: 3 } as const;
 const FLOOR_PAGE = 'excel-floor.html';
+/** `BENCH_EXCEL_SMALL=1`: the 10,000-row rounds alone, for trying a change (their rows only; the run then misses the others). */
+const SMALL_ONLY = process.env.BENCH_EXCEL_SMALL === '1';
+
+/** A profile taken at most once, on the first row that asks for it, and shared by the rows it explains. */
+const once = (take: () => Promise<string>): (() => Promise<string>) => {
+  let got: Promise<string> | null = null;
+  return () => (got ??= take());
+};
 
 const round = (n: number, d = 1): number => Number(n.toFixed(d));
 
@@ -285,8 +294,38 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
       t.floorNew.push(last.fresh);
       t.floorUpdate.push(last.again);
       t.floorRead.push(last.read, last.read);
+      const s = SMALL.rows.toLocaleString('en-US');
+      const l = ROWS.toLocaleString('en-US');
+      const write = 'raw sqlite-wasm in a worker of its own, one json_each upsert, one transaction';
+      const read = 'the two workbooks read by the sheet reader alone';
+      // one more round of the screen under the profiler: new into an emptied table, then the same files as updates
+      const smallNew = once(() =>
+        profilePage(page, async () => {
+          await page.evaluate(CLEAR_SCRIPT);
+          await importOnce(small, SMALL.rows, true);
+        }),
+      );
+      const smallUpdated = once(async () => {
+        await smallNew();
+        return profilePage(page, () => importOnce(small, SMALL.rows, false));
+      });
+      // explained only after the large imports, so a profile's leftovers are not in their peaks
+      const smallRows: Array<[BenchRow, () => Promise<string>]> = [
+        [ratioRow(`Excel screen, ${s} rows new: store step`, t.storeNew, write, t.floorNew, GOAL), smallNew],
+        [
+          ratioRow(`Excel screen, ${s} rows updated: store step`, t.storeUpdate, write, t.floorUpdate, GOAL),
+          smallUpdated,
+        ],
+        [ratioRow(`Excel screen, ${s} rows: conversion step`, t.convert, read, t.floorRead, GOAL), smallNew],
+      ];
+      const explainAll = async (rs: Array<[BenchRow, () => Promise<string>]>) => {
+        const out: BenchRow[] = [];
+        for (const [r, profile] of rs) out.push(await explained(r, profile));
+        return out;
+      };
       // the floor's tab is a renderer of its own: closed, so the peaks are the screen's alone
       await floor.close();
+      if (SMALL_ONLY) return { rows: await explainAll(smallRows) };
 
       const large: Record<'shared' | 'inline', Workbooks> = {
         shared: writeWorkbooks(dir, ROWS, agent, false),
@@ -305,15 +344,15 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
       const big = await floors(floor, large.shared, ROWS);
       await floor.close();
 
-      const s = SMALL.rows.toLocaleString('en-US');
-      const l = ROWS.toLocaleString('en-US');
-      const write = 'raw sqlite-wasm in a worker of its own, one json_each upsert, one transaction';
-      const read = 'the two workbooks read by the sheet reader alone';
+      // one more shared-strings import under the profiler, after the peaks were taken; the large rows share it
+      const largeNew = once(() =>
+        profilePage(page, async () => {
+          await page.evaluate(CLEAR_SCRIPT);
+          await importOnce(large.shared, ROWS, true);
+        }),
+      );
       const mb = (b: number) => b / 2 ** 20;
-      const rows: BenchRow[] = [
-        ratioRow(`Excel screen, ${s} rows new: store step`, t.storeNew, write, t.floorNew, GOAL),
-        ratioRow(`Excel screen, ${s} rows updated: store step`, t.storeUpdate, write, t.floorUpdate, GOAL),
-        ratioRow(`Excel screen, ${s} rows: conversion step`, t.convert, read, t.floorRead, GOAL),
+      const largeRows: BenchRow[] = [
         ratioRow(
           `Excel screen, ${l} rows new: store step (one round)`,
           [roads.shared!.storeMs],
@@ -346,6 +385,10 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
           'MB',
         ),
       ];
+      const rows = await explainAll([
+        ...smallRows,
+        ...largeRows.map((r): [BenchRow, () => Promise<string>] => [r, largeNew]),
+      ]);
       return {
         rows,
         detail: {

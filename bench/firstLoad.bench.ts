@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { buildPeers } from '../peers/server.ts';
 import { spread } from './rounds.ts';
+import { explained, profileNode, profilePage } from './profile.ts';
 import { boundRow, type BenchReport } from './table.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,17 +91,16 @@ export async function measureFirstLoad(): Promise<FirstLoadFigures> {
 export async function runFirstLoad(): Promise<BenchReport> {
   const f = await measureFirstLoad();
   const { firstLoadGzipKB, ...detail } = f;
+  const row = boundRow(
+    `first load of the published build, ${f.firstLoadFiles} files, gzip`,
+    [firstLoadGzipKB],
+    FIRST_LOAD_BUDGET_KB,
+    'kB',
+    undefined,
+    true,
+  );
   return {
-    rows: [
-      boundRow(
-        `first load of the published build, ${f.firstLoadFiles} files, gzip`,
-        [firstLoadGzipKB],
-        FIRST_LOAD_BUDGET_KB,
-        'kB',
-        undefined,
-        true,
-      ),
-    ],
+    rows: [await explained(row, () => profileNode(() => measureFirstLoad()))],
     detail,
   };
 }
@@ -108,11 +108,15 @@ export async function runFirstLoad(): Promise<BenchReport> {
 /** Cold visits, each in a fresh profile: the chunks that race the paint land before it only on some starts. */
 const ROUNDS = 10;
 
-/** One first visit in a fresh browser profile; kB of JavaScript started before the first paint, and the files served twice. */
+/**
+ * One first visit in a fresh browser profile; kB of JavaScript started before the first paint, and
+ * the files served twice. `profiled`: the page's main thread profiled until the splash paints.
+ */
 async function firstVisit(
   port: number,
   served: Map<string, number>,
-): Promise<{ jsKB: number; paintMs: number; files: number; servedTwice: string[] }> {
+  profiled = false,
+): Promise<{ jsKB: number; paintMs: number; files: number; servedTwice: string[]; profile: string | null }> {
   served.clear();
   const executablePath =
     process.env.CHROMIUM_PATH ??
@@ -147,16 +151,25 @@ async function firstVisit(
       );
     });
     const t0 = Date.now();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('splash').waitFor();
-    // the page's own record of its first paint, on the same wall clock as the requests' start
-    const paint = (await page.evaluate(`new Promise((resolve) => {
-      const look = () => {
-        const e = performance.getEntriesByName('first-contentful-paint')[0];
-        if (e) resolve(performance.timeOrigin + e.startTime); else setTimeout(look, 20);
-      };
-      look();
-    })`)) as number;
+    const toPaint = async (): Promise<number> => {
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.getByTestId('splash').waitFor();
+      // the page's own record of its first paint, on the same wall clock as the requests' start
+      return (await page.evaluate(`new Promise((resolve) => {
+        const look = () => {
+          const e = performance.getEntriesByName('first-contentful-paint')[0];
+          if (e) resolve(performance.timeOrigin + e.startTime); else setTimeout(look, 20);
+        };
+        look();
+      })`)) as number;
+    };
+    let paint = 0;
+    const profile = profiled
+      ? await profilePage(page, async () => {
+          paint = await toPaint();
+        })
+      : null;
+    if (!profiled) paint = await toPaint();
     await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
     // the offline copy is complete once no request has been made for a while
     for (let n = -1; n !== seen.length;) {
@@ -170,6 +183,7 @@ async function firstVisit(
       paintMs: paint - t0,
       files: served.size,
       servedTwice: [...served].filter(([, n]) => n > 1).map(([url]) => url),
+      profile,
     };
   } finally {
     await browser.close();
@@ -197,17 +211,17 @@ export async function runFirstLoadInBrowser(): Promise<BenchReport> {
       const port = typeof address === 'object' && address ? address.port : 0;
       const visits = [];
       for (let r = 0; r < ROUNDS; r++) visits.push(await firstVisit(port, served));
+      const row = boundRow(
+        `first visit in Chromium: JavaScript on the wire before the splash paints, largest of ${ROUNDS} cold visits`,
+        [Math.max(...visits.map((v) => v.jsKB))],
+        FIRST_LOAD_BUDGET_KB,
+        'kB',
+        undefined,
+        true,
+      );
       return {
-        rows: [
-          boundRow(
-            `first visit in Chromium: JavaScript on the wire before the splash paints, largest of ${ROUNDS} cold visits`,
-            [Math.max(...visits.map((v) => v.jsKB))],
-            FIRST_LOAD_BUDGET_KB,
-            'kB',
-            undefined,
-            true,
-          ),
-        ],
+        // one more cold visit, its page profiled until the splash paints
+        rows: [await explained(row, async () => (await firstVisit(port, served, true)).profile ?? '')],
         detail: {
           splashPaintMs: spread(visits.map((v) => v.paintMs)),
           jsKBBeforePaint: spread(visits.map((v) => v.jsKB)),

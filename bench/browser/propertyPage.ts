@@ -84,4 +84,12 @@ async function runProperty(count: number, rounds: number): Promise<PropertyFigur
   return { rows: count, stored, restored, vouchers, appMs, rawMs: raw.ms, appAgainMs, rawAgainMs: raw.againMs };
 }
 
-Object.assign(window, { runPropertyBench: runProperty });
+/** One more import of the app's side alone, into emptied tables or over what the last one stored. */
+async function runPropertyAppOnce(count: number, fresh: boolean): Promise<number> {
+  const db = await sharedDatabase();
+  if (fresh) for (const t of TABLE_NAMES) await db.run(`DELETE FROM ${t}`);
+  const s = await storeSheet('policy', onePage(sheetRows(count)), TODAY);
+  return s.new + s.updated;
+}
+
+Object.assign(window, { runPropertyBench: runProperty, runPropertyAppOnce });
