@@ -31,7 +31,15 @@ import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { SHOW_BIME_COLUMNS, ShowBime } from '../records/ShowBime.ts';
 import { EnghezaBime } from '../records/EnghezaBime.ts';
 import { ReminderBime } from '../records/ReminderBime.ts';
-import { BimeImportWrites, marks, q, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
+import {
+  BimeImportWrites,
+  marks,
+  q,
+  type ImportOutcome,
+  type ImportStore,
+  type ImportSummary,
+  type KeepOnImport,
+} from './bimeImport.ts';
 import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
 import type { CertificateUpdate } from '../records/Karmozd.ts';
 import type { DeferredModel } from '../records/DeferredModel.ts';
@@ -41,7 +49,13 @@ import { pageWindow } from './service.ts';
 import { SmsWrites } from './SmsProvider.ts';
 
 export { ACTIVE };
-export { CONTACT_COLUMNS, type ImportOutcome, type ImportSummary, type KeepOnImport } from './bimeImport.ts';
+export {
+  CONTACT_COLUMNS,
+  type ImportOutcome,
+  type ImportStore,
+  type ImportSummary,
+  type KeepOnImport,
+} from './bimeImport.ts';
 export const INACTIVE = 'غیرفعال';
 /** What the policy page's hand switch writes. */
 export const HAND_INACTIVE = 'غیر فعال';
@@ -239,11 +253,7 @@ export class BimeProvider extends Provider {
   }
 
   /** A whole import in one transaction, however many batches it comes in. */
-  inOneTransaction<T>(
-    job: (
-      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
-    ) => Promise<T>,
-  ): Promise<T> {
+  inOneTransaction<T>(job: (store: ImportStore) => Promise<T>): Promise<T> {
     return this.writes.inOneTransaction(job);
   }
 

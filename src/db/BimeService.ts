@@ -6,7 +6,7 @@ import type { ShowBime } from '../records/ShowBime.ts';
 import type { EnghezaBime } from '../records/EnghezaBime.ts';
 import type { ReminderBime } from '../records/ReminderBime.ts';
 import type { BimeSettings } from '../records/Bime.ts';
-import { BimeProvider, type ImportSummary, type KeepOnImport } from './BimeProvider.ts';
+import { BimeProvider, type ImportStore, type ImportSummary, type KeepOnImport } from './BimeProvider.ts';
 import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
 import { BimeSmsService, type SmsRun } from './BimeSmsService.ts';
 import { orFailure, withProvider } from './Provider.ts';
@@ -92,11 +92,7 @@ export class BimeService {
   }
 
   /** Every batch `job` stores, in one transaction, as `BimeProvider.inOneTransaction`; errors pass on. */
-  static inOneTransaction<T>(
-    job: (
-      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
-    ) => Promise<T>,
-  ): Promise<T> {
+  static inOneTransaction<T>(job: (store: ImportStore) => Promise<T>): Promise<T> {
     return withBimes((p) => p.inOneTransaction<T>(job));
   }
 

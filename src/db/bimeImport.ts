@@ -31,6 +31,17 @@ const UPDATE_SQL = `UPDATE bimes SET ${BIME_MAP_COLUMNS.map((c) => `"${c}" = ?`)
 export const CONTACT_COLUMNS: ReadonlySet<string> = new Set(['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell']);
 const REGISTER_COLUMNS = BIME_MAP_COLUMNS.filter((c) => !CONTACT_COLUMNS.has(c));
 
+/**
+ * The store of one batch of a whole import (as `insertBatch`); with `after`, the write it follows,
+ * the batch's rows are made ready while that write is still on its way.
+ */
+export type ImportStore = (
+  records: readonly Bime[],
+  userList: string,
+  keep?: KeepOnImport,
+  after?: Promise<unknown>,
+) => Promise<ImportSummary>;
+
 /** What a stored policy keeps of its own when an import updates it: nothing, its contact details, or those and its deposit. */
 export type KeepOnImport = false | 'contacts' | 'contactsAndDeposit';
 
@@ -200,31 +211,32 @@ export class BimeImportWrites {
    * throws, or a batch cannot be written at all, nothing of the import is kept and the call
    * fails. `job` must not wait on other reads of the database: they wait for the commit.
    */
-  inOneTransaction<T>(
-    job: (
-      store: (records: readonly Bime[], userList: string, keep?: KeepOnImport) => Promise<ImportSummary>,
-    ) => Promise<T>,
-  ): Promise<T> {
+  inOneTransaction<T>(job: (store: ImportStore) => Promise<T>): Promise<T> {
     this.changed();
     return this.db.transaction((tx) => {
       // which keys are stored is read once for the whole import, and kept up as its batches go in
       let known: Promise<Set<string>> | null = null;
-      return job(async (records, userList, keep = false) => {
+      return job((records, userList, keep = false, after) => {
         known ??= tx
           .get<{ ids: SqlValue }>(STORED_KEYS_SQL)
           .then((r) => new Set(storedKeys.parse(JSON.parse(String(r?.ids ?? '[]')))));
-        return this.storeBatch(records, userList, keep, tx, await known);
+        return this.storeBatch(records, userList, keep, tx, known, after);
       });
     });
   }
 
-  /** `known`: the keys stored so far in the transaction, which the batch adds its own to. */
+  /**
+   * `known`: the keys stored so far in the transaction, which the batch adds its own to. `after`:
+   * a write this batch follows; its rows are made ready meanwhile, and it writes nothing when
+   * that write fails.
+   */
   private async storeBatch(
     records: readonly Bime[],
     userList: string,
     keep: KeepOnImport,
     tx: SqlTransaction | null,
-    known: Set<string> | null = null,
+    storedSoFar: Promise<Set<string>> | null = null,
+    after?: Promise<unknown>,
   ): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
     const stored: Array<{ at: number; map: BimeMap }> = [];
@@ -238,6 +250,9 @@ export class BimeImportWrites {
         outcomes.push('failed');
       }
     });
+    // the rows' maps are made while the write before is on its way
+    if (after) await after;
+    const known = storedSoFar ? await storedSoFar : null;
     if (stored.length > 0) {
       this.changed();
       const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));

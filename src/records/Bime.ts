@@ -53,7 +53,9 @@ export function policyId(shBime: string): bigint {
  * texts carry stray tabs; Latin letters are left alone.
  */
 export function cleanName(v: string | null): string | null {
-  return v === null ? null : v.replace(/ {2}/g, ' ').replace(/\t/g, '');
+  if (v === null) return null;
+  // most names are clean already: looking is cheaper than replacing
+  return v.includes('  ') || v.includes('\t') ? v.replace(/ {2}/g, ' ').replace(/\t/g, '') : v;
 }
 
 /** Entries of an identity list: split at ":", trimmed, empty ones dropped. */

@@ -46,7 +46,7 @@ export async function storeBimePages(
   AppData.numReject = 0;
   const counts: ExcelImportCounts = { numInsert: 0, numUpdate: 0, numReject: 0 };
   await BimeService.inOneTransaction(async (store) => {
-    // the next page is taken and built while the last one is being written; writes go in order
+    // the next page is taken, built and made ready while the last one is being written; writes go in order
     let writing: Promise<void> = Promise.resolve();
     try {
       for await (const rows of pages) {
@@ -65,8 +65,11 @@ export async function storeBimePages(
           if (group.length === 0) continue;
           const { records, unreadable } = await buildBimes(group, clock, currentBimeSettings());
           counts.numReject += unreadable.length;
+          // its rows are made ready for the write while the last one is still on its way
+          const next = store(records, AppData.userList, keep, writing);
+          next.catch(() => undefined);
           await writing;
-          writing = store(records, AppData.userList, keep).then((done) => {
+          writing = next.then((done) => {
             counts.numInsert += done.new;
             counts.numUpdate += done.updated;
             counts.numReject += done.skipped + done.failed;
