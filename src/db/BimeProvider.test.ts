@@ -266,6 +266,36 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       expect(stored[0]!.bime_sh).not.toBe('قبلی');
     });
 
+    it('writes a batch that follows another once that one is written, and nothing of it when that one fails', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const summaries = await withProvider(new BimeProvider(), (p) =>
+        p.inOneTransaction(async (store) => {
+          const first = gate.then(() => store([build(1)], USER_LIST));
+          // its rows ready before the first is even started: key 1 is found stored only if it waited
+          const second = store([build(1, { bime_gozar: 'دوم' }), build(2)], USER_LIST, false, first);
+          release();
+          return [await first, await second];
+        }),
+      );
+      expect(summaries).toEqual([
+        { new: 1, updated: 0, skipped: 0, failed: 0, failedPolicies: [] },
+        { new: 1, updated: 1, skipped: 0, failed: 0, failedPolicies: [] },
+      ]);
+      await expect(
+        withProvider(new BimeProvider(), (p) =>
+          p.inOneTransaction((store) => store([build(3)], USER_LIST, false, Promise.reject(new Error('page lost')))),
+        ),
+      ).rejects.toThrow('page lost');
+      const stored = await file.peek((db) =>
+        db.all<Record<string, string>>('SELECT sh_bime, bime_gozar FROM bimes ORDER BY id'),
+      );
+      expect(stored.map((r) => [r.sh_bime, r.bime_gozar])).toEqual([
+        ['1001/1', 'دوم'],
+        ['1002/2', 'بیمه گذار 2'],
+      ]);
+    });
+
     it('writes the inserts and contact updates started together as one batch, each with its own outcome', async () => {
       const live = file.live;
       let batches = 0;
