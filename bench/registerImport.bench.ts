@@ -13,6 +13,7 @@ import { SELECTORS } from '../peers/portal/register.ts';
 import type { WebViewBordroArgs } from '../src/portal/registerImport.ts';
 import type { RegisterFigures } from './browser/figures.ts';
 import { withBenchPage } from './browserPage.ts';
+import { explained, profilePage } from './profile.ts';
 import { ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const ROWS = 2_000;
@@ -67,9 +68,9 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
       async (page) => {
         const rows: BenchRow[] = [];
         const detail: Record<string, unknown> = {};
-        const importOnce = async (methodWord: string, contacts = false): Promise<RegisterFigures> => {
+        const importOnce = async (methodWord: string, contacts = false, floors = true): Promise<RegisterFigures> => {
           const f = await page.evaluate(
-            ({ a, signIn, m, c }) =>
+            ({ a, signIn, m, c, fl }) =>
               (
                 globalThis as unknown as {
                   runRegisterBench: (
@@ -77,10 +78,11 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
                     s: string,
                     m: string,
                     c: boolean,
+                    fl: boolean,
                   ) => Promise<RegisterFigures>;
                 }
-              ).runRegisterBench(a, signIn, m, c),
-            { a: args, signIn: PORTAL_BASE, m: methodWord, c: contacts },
+              ).runRegisterBench(a, signIn, m, c, fl),
+            { a: args, signIn: PORTAL_BASE, m: methodWord, c: contacts, fl: floors },
           );
           const pages = f.storeMs.length;
           const ended = contacts
@@ -115,12 +117,16 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
           }
           const last = rounds[rounds.length - 1]!.f;
           rows.push(
-            ratioRow(
-              `register import from the portal, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${turnMs} ms`,
-              rounds.map((x) => x.passMs),
-              "the viewer's own paging + one json_each upsert a page",
-              rounds.map((x) => x.floorMs),
-              GOAL,
+            await explained(
+              ratioRow(
+                `register import from the portal, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${turnMs} ms`,
+                rounds.map((x) => x.passMs),
+                "the viewer's own paging + one json_each upsert a page",
+                rounds.map((x) => x.floorMs),
+                GOAL,
+              ),
+              // the portal still turns at this row's pace
+              () => profilePage(page, () => importOnce('type4', false, false)),
             ),
           );
           detail[`turn${turnMs}ms`] = {
@@ -133,20 +139,27 @@ export async function runRegisterImportBench(): Promise<BenchReport> {
             },
           };
         }
+        await peers.inject({ method: 'POST', url: '/__peers/portal/control', payload: { turnMs: METHOD1_TURN_MS } });
         rows.push(
-          ratioRow(
-            `register import from the portal: contacts pass, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${METHOD1_TURN_MS} ms`,
-            contactPass,
-            "the details viewer's own paging + one json_each update a page",
-            contactFloor,
-            GOAL,
+          await explained(
+            ratioRow(
+              `register import from the portal: contacts pass, ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${METHOD1_TURN_MS} ms`,
+              contactPass,
+              "the details viewer's own paging + one json_each update a page",
+              contactFloor,
+              GOAL,
+            ),
+            () => profilePage(page, () => importOnce('type4', true, false)),
           ),
-          ratioRow(
-            `register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`,
-            method1,
-            "method 4's share in the same round",
-            method4,
-            METHOD1_GOAL,
+          await explained(
+            ratioRow(
+              `register import by the older method 1, the app's share per page, portal turn ${METHOD1_TURN_MS} ms`,
+              method1,
+              "method 4's share in the same round",
+              method4,
+              METHOD1_GOAL,
+            ),
+            () => profilePage(page, () => importOnce('type1', false, false)),
           ),
         );
         return { rows, detail };

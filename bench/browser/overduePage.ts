@@ -7,6 +7,7 @@ import { DeferredService } from '../../src/db/DeferredService.ts';
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
 import { createMemoryPlatform } from '../../src/platform/memory.ts';
 import { openWebDatabase } from '../../src/platform/sqlite/web.ts';
+import type { DeferredValues } from '../../src/core/deferred.ts';
 import { overduePages, REQUIRED_BIME_COLUMNS, storedPolicies, type OverdueFigures } from '../overdueRows.ts';
 import type { OverdueRawRequest } from './overdue-raw-worker.ts';
 
@@ -14,6 +15,21 @@ const insertSql = (): string => {
   const cols = ['sh_bime', ...REQUIRED_BIME_COLUMNS];
   return `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${cols.map((c) => `json_extract(value, '$.${c}')`).join(', ')} FROM json_each(?)`;
 };
+
+/** Each page stored as the import stores it, one transaction a page, timed from the call to its counts. */
+async function storePages(pages: readonly DeferredValues[][]): Promise<{ appMs: number[]; matched: number }> {
+  const appMs: number[] = [];
+  let matched = 0;
+  for (const page of pages) {
+    const t0 = performance.now();
+    const c = await DeferredService.saveAllDeferred(page.map((values) => ({ kind: 'row' as const, values })));
+    appMs.push(performance.now() - t0);
+    matched += c.matched;
+  }
+  return { appMs, matched };
+}
+
+let lastPages: DeferredValues[][] = [];
 
 async function runOverdue(count: number, pageCount: number): Promise<OverdueFigures> {
   await loadAppData(createMemoryPlatform());
@@ -24,14 +40,8 @@ async function runOverdue(count: number, pageCount: number): Promise<OverdueFigu
   const policies = storedPolicies(count);
   await db.run(insertSql(), [policies]);
   const pages = overduePages(count, pageCount);
-  const appMs: number[] = [];
-  let matched = 0;
-  for (const page of pages) {
-    const t0 = performance.now();
-    const c = await DeferredService.saveAllDeferred(page.map((values) => ({ kind: 'row' as const, values })));
-    appMs.push(performance.now() - t0);
-    matched += c.matched;
-  }
+  lastPages = pages;
+  const { appMs, matched } = await storePages(pages);
   const worker = new Worker(new URL('./overdue-raw-worker.ts', import.meta.url), { type: 'module' });
   const raw = await new Promise<{ ms: number[] }>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<{ ms: number[] }>) => resolve(ev.data);
@@ -47,4 +57,7 @@ async function runOverdue(count: number, pageCount: number): Promise<OverdueFigu
   return { pages: pages.length, rows: count, matched, appMs, rawMs: raw.ms };
 }
 
-Object.assign(window, { runOverdueBench: runOverdue });
+/** The app's side once more over the same stored policies, for the profiler. */
+const appRound = async (): Promise<number> => (await storePages(lastPages)).matched;
+
+Object.assign(window, { runOverdueBench: runOverdue, runOverdueAppRound: appRound });

@@ -236,7 +236,8 @@ async function pagingFloor(frame: HTMLIFrameElement, pages: number): Promise<num
  * The register pass of one account from the portal at `signInPath` of this origin. Each page's
  * read is timed from the start of the script whose value the store is then handed: the passes
  * evaluate one script at a time, so the last one started before the store is the rows' read.
- * Beside it, in the same round: the viewer paged by itself, and raw sqlite-wasm storing the same pages.
+ * Beside it, in the same round: the viewer paged by itself, and raw sqlite-wasm storing the same pages
+ * (left out with `floors` false).
  */
 let registerStore = false;
 
@@ -245,6 +246,7 @@ async function runRegister(
   signInPath: string,
   methodWord = 'type4',
   contacts = false,
+  floors = true,
 ): Promise<RegisterFigures> {
   // one store for every round: the database stays open in this page
   if (!registerStore) await openStore('bench-register.db', `${args.kodMali}:`);
@@ -373,6 +375,11 @@ async function runRegister(
   await m.buildWebViewX();
   f.outcome = await outcome;
   m.close();
+  // a round under the profiler is the app's side alone
+  if (!floors) {
+    frame.remove();
+    return f;
+  }
   if (f.outcome === 'registered') f.pagingFloorMs = await pagingFloor(frame, pages.length);
   // the viewer shows the details report where the contacts pass left it
   if (f.outcome === 'summary') f.contactPagingFloorMs = await pagingFloor(frame, contactPages.length);
