@@ -135,7 +135,9 @@ async function runStore(count: number): Promise<BrowserFigures> {
   };
   for (let r = 0; r < ROUNDS; r++)
     for (const side of r % 2 === 0 ? [sides.store, sides.floor] : [sides.floor, sides.store]) await side();
-  again.storeClear = () => withProvider(new BimeProvider(), (p) => p.deleteall());
+  again.storeClear = async () => {
+    await withProvider(new BimeProvider(), (p) => p.deleteall());
+  };
   again.store = () => storeOnce([]);
   return f;
 }
