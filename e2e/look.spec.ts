@@ -2147,11 +2147,17 @@ async function held<T>(page: Page, work: Promise<T>): Promise<T> {
   return out;
 }
 
-/** The checker's serious and critical findings, inside frames too. */
+/**
+ * The checker's serious and critical findings, inside frames too. Colours are read as they end: a
+ * change that came in after the screen stood still (a button enabled when a late reply lands) would
+ * otherwise be judged halfway through its easing.
+ */
 async function axe(page: Page): Promise<string[]> {
+  const eased = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+    .analyze()
+    .finally(() => eased.evaluate((e) => (e as Element).remove()));
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
