@@ -2152,10 +2152,13 @@ async function held<T>(page: Page, work: Promise<T>): Promise<T> {
  * change that came in after the screen stood still (a button enabled when a late reply lands) would
  * otherwise be judged halfway through its easing.
  */
-async function axe(page: Page): Promise<string[]> {
+async function axe(page: Page, clockHeld = false): Promise<string[]> {
   const eased = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // the checker joins the frames' findings in a blank page of its own, which would open and
+    // close while a held clock is stepped for every page of the context: the page alone instead
+    .setLegacyMode(clockHeld)
     .analyze()
     .finally(() => eased.evaluate((e) => (e as Element).remove()));
   return result.violations
@@ -2634,7 +2637,7 @@ for (const scheme of ['light', 'dark'] as const) {
               await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
               const seen: Partial<Findings & { axe: string[] }> = {
                 ...(await look(page, group.held)),
-                axe: await (group.held ? held(page, axe(page)) : axe(page)),
+                axe: await (group.held ? held(page, axe(page, true)) : axe(page)),
               };
               for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][])
                 if (v.length === 0) delete seen[k];
