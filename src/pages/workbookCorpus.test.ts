@@ -354,10 +354,11 @@ describe('workbooks of other writers through the three imports', () => {
     expect(other.holders).toEqual(typed.holders);
   });
 
-  // the Excel bench measures the renderer's peak over this same shape through the app's screen
+  // the Excel bench measures the renderer's peak over this same shape through the app's screen;
+  // the bound only catches a hang: a minute alone, it took three on a loaded machine
   it(
     'a register and its contacts of 100,000 rows with every string inline, as a common Python writer saves them',
-    { timeout: 180_000 },
+    { timeout: 600_000 },
     () => {
       const n = 100_000;
       const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
