@@ -2,7 +2,6 @@
 // headless Chromium, whose private file system starts empty with each launch.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -31,7 +30,8 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
   const server = await createServer({
     root,
     logLevel: 'error',
-    cacheDir: join(tmpdir(), 'tk-bench-vite'),
+    // the checkout's own: runs side by side on one machine would rebundle each other's cache
+    cacheDir: join(root, 'node_modules', '.vite-bench'),
     // every bench page and worker scanned up front: a dependency first met later makes the dev
     // server bundle again and reload the page under a bench that is already waiting on it
     optimizeDeps: { entries: ['bench/browser/*.html', 'bench/browser/*.ts'] },
