@@ -209,12 +209,6 @@ describe('the payment run', () => {
 
   it.each([
     ["the first item's old return page", () => ownReturn(), `${SERVER}return?r=1&ticket=t10001`, true],
-    [
-      "the first item's return page read again, naming no payment",
-      () => `${SERVER}return?r=1`,
-      `${SERVER}return?r=1`,
-      true,
-    ],
     ['a made-up page before the gateway page', () => ownReturn(), `${SERVER}made-up`, false],
     [
       "a page with the second item's bill and another payment",
@@ -366,14 +360,14 @@ describe('the payment run', () => {
 
   it('reads a return page that cannot be read as an outcome the status check settles', async () => {
     statuses['10001'] = { status: 'success', data: 'پرداخت با موفقیت انجام شد', result: receiptOf(1) };
-    const s = await open(1);
+    const s = await open(2);
     await view.visit(view.loads.at(-1)!.url);
     vi.spyOn(view, 'evaluate').mockRejectedValueOnce(new Error('frame gone'));
     await view.visit(ownReturn());
-    // confirmed: the receipt is stored and the item leaves the basket; the panel stays neutral
-    expect(s.get().panel).toEqual({ status: null, text: `${UNREADABLE_PAID_TEXT}\nپرداخت با موفقیت انجام شد` });
+    // confirmed: the receipt is stored, the item leaves the basket and the panel says paid
+    expect(s.get().panel).toEqual({ status: true, text: `${UNREADABLE_PAID_TEXT}\nپرداخت با موفقیت انجام شد` });
     expect(ended).toEqual([]);
-    expect(await basket()).toEqual([]);
+    expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'false' }]);
     expect(await file.peek((db) => db.all('SELECT id, shghaz FROM residspay'))).toEqual([
       { id: 4701, shghaz: '10001' },
     ]);
@@ -445,18 +439,78 @@ describe('the payment run', () => {
       expect(ended).toEqual(['B']);
     });
 
-    it('is read once, and only after the gateway page of the item in flight', async () => {
-      const s = await open(2);
+    it('is taken only after the gateway page of the item in flight, whatever its address', async () => {
+      statuses['10002'] = { status: 'success', data: 'ok', result: receiptOf(2) };
+      const s = await open(3);
       const early = `${SERVER}return?r=early`;
       pages[early] = '{"status":"error","data":"زود"}';
       await view.visit(early);
       expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
-      await pay('{"status":"error","data":"رد شد"}', plain());
+      const fixed = `${SERVER}callback`;
+      await pay('{"status":"error","data":"رد شد"}', fixed);
       expect(s.get().panel).toEqual({ status: false, text: 'رد شد' });
-      const read = plain();
+      // the one callback address again: the second item's outcome, which the check confirms
       await s.next();
-      await view.visit(view.loads.at(-1)!.url);
-      await view.visit(read);
+      await pay('{"status":"success","data":"پرداخت انجام شد"}', fixed);
+      expect(s.get().panel).toEqual({ status: true, text: 'پرداخت انجام شد' });
+      // the same page once more, and the third item's gateway not yet shown: nobody's outcome
+      await s.next();
+      await view.visit(fixed);
+      expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
+      expect(await basket()).toEqual([
+        { sh_bime: '1001', NoGhest: 'true' },
+        { sh_bime: '1003', NoGhest: 'true' },
+      ]);
+      expect(p.http.requests.filter((r) => r.fields.action === 'getStatusPaid').map((r) => r.fields.billId)).toEqual([
+        '10002',
+      ]);
+    });
+  });
+
+  describe('an unreadable return page whose status check confirms nothing', () => {
+    const readable = '{"status":"success","data":"پرداخت انجام شد"}';
+    it.each([
+      ['a readable page that follows it', false],
+      ['a readable page that comes while the check runs', true],
+    ])('leaves the item in flight: %s is its outcome', async (_what, duringCheck) => {
+      const plain = `${SERVER}callback`;
+      const json = `${SERVER}callback?r=2`;
+      pages[json] = readable;
+      let checks = 0;
+      p.http.handler = async (req) => {
+        if (req.fields.action !== 'getStatusPaid') return answer(req);
+        checks++;
+        // the bank's word reaches the server only with the page that follows
+        if (checks === 1) {
+          if (duringCheck) await view.visit(json);
+          return FakeHttp.json({ status: 'limitTime', data: 'در انتظار بانک' });
+        }
+        return FakeHttp.json({ status: 'success', data: 'ok', result: receiptOf(1) });
+      };
+      const s = await open(2);
+      await pay('<html>ok</html>', plain);
+      if (!duringCheck) {
+        expect(s.get().panel).toEqual({ status: null, text: `${UNREADABLE_RETURN_TEXT}\nدر انتظار بانک` });
+        await view.visit(json);
+      }
+      await vi.waitFor(() => expect(s.get().panel).toEqual({ status: true, text: 'پرداخت انجام شد' }));
+      expect(checks).toBe(2);
+      expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'false' }]);
+      expect(await file.peek((db) => db.all('SELECT shghaz FROM residspay'))).toEqual([{ shghaz: '10001' }]);
+      // once taken, the same page settles nothing more, nor the next item before its gateway
+      await s.next();
+      await view.visit(json);
+      expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
+      expect(checks).toBe(2);
+    });
+
+    it('is not carried over to the next item', async () => {
+      statuses['10001'] = { status: 'limitTime', data: 'در انتظار بانک' };
+      const s = await open(2);
+      await pay('<html>ok</html>', `${SERVER}callback`);
+      await s.next();
+      pages[`${SERVER}callback`] = readable;
+      await view.visit(`${SERVER}callback`);
       expect(s.get().panel).toEqual({ status: null, text: FOREIGN_RETURN_TEXT });
       expect(await basket()).toEqual([
         { sh_bime: '1001', NoGhest: 'true' },

@@ -142,17 +142,27 @@ function basketItem(item: ReadyPayModel): BasketItem {
   };
 }
 
+/**
+ * The item whose outcome is awaited on the return page: the gateway address it was given, what a
+ * return page that names a payment must name, whether its gateway page has been shown, whether a
+ * return page of it is being read, and the page that came while it was.
+ */
+interface Flight {
+  item: ReadyPayModel;
+  gateway: string;
+  ids: PaymentIds;
+  reachedGateway: boolean;
+  reading: boolean;
+  waiting: string | null;
+}
+
 /** `_PayWebViewState`: the basket's ticked items, one at a time, through the gateway. */
 export class PayWebState extends Observable<PayWebSnapshot> {
   private items: ReadyPayModel[] = [];
   /** Position of the item being registered or paid. */
   private index = 0;
-  /**
-   * The item whose outcome is awaited on the return page: the gateway address it was given, what a
-   * return page that names a payment must name, and whether its gateway page has been shown.
-   */
-  private inFlight: { item: ReadyPayModel; gateway: string; ids: PaymentIds; reachedGateway: boolean } | null = null;
-  /** Tickets and return addresses already taken: a page is one item's outcome once. */
+  private inFlight: Flight | null = null;
+  /** Tickets and addresses of named return pages already taken: such a page is one item's outcome once. */
   private readonly usedTickets = new Set<string>();
   private readonly readAddresses = new Set<string>();
   private address: string | null = null;
@@ -249,7 +259,7 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       paymentId: unlabelled(t(item.ShenasePardakhat)),
       ticket: ticketOf(outcome.reply.url),
     };
-    this.inFlight = { item, gateway: outcome.reply.url, ids, reachedGateway: false };
+    this.inFlight = { item, gateway: outcome.reply.url, ids, reachedGateway: false, reading: false, waiting: null };
     this.set({ viewState: 'true' });
     this.view?.load(outcome.reply.url, this.headers);
     this.ui.progress(null);
@@ -325,24 +335,43 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       return;
     }
     if (!returning) return;
+    // a page that comes while another is read waits: it counts only if that one settles nothing
+    if (flight.reading) {
+      flight.waiting = url;
+      return;
+    }
+    return this.readReturn(flight, url);
+  }
+
+  private async readReturn(flight: Flight, url: string): Promise<void> {
     const own = this.ownReturnPage(url, flight);
     // any other page there is no outcome of this item: it settles nothing
     if (own === null) return this.outcome(null, FOREIGN_RETURN_TEXT, 'unknown');
-    this.readAddresses.add(url);
-    if (flight.ids.ticket !== null && own === 'named') this.usedTickets.add(flight.ids.ticket);
-    this.inFlight = null;
+    flight.reading = true;
     const body = await this.view!.evaluate(READ_RETURN_SCRIPT, url).catch(() => null);
     const read = typeof body === 'string' ? readReturnPage(body) : null;
-    // no failure is claimed for an outcome that could not be read: the status check tells
-    if (read === null)
-      return this.confirmByCheck(
+    if (read === null) {
+      // no failure is claimed for an outcome that could not be read: the status check tells
+      const settled = await this.confirmByCheck(
         flight.item,
-        (said) => [null, said === '' ? UNREADABLE_PAID_TEXT : `${UNREADABLE_PAID_TEXT}\n${said}`],
+        (said) => [true, said === '' ? UNREADABLE_PAID_TEXT : `${UNREADABLE_PAID_TEXT}\n${said}`],
         UNREADABLE_RETURN_TEXT,
       );
+      if (settled) return this.taken(flight, url, own);
+      // nothing confirmed: the item is still the one in flight, and a readable page after this one is its outcome
+      flight.reading = false;
+      const next = flight.waiting;
+      flight.waiting = null;
+      if (next !== null && this.inFlight === flight) return this.readReturn(flight, next);
+      return;
+    }
+    this.taken(flight, url, own);
     if (read.status === 'error') return this.outcome(false, read.data, 'returned');
     // a page that names no payment cannot prove whose success it is: the status check confirms it
-    if (own === 'unnamed') return this.confirmByCheck(flight.item, () => [true, read.data], UNCONFIRMED_TEXT);
+    if (own === 'unnamed') {
+      await this.confirmByCheck(flight.item, () => [true, read.data], UNCONFIRMED_TEXT);
+      return;
+    }
     const settled = await this.settlePaid(flight.item);
     if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
     // a success whose basket row is already gone is not counted and shows nothing
@@ -350,17 +379,26 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     this.outcome(true, read.data, 'returned');
   }
 
+  /** The page gave this item its outcome: the item leaves the flight, and a named page is not taken twice. */
+  private taken(flight: Flight, url: string, own: 'named' | 'unnamed'): void {
+    if (this.inFlight === flight) this.inFlight = null;
+    if (own !== 'named') return;
+    this.readAddresses.add(url);
+    if (flight.ids.ticket !== null) this.usedTickets.add(flight.ids.ticket);
+  }
+
   /**
    * Whether a page under the return address is this item's outcome: "named" when it names this
-   * item's payment, "unnamed" when it names none and is the first return page after this item's
-   * gateway page; null for a page loaded before that gateway page, an address already read, or a
-   * page that names another payment.
+   * item's payment, at an address and with a ticket not taken before; "unnamed" when it names none
+   * and comes after this item's gateway page, whatever its address, for its success is confirmed
+   * by the status check; null for a page loaded before that gateway page or one naming another payment.
    */
-  private ownReturnPage(url: string, flight: NonNullable<typeof this.inFlight>): 'named' | 'unnamed' | null {
-    if (!flight.reachedGateway || this.readAddresses.has(url)) return null;
+  private ownReturnPage(url: string, flight: Flight): 'named' | 'unnamed' | null {
+    if (!flight.reachedGateway) return null;
     if (!carriesIds(url)) return 'unnamed';
     const ticket = flight.ids.ticket;
-    if (!namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket))) return null;
+    if (this.readAddresses.has(url) || !namesItem(url, flight.ids) || (ticket !== null && this.usedTickets.has(ticket)))
+      return null;
     return 'named';
   }
 
@@ -368,14 +406,14 @@ export class PayWebState extends Observable<PayWebSnapshot> {
    * The status check the basket runs, for the item whose return page could not prove its outcome,
    * applied as the basket applies it: a confirmed payment leaves the basket with its receipt and
    * shows the panel `paid` gives for the check's text; any other answer leaves the item there,
-   * started, and the panel neutral.
+   * started, and the panel neutral. True when the check confirmed the payment.
    */
   private async confirmByCheck(
     item: ReadyPayModel,
     paid: (said: string) => [status: boolean | null, text: string],
     unconfirmed: string,
-  ): Promise<void> {
-    if (this.closed) return;
+  ): Promise<boolean> {
+    if (this.closed) return false;
     this.ui.progress(CHECK_PROGRESS_TEXT);
     const online = await checkConnectionInternet(this.deps.platform);
     const answer = online ? await askPaymentStatus(basketCheckedItem(item), this.deps).catch(() => null) : null;
@@ -385,10 +423,12 @@ export class PayWebState extends Observable<PayWebSnapshot> {
         () => undefined,
       );
       const [status, text] = paid(answer.text.trim());
-      return this.outcome(status, text, status === true ? 'returned' : 'unknown');
+      this.outcome(status, text, status === true ? 'returned' : 'unknown');
+      return true;
     }
     const said = answer && answer.kind !== 'offline' ? answer.text.trim() : '';
     this.outcome(null, said === '' ? unconfirmed : `${unconfirmed}\n${said}`, 'unknown');
+    return false;
   }
 
   /** Writes the chosen card into the gateway form now shown. */
