@@ -176,6 +176,14 @@ describe('the issued bill in the grid', () => {
     expect(chooseIssuedRow(rows, match, new Set(before))).toBe(index === null ? null : rows[index]);
   });
 
+  it('finds the row by the code and premium as the form sent them, though typed in Persian digits', () => {
+    const typed = { ...match, insuredCode: ' ۰۰۱۲۳۴۵۶۷۹ ', premium: '۱,۵۰۰,۰۰۰' };
+    const sent = new Map(portalFormValues(form(typed), 'نماینده اصلی', '0'));
+    // the portal lists the code it was sent
+    const listed = row('1403/05/12(10:00)', { code: sent.get('ContentPlaceHolder1_TxtAssuredNationalCode')! });
+    expect(chooseIssuedRow([listed], typed, new Set())).toBe(listed);
+  });
+
   it("builds the bill: col5 + col6 as the amount, the portal's own time, the form's names", () => {
     const bill = billOfRow(row(' 1403/05/12(11:47) '), {
       holderName: ' رضا ',

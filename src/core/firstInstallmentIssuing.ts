@@ -96,6 +96,9 @@ export function perInstallmentLine(typedAmount: string, premium: string, payMeth
 }
 
 /** The values the portal's form gets, in the order they are written; the marketer only for roles that pick one. */
+/** The insured's code as the portal's form gets it: Latin digits, trimmed. */
+export const sentInsuredCode = (typed: string): string => latinDigits(typed).trim();
+
 export function portalFormValues(
   f: IssuingForm,
   noe: string,
@@ -106,7 +109,7 @@ export function portalFormValues(
   const deposit = plainAmount(f.deposit);
   out.push(
     ['ContentPlaceHolder1_DdlAssuredNationality', nationalityCode(f.nationality)],
-    ['ContentPlaceHolder1_TxtAssuredNationalCode', latinDigits(f.insuredCode).trim()],
+    ['ContentPlaceHolder1_TxtAssuredNationalCode', sentInsuredCode(f.insuredCode)],
     ['ContentPlaceHolder1_TxtAmount', plainAmount(f.premium)],
     ['ContentPlaceHolder1_TxtDeposit', deposit === '' ? '0' : deposit],
     ['ContentPlaceHolder1_DdlPayType', PAY_METHODS[f.payMethod].payType],
@@ -194,14 +197,16 @@ export interface RowMatch {
 
 /**
  * The bill this submission issued: of the rows not listed before it was sent, those showing all
- * four values, the latest by time of day (the upper on a tie); null when there is none.
+ * four values as the form sent them, the latest by time of day (the upper on a tie); null when
+ * there is none.
  */
 export function chooseIssuedRow(
   rows: readonly GridRow[],
   match: RowMatch,
   listedBefore: ReadonlySet<string>,
 ): GridRow | null {
-  const values = [match.insuredCode.trim(), match.nationality, plainAmount(match.premium), match.payMethod];
+  // the portal lists what it was sent, not what was typed
+  const values = [sentInsuredCode(match.insuredCode), match.nationality, plainAmount(match.premium), match.payMethod];
   let best: GridRow | null = null;
   let bestMinutes = 0;
   for (const r of rows) {
