@@ -175,6 +175,29 @@ test('a refused resubmission with the earlier bill in the grid saves nothing and
   await expect(page.getByTestId('issued-bill')).toHaveCount(0);
 });
 
+test("the insured's code typed in Persian digits issues one bill, found, stored and shown, with no second submission", async ({
+  page,
+}) => {
+  const sent = watchSaves(page);
+  await openIssuing(page, MAIN, { method: 'type1', captcha: false });
+  await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+  await fillIssuingForm(page, fa(INSURED_CODE));
+  await page.getByTestId('issuing-submit').click();
+  const view = page.getByTestId('issued-bill');
+  await expect(view).toBeVisible({ timeout: 30_000 });
+  // the portal got the code in Latin digits, once, and issued one bill
+  expect((await saves(page)).map((e) => [e.outcome, e.fields?.TxtAssuredNationalCode])).toEqual([
+    ['issued', INSURED_CODE],
+  ]);
+  expect(sent).toHaveLength(1);
+  const { billId } = sent[0]!;
+  await expect(view.getByTestId('issued-bill-card')).toContainText(fa(billId!));
+  expect(await localSql(page, 'SELECT shghaz, kodMaliSh FROM firstInstallment')).toEqual([
+    { shghaz: billId, kodMaliSh: INSURED_CODE },
+  ]);
+  await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+});
+
 test("a refused password opens the credentials dialog under the account's name; the saved pair signs in on the issuing portal", async ({
   page,
 }) => {

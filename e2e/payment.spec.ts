@@ -429,8 +429,9 @@ test('a return page that cannot be read claims no failure: the status check find
   await page.request.post('/__peers/control/payments', { data: { token, gateway: { [unread]: 'notJson' } } });
   await startRun(page);
   await payOnGateway(page);
-  await expect(panel(page)).toHaveAttribute('data-status', 'null', { timeout: 20_000 });
-  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات نامعلوم');
+  // the check confirmed it: paid, with a word that the gateway's page could not be read
+  await expect(panel(page)).toHaveAttribute('data-status', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('pay-panel-title')).toHaveText('عملیات موفق');
   await expect(page.getByTestId('pay-panel-text')).toContainText('خوانا نبود');
   await expect(page.getByTestId('pay-panel-text')).toContainText('تأیید کرد');
   // the gateway had taken the money: the check's receipt is stored and the item left the basket
@@ -439,3 +440,214 @@ test('a return page that cannot be read claims no failure: the status check find
   await page.getByRole('button', { name: 'انصراف' }).click();
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
 });
+
+/**
+ * Return-page cases, one basket item each, against a payment server of the test's own: its
+ * gateway form under "/gateway/bank/", its return pages under "/payserver/" naming no payment,
+ * and its answers to "getUlrPay" and "getStatusPaid". `checks` are the server's successive
+ * answers to the status check of the item; `shown` the panel the item ends on.
+ */
+interface ReturnCase {
+  name: string;
+  /** Where the bank sends the browser after the form, and what each page says. */
+  pages: (fresh: string) => Array<{ at: string; body: string; holdUntilCheck?: boolean }>;
+  checks: Array<'success' | 'limitTime' | 'none'>;
+  shown: { status: 'true' | 'false' | 'null'; title: string; text?: string };
+  settles: boolean;
+}
+
+const SUCCESS_PAGE = JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' });
+const CALLBACK = '/payserver/callback';
+const RETURN_CASES: ReturnCase[] = [
+  {
+    name: 'a fresh return address',
+    pages: (fresh) => [{ at: fresh, body: SUCCESS_PAGE }],
+    checks: ['success'],
+    shown: { status: 'true', title: 'عملیات موفق' },
+    settles: true,
+  },
+  {
+    name: 'the one fixed callback address',
+    pages: () => [{ at: CALLBACK, body: SUCCESS_PAGE }],
+    checks: ['success'],
+    shown: { status: 'true', title: 'عملیات موفق' },
+    settles: true,
+  },
+  {
+    name: 'the one fixed callback address again',
+    pages: () => [{ at: CALLBACK, body: SUCCESS_PAGE }],
+    checks: ['success'],
+    shown: { status: 'true', title: 'عملیات موفق' },
+    settles: true,
+  },
+  {
+    name: 'a short page before the JSON page, the bank late for the first check',
+    pages: () => [
+      { at: CALLBACK, body: '<html>ok</html>', holdUntilCheck: true },
+      { at: '/payserver/result', body: SUCCESS_PAGE },
+    ],
+    checks: ['limitTime', 'success'],
+    shown: { status: 'true', title: 'عملیات موفق' },
+    settles: true,
+  },
+  {
+    name: 'an unreadable page, the check confirming',
+    pages: () => [{ at: CALLBACK, body: '<html><body><p>پرداخت انجام شد</p></body></html>' }],
+    checks: ['success'],
+    shown: { status: 'true', title: 'عملیات موفق', text: 'خوانا نبود' },
+    settles: true,
+  },
+  {
+    name: 'an unreadable page, the check saying limitTime',
+    pages: () => [{ at: CALLBACK, body: '<html><body><p>در حال پردازش</p></body></html>' }],
+    checks: ['limitTime'],
+    shown: { status: 'null', title: 'عملیات نامعلوم', text: 'در انتظار تایید بانک' },
+    settles: false,
+  },
+  {
+    name: 'an error page',
+    pages: () => [{ at: CALLBACK, body: JSON.stringify({ status: 'error', data: 'تراکنش توسط بانک رد شد' }) }],
+    checks: [],
+    shown: { status: 'false', title: 'عملیات ناموفق', text: 'تراکنش توسط بانک رد شد' },
+    settles: false,
+  },
+  {
+    name: "an earlier run's page, served again",
+    // the bank sends the browser back to a page of a payment made before, which still says success
+    pages: () => [{ at: '/payserver/back/earlier-run', body: SUCCESS_PAGE }],
+    checks: ['none'],
+    shown: { status: 'null', title: 'عملیات نامعلوم', text: 'یافت نشد' },
+    settles: false,
+  },
+];
+
+// a policy's unpaid page lists five installments at most: the table runs in two baskets
+const RETURN_RUNS = [RETURN_CASES.slice(0, 4), RETURN_CASES.slice(4)];
+
+for (const [run, cases] of RETURN_RUNS.entries())
+  test(`return pages of a payment server that names no payment, basket ${String(run + 1)}: each paid item settles, nothing unpaid does`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(180_000);
+    const { bills } = await tick(page, baseURL, policyWithOpen(cases.length), cases.length);
+    const origin = new URL(baseURL!).origin;
+    /** By registration order: the item's bill, what its status checks were asked. */
+    const items: Array<{ bill: string; payment: string; checks: number; released: () => void; hold: Promise<void> }> =
+      [];
+    const served = new Map<string, string>();
+    const html = (body: string) => ({ contentType: 'text/html; charset=utf-8', body });
+    const json = (v: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
+    const receipt = (k: number) => ({
+      id: String(880_000 + k),
+      shom_bime: '1',
+      name_b_g: 'بیمه گذار',
+      name_b_sh: 'بیمه شده',
+      ravsh: 'ماهانه',
+      mob_bgoz: '09121234567',
+      shghaz: items[k]!.bill,
+      shp: items[k]!.payment,
+      mb: '1000000',
+      ta: '1405/10/01',
+      sh_pag: String(770_000 + k),
+      sh_arja: String(660_000 + k),
+      kart: '603799******7893',
+      bank: 'بانک ملی',
+      ta_v: '1405/10/06 10:15',
+      vaz_p: 'موفق',
+    });
+    const gatewayForm = (k: number) =>
+      `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><h1>درگاه بانک</h1>
+<form method="post" action="/gateway/bank/pay?s=${k}"><input id="card" name="card"><input id="cvv2" name="cvv2"><input id="month" name="month"><input id="year" name="year"><input id="pin2" name="pin2"><button id="pay" type="submit">پرداخت</button></form></body></html>`;
+
+    await page.route(
+      (url) => url.pathname.startsWith('/payserver/') || url.pathname.startsWith('/gateway/bank/'),
+      async (route) => {
+        const req = route.request();
+        const url = new URL(req.url());
+        if (req.method() === 'POST' && url.pathname === '/payserver/') {
+          const f = new URLSearchParams(req.postData() ?? '');
+          const action = f.get('action');
+          if (action === 'getUlrPay') {
+            const k = items.length;
+            let released!: () => void;
+            const hold = new Promise<void>((r) => (released = r));
+            items.push({ bill: f.get('billId')!, payment: f.get('paymentid')!, checks: 0, released, hold });
+            return route.fulfill(json({ status: 'success', url: `${origin}/gateway/bank/pay?s=${k}` }));
+          }
+          if (action === 'getStatusPaid') {
+            const k = items.findIndex((i) => i.bill === f.get('billId'));
+            const c = cases[k]!;
+            const answer = c.checks[Math.min(items[k]!.checks++, c.checks.length - 1)] ?? 'none';
+            await route.fulfill(
+              answer === 'success'
+                ? json({ status: 'success', data: 'پرداخت قسط تایید شد', result: receipt(k) })
+                : answer === 'limitTime'
+                  ? json({ status: 'limitTime', data: 'پرداخت در انتظار تایید بانک است' })
+                  : json({ status: 'error', data: 'پرداختی برای این قسط یافت نشد' }),
+            );
+            // the bank's word comes in after the first check
+            items[k]!.released();
+            return;
+          }
+          return route.fallback();
+        }
+        if (url.pathname === '/gateway/bank/pay') {
+          const k = Number(url.searchParams.get('s'));
+          if (req.method() === 'GET') return route.fulfill(html(gatewayForm(k)));
+          // the bank's answer to the form: on to the first return page of the case
+          const pages = cases[k]!.pages(`/payserver/back/${String(run)}-${String(k)}`);
+          pages.forEach((p, i) => {
+            const next = pages[i + 1];
+            served.set(
+              p.at,
+              p.holdUntilCheck && next
+                ? `<html><body>ok<script>fetch('/payserver/hold?s=${String(k)}').then(function () { location.replace(${JSON.stringify(next.at)}); });</script></body></html>`
+                : p.body,
+            );
+          });
+          return route.fulfill(
+            html(`<!doctype html><script>location.replace(${JSON.stringify(pages[0]!.at)})</script>`),
+          );
+        }
+        if (url.pathname === '/payserver/hold') {
+          await items[Number(url.searchParams.get('s'))]!.hold;
+          return route.fulfill(json({ status: 'ok' }));
+        }
+        const body = served.get(url.pathname);
+        if (body === undefined) return route.fallback();
+        return route.fulfill(body.startsWith('{') ? { contentType: 'text/plain; charset=utf-8', body } : html(body));
+      },
+    );
+
+    await startRun(page);
+    const receiptsPage = page.getByRole('heading', { name: 'رسید های پرداخت' });
+    for (const [k, c] of cases.entries()) {
+      await test.step(c.name, async () => {
+        if (k > 0) await page.getByRole('button', { name: 'قسط بعدی' }).click();
+        await payOnGateway(page);
+        // the last item's known outcome ends the run on the receipts
+        if (k === cases.length - 1 && c.shown.status !== 'null')
+          await expect(receiptsPage).toBeVisible({ timeout: 20_000 });
+        else {
+          await expect(panel(page)).toHaveAttribute('data-status', c.shown.status, { timeout: 20_000 });
+          await expect(page.getByTestId('pay-panel-title')).toHaveText(c.shown.title);
+          if (c.shown.text) await expect(page.getByTestId('pay-panel-text')).toContainText(c.shown.text);
+        }
+        expect(items[k]!.checks).toBe(c.checks.length);
+      });
+    }
+    const settled = cases.flatMap((c, k) => (c.settles ? [items[k]!.bill] : []));
+    const open = cases.flatMap((c, k) => (c.settles ? [] : [items[k]!.bill]));
+    expect(new Set(items.map((i) => i.bill))).toEqual(new Set(bills));
+    expect(
+      (await localSql(page, 'SELECT shghaz FROM residspay WHERE id >= 880000 ORDER BY id')).map((r) => r.shghaz),
+    ).toEqual(settled);
+    expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest]).sort()).toEqual(
+      open.map((b) => [b, 'true']).sort(),
+    );
+    if (cases.at(-1)!.shown.status === 'null') {
+      await page.getByRole('button', { name: 'انصراف' }).click();
+      await expect(receiptsPage).toBeVisible({ timeout: 20_000 });
+    }
+  });

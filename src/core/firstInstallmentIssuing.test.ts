@@ -178,7 +178,13 @@ describe('the issued bill in the grid', () => {
 
   it('finds the row by the code and premium as the form sent them, though typed in Persian digits', () => {
     const typed = { ...match, insuredCode: ' ۰۰۱۲۳۴۵۶۷۹ ', premium: '۱,۵۰۰,۰۰۰' };
-    const sent = new Map(portalFormValues(form(typed), 'نماینده اصلی', '0'));
+    const sent = new Map(
+      portalFormValues(
+        form({ insuredCode: typed.insuredCode, premium: typed.premium, payMethod: 'سه ماهه' }),
+        'نماینده اصلی',
+        '0',
+      ),
+    );
     // the portal lists the code it was sent
     const listed = row('1403/05/12(10:00)', { code: sent.get('ContentPlaceHolder1_TxtAssuredNationalCode')! });
     expect(chooseIssuedRow([listed], typed, new Set())).toBe(listed);
