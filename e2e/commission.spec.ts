@@ -60,6 +60,32 @@ const RUN_MS = 45_000;
 const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
+  test('a page label written with right-to-left marks and the Persian question mark: four pages of three sent, twelve rows', async ({
+    page,
+  }) => {
+    // the strict portal writes its label "\u200f3\u200f\u061f" until the last page, then "\u200f4"
+    const sent = await openCommission(page, demoAccountOf('نماینده اصلی'), {
+      captcha: 'true',
+      portal: { strict: true },
+      commission: { rows: 12, pageSize: 3 },
+    });
+    await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
+    const img = page.getByTestId('captcha-img');
+    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
+    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+      answer: string;
+    };
+    await page.getByTestId('captcha-code').fill(answer);
+    await page.getByTestId('sign-in').click();
+    await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
+    await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '12');
+    const pages = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd);
+    // the last page carries the totals row too
+    expect(pages.map((p) => p.length)).toEqual([3, 3, 3, 4]);
+    expect(new Set(pages.flat().map((r) => JSON.stringify(r))).size).toBe(13);
+  });
+
   // the strict portal draws the report its own ways, turns its pages slowly and leaves the one-code list empty
   for (const mode of ['plain', 'strict'] as const)
     test(`a detail report of 20 and 5 rows through the ${mode} portal after a wrong and a right captcha: two pages sent, 25 rows and their net fees summed`, async ({

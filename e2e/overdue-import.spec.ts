@@ -98,6 +98,25 @@ const summaryFigures = async (page: Page) => {
 test.describe('overdue installments from the portal', () => {
   const a = mainAccount();
 
+  test('a page label written with right-to-left marks and the Persian question mark: every row of a four-page report, each once', async ({
+    page,
+  }) => {
+    const report = reportOf(a);
+    // the strict portal writes its label "\u200f3\u200f\u061f" until the last page, then "\u200f4"
+    await openOverdueImport(page, a, {
+      captcha: 'false',
+      portal: { strict: true, pageSize: Math.ceil(report.length / 4) },
+    });
+    const figures = await summaryFigures(page);
+    const served = (await portalLog(page)).find((e) => e.kind === 'overdueViewer')!.served!;
+    expect(served.rows).toBe(report.length);
+    expect(figures.processed).toBe(fa(String(report.length)));
+    const known = [...new Set(report.filter((r) => !r.unknown).map((r) => r.policy))].sort();
+    expect(known.length).toBeGreaterThanOrEqual(12);
+    const stored = await localSql(page, `SELECT sh_bime FROM bimes WHERE "typeBime" = 'deferred' ORDER BY sh_bime`);
+    expect(stored.map((r) => r.sh_bime)).toEqual(known);
+  });
+
   // the strict portal draws the report its own ways and turns its pages slowly
   for (const mode of ['plain', 'strict'] as const)
     test(`captcha off, ${mode} portal: a three-page report imports untouched, "تایید" returns to the hub, and a second import finds them overdue already`, async ({

@@ -475,6 +475,31 @@ test.describe('register import of a whole register', () => {
     ];
   };
 
+  test('a page label written with right-to-left marks and the Persian question mark: four pages of three become twelve policies', async ({
+    page,
+  }) => {
+    // the strict portal writes its label "\u200f3\u200f\u061f" until the last page, then "\u200f4"
+    await openRegisterImport(page, a, {
+      user: a.code_user,
+      pass: DEMO_PORTAL_PASSWORD,
+      captcha: 'false',
+      strict: true,
+      prefs: { userList: `${a.kodMali}:` },
+      portal: {
+        captcha: false,
+        pageSize: 3,
+        accounts: [{ user: a.code_user, password: DEMO_PORTAL_PASSWORD, generated: { count: 12, kodMali: a.kodMali } }],
+      },
+    });
+    expect(await summary(page)).toEqual(['۱۲', '۱۲', '۰']);
+    const stored = await query(page, 'SELECT sh_bime, ostan FROM bimes WHERE id >= ? ORDER BY id', [FIRST]);
+    expect(stored.map((r) => r.sh_bime)).toEqual(Array.from({ length: 12 }, (_, i) => String(FIRST + i)));
+    expect(stored.every((r) => r.ostan === 'تهران')).toBe(true);
+    expect(
+      (await progressSeen(page)).filter((t) => t.startsWith('در حال دریافت محتوای بردرو')).map((t) => t.split('\n')[2]),
+    ).toEqual(['صفحه ۱ از ۴', 'صفحه ۲ از ۴', 'صفحه ۳ از ۴', 'صفحه ۴ از ۴']);
+  });
+
   test('three pages of twenty become sixty policies with their contacts; a second import updates them and keeps hand edits', async ({
     page,
   }) => {

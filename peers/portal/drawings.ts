@@ -22,6 +22,8 @@ export interface Drawing {
   slowTurnMs?: number;
   /** The page label is written this long after the rows and lags behind them (see `viewerPage`). */
   labelLagMs?: number;
+  /** The page label's text ("3?", "12") as the viewer writes it. */
+  label?: (text: string) => string;
   /** The commission summary's information table gets a row whose cell is empty. */
   emptyInfoCell?: boolean;
   /** The commission form's list stays empty for an account of one code when the detail box is ticked. */
@@ -62,6 +64,9 @@ export const DRAWINGS: readonly Drawing[] = [
   { way: 'a wait sign inside the content while a page turns', waitInContent: true },
   { way: 'a slow turn that keeps the old table drawn', slowTurnMs: 400 },
   { way: 'a page label that lags behind the rows and keeps its final count after a refresh', labelLagMs: 250 },
+  // as a right-to-left page writes a number and a sign beside Persian text
+  { way: 'right-to-left marks in the page label', label: (t) => `\u200f${t.replace('?', '\u200f?')}` },
+  { way: 'the Persian question mark in the page label', label: (t) => t.replace('?', '\u061f') },
   { way: 'an empty information cell', emptyInfoCell: true },
   { way: 'an empty representatives list', emptyRepresentatives: true },
 ];
@@ -107,12 +112,31 @@ export const withRepeatedPage = <T>(rows: readonly T[], pageSize: number): T[] =
     ? [...rows.slice(0, pageSize), ...rows.slice(0, pageSize), ...rows.slice(pageSize)]
     : [...rows];
 
-/** How the viewer turns its pages: the strict portal's slow turns, wait sign and lagging label. */
+/** A page label's text as the strict portal writes it. */
+export const drawnLabel = (text: string): string => DRAWINGS.reduce((t, d) => (d.label ? d.label(t) : t), text);
+
+/**
+ * How the viewer turns its pages and writes its label: the strict portal's slow turns, wait sign,
+ * lagging and drawn label; a label that never turns final and a refresh that stays on the page
+ * shown when the test asks for them.
+ */
 export const strictTurns = (state: {
   strict: boolean;
   turnMs: number;
-}): { turnMs: number; waitInContent: boolean; labelLagMs: number | null } => ({
+  labelNeverFinal: boolean;
+  refreshStays: boolean;
+}): {
+  turnMs: number;
+  waitInContent: boolean;
+  labelLagMs: number | null;
+  label: ((text: string) => string) | null;
+  labelNeverFinal: boolean;
+  refreshStays: boolean;
+} => ({
   turnMs: state.strict ? Math.max(state.turnMs, drawnDelay('slowTurnMs') ?? 0) : state.turnMs,
   waitInContent: state.strict && drawsWay('waitInContent'),
   labelLagMs: state.strict ? drawnDelay('labelLagMs') : null,
+  label: state.strict ? drawnLabel : null,
+  labelNeverFinal: state.labelNeverFinal,
+  refreshStays: state.refreshStays,
 });

@@ -141,6 +141,10 @@ export interface PortalState {
    */
   sameTableIndex: boolean;
   repeatPage: boolean;
+  /** The viewer's label keeps its "?" on the last page too. */
+  labelNeverFinal: boolean;
+  /** The viewer's refresh draws the page shown again, not page 1. */
+  refreshStays: boolean;
   /** The policy report's viewer answers with the portal's "Runtime Error" page. */
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
@@ -261,6 +265,8 @@ const ControlBody = z.object({
   nameEmpty: z.boolean().optional(),
   sameTableIndex: z.boolean().optional(),
   repeatPage: z.boolean().optional(),
+  labelNeverFinal: z.boolean().optional(),
+  refreshStays: z.boolean().optional(),
   runtimeError: z.boolean().optional(),
   cover: z
     .object({
@@ -321,6 +327,8 @@ export function registerPortal(
     nameEmpty: false,
     sameTableIndex: false,
     repeatPage: false,
+    labelNeverFinal: false,
+    refreshStays: false,
     overdueEmpty: false,
     accounts: demoAccounts(opts.db),
     captchas: new Map(),
@@ -919,6 +927,8 @@ export function registerPortal(
       if (c.nameEmpty !== undefined) state.nameEmpty = c.nameEmpty;
       if (c.sameTableIndex !== undefined) state.sameTableIndex = c.sameTableIndex;
       if (c.repeatPage !== undefined) state.repeatPage = c.repeatPage;
+      if (c.labelNeverFinal !== undefined) state.labelNeverFinal = c.labelNeverFinal;
+      if (c.refreshStays !== undefined) state.refreshStays = c.refreshStays;
       if (c.overdueEmpty !== undefined) state.overdueEmpty = c.overdueEmpty;
       for (const [user, on] of Object.entries(c.overdueAccess ?? {})) {
         const a = state.accounts.get(user);

@@ -193,6 +193,12 @@ export interface ViewerView {
    * "3?" until the last page has been shown, and the final count from then on, a refresh too.
    */
   labelLagMs?: number | null;
+  /** The label's text as the viewer writes it ("3?" → what it draws); as it is when left out. */
+  label?: ((text: string) => string) | null;
+  /** The label keeps its "?" on the last page too: it never gives a final count. */
+  labelNeverFinal?: boolean;
+  /** The refresh button draws the page shown again instead of page 1. */
+  refreshStays?: boolean;
 }
 
 /** A viewer's ids: its toolbar's buttons and labels under `prefix`, its content element, its first-page button. */
@@ -220,6 +226,16 @@ export function viewerPage(v: ViewerView): string {
   const noMessage = v.strict ? `<span id="lblMessage" style="color:Red;">&nbsp;</span>` : '';
   const turn = Math.max(0, v.turnMs ?? 60);
   const lag = v.labelLagMs ?? null;
+  const drawLabel = v.label ?? null;
+  // every label the viewer may write, as it draws it
+  const labels =
+    drawLabel === null
+      ? {}
+      : Object.fromEntries(
+          Array.from({ length: v.pages.length }, (_, i) => [`${i + 1}?`, `${i + 1}`]).flatMap((ts) =>
+            ts.map((t) => [t, drawLabel(t)]),
+          ),
+        );
   const filler = Array.from(
     { length: v.tablesBefore },
     (_, i) => `<table class="rv-toolbar" id="${at(`ctl0${i}`)}"><tr><td>&nbsp;</td></tr></table>`,
@@ -243,10 +259,16 @@ export function viewerPage(v: ViewerView): string {
   var content = document.getElementById(ids.content);
   var lag = ${lag === null ? 'null' : lag};
   var seenLast = false;
+  var neverFinal = ${v.labelNeverFinal === true};
+  var drawn = ${inlineJson(labels)};
   function label() {
-    if (lag === null) return at < pages.length - 1 ? (at + 2) + '?' : String(pages.length);
-    if (at === pages.length - 1) seenLast = true;
-    return seenLast ? String(pages.length) : Math.min(pages.length, 3) + '?';
+    var text;
+    if (lag === null) text = at < pages.length - 1 ? (at + 2) + '?' : pages.length + (neverFinal ? '?' : '');
+    else {
+      if (at === pages.length - 1 && !neverFinal) seenLast = true;
+      text = seenLast ? String(pages.length) : Math.min(pages.length, 3) + '?';
+    }
+    return Object.prototype.hasOwnProperty.call(drawn, text) ? drawn[text] : text;
   }
   function show(n) {
     if (n < 0 || n >= pages.length) return;
@@ -255,7 +277,7 @@ export function viewerPage(v: ViewerView): string {
     busy(false);
     document.getElementById(ids.current).innerHTML = String(at + 1);
     var text = label();
-    setTimeout(function () { document.getElementById(ids.total).innerHTML = text; }, lag === null ? ${Math.min(30, turn)} : lag);
+    setTimeout(function () { document.getElementById(ids.total).textContent = text; }, lag === null ? ${Math.min(30, turn)} : lag);
   }
   var waitInside = ${v.waitInContent === true};
   function on(id, f) { document.getElementById(id).addEventListener('click', function () {
@@ -267,7 +289,7 @@ export function viewerPage(v: ViewerView): string {
   on(ids.previous, function () { show(at - 1); });
   on(ids.first, function () { show(0); });
   on(ids.last, function () { show(pages.length - 1); });
-  on(ids.refresh, function () { show(0); });
+  on(ids.refresh, function () { show(${v.refreshStays === true ? 'at' : '0'}); });
   if (delay !== null) setTimeout(function () { show(0); }, delay);
 })();`;
   return page(

@@ -109,6 +109,8 @@ describe('the stand-in insurer portal', () => {
       'a slow turn that keeps the old table drawn': viewer.includes('setTimeout(f, 400)'),
       'a page label that lags behind the rows and keeps its final count after a refresh':
         viewer.includes('var lag = 250'),
+      'right-to-left marks in the page label': viewer.includes('"1":"\u200f1"'),
+      'the Persian question mark in the page label': viewer.includes('"1?":"\u200f1\u200f\u061f"'),
     };
     for (const d of DRAWINGS.filter((x) => !x.emptyInfoCell && !x.emptyRepresentatives))
       expect(seen[d.way], d.way).toBe(true);

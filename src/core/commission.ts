@@ -4,6 +4,7 @@
 import { withoutGrouping } from './drawnFigures.ts';
 import { recoveryUserCode as sharedRecoveryCode } from './passwordRecovery.ts';
 import { latinDigits, replaceFarsiNumber } from './digits.ts';
+import { labelPageCount, labelSaysMore } from './portalRegister.ts';
 import { mahFarsi } from './jalali-date.ts';
 import { monthNameOf } from './followUpPages.ts';
 
@@ -201,7 +202,7 @@ export function nextRead(
   if (reportGroup === 1) return { table: entry(s.table1Export, 2), cells: entry(s.tableColumn, 1) };
   if (reportGroup === 2) return { table: entry(s.table2Export, 2), cells: entry(s.tableColumn, 1) };
   const table =
-    userType.trim() === SALES_MANAGER && !totalPages.includes('?')
+    userType.trim() === SALES_MANAGER && !labelSaysMore(totalPages)
       ? entry(s.table1Export, 1)
       : entry(s.table1Export, 2);
   return { table, cells: s.tableColumn };
@@ -355,7 +356,7 @@ export function summaryRows(infoCells: readonly string[], rows: readonly PageRow
 /** Whether paging goes on after a page: more pages by the label or by the count, and the server wants them. */
 export function morePages(totalPages: string, pageNumber: number, endPages: string): boolean {
   if (endPages !== 'false') return false;
-  if (totalPages.includes('?')) return true;
-  const n = Number.parseInt(totalPages.trim(), 10);
-  return Number.isFinite(n) && pageNumber < n;
+  if (labelSaysMore(totalPages)) return true;
+  const n = labelPageCount(totalPages);
+  return n !== null && pageNumber < n;
 }

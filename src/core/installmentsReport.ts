@@ -4,6 +4,7 @@ import { groupAmount, printerName } from './installmentSheet.ts';
 import { differenceDate, isDate } from './jalali-date.ts';
 import type { ClockLike } from './local-time.ts';
 import { nextStamp, stampedFiles } from './stampedFiles.ts';
+import { labelPageCount, labelSaysMore } from './portalRegister.ts';
 
 /**
  * The installments-and-reserve report: what the server's replies add to the collected rows, and
@@ -63,10 +64,10 @@ export function takeReply(c: ReportCollection, r: ReportReply): ReportCollection
 /** The chain ends once the count is final and reached, or a reply said this was the last page. */
 export function reportDone(pagesLabel: string, pageNumber: number, lastPage: boolean): boolean {
   if (lastPage) return true;
-  const label = pagesLabel.replaceAll('"', '').trim();
-  if (label.includes('?')) return false;
-  const count = Number.parseInt(replaceEnglishNumber(label), 10);
-  return !Number.isFinite(count) || pageNumber >= count;
+  const label = pagesLabel.replaceAll('"', '');
+  if (labelSaysMore(label)) return false;
+  const count = labelPageCount(label);
+  return count === null || pageNumber >= count;
 }
 
 /** Text before the first ".". */

@@ -1,4 +1,4 @@
-import { latinDigits } from './digits.ts';
+import { drawnValue } from './drawnFigures.ts';
 
 /**
  * The register import's pure steps: a report row turned into the record map of a policy or of
@@ -102,9 +102,18 @@ export function withIdentity(current: string, name: string): string | null {
 /** The credential key the server's account name stands for. */
 export const nameKey = (name: string): string => name.replace(/\s/g, '').trim();
 
+/**
+ * A total-pages label as the paging reads it: as drawn (Latin digits, no format characters such
+ * as direction marks), the Persian question mark "؟" read as "?".
+ */
+export const labelText = (label: string): string => drawnValue(label).replaceAll('\u061f', '?');
+
+/** Whether a total-pages label says that more pages may follow (it holds "?" or "؟"). */
+export const labelSaysMore = (label: string): boolean => labelText(label).includes('?');
+
 /** The number of pages a total-pages label gives; null when it reads as none. */
 export function labelPageCount(label: string): number | null {
-  const t = latinDigits(label).replaceAll('?', '').trim();
+  const t = labelText(label).replaceAll('?', '').trim();
   if (!/^[0-9]{1,6}$/.test(t)) return null;
   const n = Number(t);
   return n > 0 ? n : null;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { morePages } from './commission.ts';
+import { labelPageCount } from './portalRegister.ts';
 import { endsAt, missingPages, nextTurn, unreadPages } from './reportPages.ts';
 
 describe('the pages a stopped reading left unread', () => {
@@ -38,5 +40,23 @@ describe('what follows a page by its label', () => {
     ['no label yet', '', 3, false],
   ] as const)('the viewer ends the report: %s', (_n, label, read, ends) => {
     expect(endsAt(label, read)).toBe(ends);
+  });
+});
+
+describe('a page label as a viewer may draw it', () => {
+  // direction marks around or inside it, the Persian question mark, Persian and Arabic-Indic digits
+  it.each([
+    ['a right-to-left mark before the count', '\u200f3', false],
+    ['a right-to-left mark before the "?"', '3\u200f?', true],
+    ['left-to-right marks around the count', '\u200e3\u200e', false],
+    ['Persian digits and "؟"', '۳؟', true],
+    ['"؟"', '3؟', true],
+    ['Arabic-Indic digits', '٣?', true],
+    ['a blank before the "?"', '3 ?', true],
+  ] as const)('%s: three pages, more to follow only when it says so', (_n, label, more) => {
+    expect(labelPageCount(label)).toBe(3);
+    expect([nextTurn(label, 1), nextTurn(label, 3)]).toEqual(['turn', more ? 'turnOrEnd' : 'end']);
+    expect(endsAt(label, 3)).toBe(!more);
+    expect([morePages(label, 1, 'false'), morePages(label, 3, 'false')]).toEqual([true, more]);
   });
 });

@@ -1,5 +1,5 @@
 import { replaceFarsiNumber } from './digits.ts';
-import { labelPageCount } from './portalRegister.ts';
+import { labelPageCount, labelSaysMore, labelText } from './portalRegister.ts';
 
 /**
  * The pages of a report left unread when its reading stopped after page `read` of `count`, as
@@ -18,7 +18,7 @@ export function missingPages(read: number, count: number): string {
  * "end" when its final count was read, or when it reads as no count and says nothing follows.
  */
 export function nextTurn(label: string, read: number): 'turn' | 'turnOrEnd' | 'end' {
-  const more = label.includes('?');
+  const more = labelSaysMore(label);
   const count = labelPageCount(label);
   if (count !== null && read < count) return 'turn';
   return more ? 'turnOrEnd' : 'end';
@@ -26,7 +26,7 @@ export function nextTurn(label: string, read: number): 'turn' | 'turnOrEnd' | 'e
 
 /** After a click that turned nothing: the label's final count says the pages read were all. */
 export function endsAt(label: string, read: number): boolean {
-  if (label.includes('?') || label.trim() === '') return false;
+  if (labelSaysMore(label) || labelText(label).trim() === '') return false;
   const count = labelPageCount(label);
   return count === null || count <= read;
 }
@@ -34,6 +34,6 @@ export function endsAt(label: string, read: number): boolean {
 /** The unread pages after page `read` when only the page label tells the count: the pages it names, else every page after. */
 export function unreadPages(read: number, label: string): string {
   const count = labelPageCount(label);
-  if (count !== null && count > read && !label.includes('?')) return missingPages(read, count);
+  if (count !== null && count > read && !labelSaysMore(label)) return missingPages(read, count);
   return replaceFarsiNumber(`صفحه‌های پس از صفحه ${read}`);
 }

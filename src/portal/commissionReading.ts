@@ -13,10 +13,11 @@ import {
 import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { tableNumber } from './reportScripts.ts';
-import { UnrecognisedPage, type PortalRun } from './runs.ts';
+import { PollTimeout, UnrecognisedPage, type PortalRun } from './runs.ts';
 import { totalPagesLabel } from './steps.ts';
 import { tableTextScript, turnAndRead, turnedPage } from './viewerPaging.ts';
 import { endsAt, nextTurn } from '../core/reportPages.ts';
+import { labelPageCount } from '../core/portalRegister.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
 
 /**
@@ -107,8 +108,9 @@ function nextTables(host: CommissionReadingHost): number[] {
  * Clicks the next-page button once the page shown was sent: the turn is proven by the tables the
  * next page is read from, read the same way before and after. `turnOrEnd`: the label said more
  * pages may follow but gave no more than were read, so a final count no higher than that while
- * the tables stay as they were ends the report. Null when the report ended; "stuck" when the
- * viewer would not turn.
+ * the tables stay as they were ends the report, and so do tables that stay for the turn bound (a
+ * label that never turns final no longer holds the reading). Null when the report ended; "stuck"
+ * when the viewer would not turn.
  */
 async function turnNext(
   run: PortalRun,
@@ -118,10 +120,16 @@ async function turnNext(
   const read = host.pageNumber;
   const proof = tableTextScript(nextTables(host));
   const next = await turnedPage(async () => {
-    const r = await turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.next, proof, (t) => t, {
-      endWhen: turn === 'turnOrEnd' ? (label) => endsAt(label, read) : undefined,
-    });
-    return r === null ? 'ended' : r;
+    try {
+      const r = await turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.next, proof, (t) => t, {
+        endWhen: turn === 'turnOrEnd' ? (label) => endsAt(label, read) : undefined,
+        bound: turn === 'turnOrEnd' ? 'viewerTurn' : 'viewer',
+      });
+      return r === null ? 'ended' : r;
+    } catch (e) {
+      if (turn === 'turnOrEnd' && e instanceof PollTimeout) return 'ended';
+      throw e;
+    }
   });
   if (next === null) return 'stuck';
   return next === 'ended' ? null : { label: next.label };
@@ -195,7 +203,7 @@ export async function readLastPage(
   );
   if (jumped === null) return host.cannotRead('pagesMissing');
   host.totalPages = jumped.label;
-  host.pageNumber = Number.parseInt(host.totalPages, 10) || host.pageNumber;
+  host.pageNumber = labelPageCount(host.totalPages) ?? host.pageNumber;
   return readPages(run, host, table, cells, false, true);
 }
 

@@ -13,6 +13,7 @@ import {
   type CommissionRequest,
   type WebViewKarmozdArgs,
 } from './commissionReport.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -29,12 +30,17 @@ interface Drive {
 }
 
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
-let portalMode: { strict: boolean; turnMs: number; repeatPage?: boolean } = { strict: false, turnMs: 60 };
+let portalMode: { strict: boolean; turnMs: number; repeatPage?: boolean; labelNeverFinal?: boolean } = {
+  strict: false,
+  turnMs: 60,
+};
 
 async function drive(
   args: Partial<WebViewKarmozdArgs>,
   set: (m: CommissionReport) => void,
   portal: Record<string, unknown> = {},
+  /** `endPages`: the server's word on every page, in place of its own (which ends at the totals). */
+  o: { bounds?: PollBounds; endPages?: string } = {},
 ): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await peers.app.inject({
@@ -85,13 +91,15 @@ async function drive(
         return {
           kind: 'rows',
           netFee: String(reply.net_fee),
-          endPages: String(reply.end_pages),
+          endPages: o.endPages ?? String(reply.end_pages),
           rows: (reply.data as { karmozd: unknown[] }).karmozd,
         };
       },
       commissionRows: async (rows) => rows.map((r) => KarmozdModel.fromJson(r)),
       saveMethod: async (w) => void events.push(w),
     },
+    undefined,
+    o.bounds,
   );
   set(machine);
   await machine.buildWebViewX();
@@ -219,6 +227,39 @@ describe('the commission report against the strict stand-in whose second page re
     const rows = d.machine.listKarmozdModel;
     expect(rows).toHaveLength(46);
     expect(d.machine.sumNetFee).toBe(amountNumber(rows.at(-1)!.net_fee));
+    await d.close();
+  });
+});
+
+describe.each([
+  { mode: 'plain', strict: false, turnMs: 60 },
+  { mode: 'strict', strict: true, turnMs: 700 },
+])('the commission report against the $mode stand-in whose page label never turns final', ({ strict, turnMs }) => {
+  beforeAll(() => {
+    portalMode = { strict, turnMs, labelNeverFinal: true };
+  });
+
+  it('a server that leaves the end to the viewer: every page sent once, and the report ends within the turn bound', async () => {
+    const d = await drive(
+      {},
+      (m) => m.setReportKind(1),
+      { rows: 65 },
+      {
+        endPages: 'false',
+        // the viewer's own bound stays: a wait that ran to it would outlast the test
+        bounds: { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: 2_000 } },
+      },
+    );
+    await done(d);
+    expect(d.events).toEqual(['type4']);
+    expect(d.sent.map((r) => [r.firstPage, r.rows.length])).toEqual([
+      [true, 20],
+      [false, 20],
+      [false, 20],
+      [false, 6],
+    ]);
+    expect(new Set(d.sent.flatMap((r) => r.rows.map((x) => JSON.stringify(x)))).size).toBe(66);
+    expect(d.machine.listKarmozdModel).toHaveLength(66);
     await d.close();
   });
 });

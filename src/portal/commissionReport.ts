@@ -21,6 +21,7 @@ import {
   type TableSettings,
 } from '../core/commission.ts';
 import { latinDigits, replaceFarsiNumber } from '../core/digits.ts';
+import { labelSaysMore } from '../core/portalRegister.ts';
 import { unreadPages } from '../core/reportPages.ts';
 import type { Clock, TimerHandle } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
@@ -450,7 +451,7 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
       reportKind: this.reportKind,
       reportGroup: this.reportGroup,
       kindWord,
-      more: this.totalPages.includes('?'),
+      more: labelSaysMore(this.totalPages),
       started,
       settings: this.settings(),
     });

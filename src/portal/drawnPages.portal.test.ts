@@ -84,6 +84,7 @@ describe('a report table drawn as the portal may draw it', () => {
     ['Persian digits with a "?"', '۳?', '3?', 3],
     ['Arabic-Indic digits', '١٢', '12', 12],
     ['no-break spaces around it', '&nbsp;4?&nbsp;', '4?', 4],
+    ['right-to-left marks and the Persian question mark', '&rlm;۵&rlm;؟', '5?', 5],
   ])('reads a page label in %s', async (_n, label, text, count) => {
     const run = await runOn(`<span id="${REGISTER_VIEWER.totalPages}">${label}</span>`);
     const read = await writtenPagesLabel(run, 'viewerLabel');

@@ -18,6 +18,7 @@ import {
   type DeferredSummary,
   type WebDeferredArgs,
 } from './overdueImport.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -46,6 +47,7 @@ async function drive(o: {
   portal?: Record<string, unknown>;
   /** The account's table selector; the stand-in's own by default. */
   tables?: string;
+  bounds?: PollBounds;
 }): Promise<Drive> {
   await peers.app.inject({
     method: 'POST',
@@ -104,6 +106,7 @@ async function drive(o: {
       failure: (m) => ended(`failure:${m}`),
       summary: (s) => ended(s),
     },
+    o.bounds,
   );
   await machine.buildWebViewX();
   return { page, machine, events, stored, end };
@@ -198,6 +201,28 @@ describe('the overdue import against the strict stand-in drawing every page at o
       kind: 'row',
       values: { sh_bime: last.policy, hag_bime_p: last.hag_bime_p.replaceAll(',', ''), ta_p: last.ta_p },
     });
+    await d.page.close();
+  });
+});
+
+describe.each([
+  { mode: 'plain', strict: false },
+  { mode: 'strict', strict: true },
+])('the overdue import against the $mode stand-in whose page label never turns final', ({ strict }) => {
+  it('reads every page up to the last one the jump showed, each once, within the turn bound', async () => {
+    const rows = overdueRows(demoAccount().rows);
+    const pageSize = Math.ceil(rows.length / 4);
+    const d = await drive({
+      pageSize,
+      strict,
+      portal: { labelNeverFinal: true },
+      // the viewer's own bound stays: a wait that ran to it would outlast the test
+      bounds: { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: 2_000 } },
+    });
+    expect(await d.end).toMatchObject({ processed: rows.length, unmatched: UNKNOWN_POLICIES.length });
+    expect(d.stored).toHaveLength(4);
+    const policies = d.stored.flat().flatMap((r) => (r.kind === 'row' ? [r.values.sh_bime] : []));
+    expect(policies).toEqual(rows.map((r) => r.policy));
     await d.page.close();
   });
 });

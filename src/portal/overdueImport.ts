@@ -17,13 +17,16 @@ import { pagesLabelOnce, readDocument, scripts } from './steps.ts';
 import { OVERDUE_VIEWER, type RowSkip } from './viewerIds.ts';
 import {
   backToFirstPage,
-  finalPagesLabel,
+  jumpToLastPage,
   nextTablePage,
   pageCountOf,
   readTablePage,
+  tableTextScript,
+  turnAndRead,
   turnedPage,
 } from './viewerPaging.ts';
-import { missingPages } from '../core/reportPages.ts';
+import { labelSaysMore } from '../core/portalRegister.ts';
+import { missingPages, unreadPages } from '../core/reportPages.ts';
 
 /** What the accounts hub hands an overdue import page, all as text. */
 export interface WebDeferredArgs {
@@ -128,6 +131,8 @@ export class OverdueImport extends PortalDriver {
   /** Overdue counts are computed against it; the server's "tarkh" replaces it. */
   referenceDate: string;
   counts: DeferredCounts = noCounts();
+  /** The last page's tables as the jump to it showed them, while the label gives no final count. */
+  private lastPage: string | null = null;
   countBefore = 0;
   countAfter = 0;
   /** The server refused the column map: the page leaves with "false:". */
@@ -246,19 +251,33 @@ export class OverdueImport extends PortalDriver {
 
   /**
    * Counts the pages (a count not final yet is learnt from the last page), then reads them all
-   * from page 1, each turn proven by its rows. A report not read whole ends with the pages it
-   * could not read, never with the summary.
+   * from page 1, each turn proven by its rows. A label that never turns final leaves the count to
+   * the last page's tables: the reading ends when it gets there. A report not read whole ends with
+   * the pages it could not read, never with the summary.
    */
   private async readPages(run: PortalRun): Promise<void> {
     const tables = overdueTables(this.args.table1Export);
     if (tables === null) return this.fail(OVERDUE_TEXTS.noTable);
     this.pageNumber = 1;
-    if (this.totalPagesText.includes('?')) {
-      this.totalPagesText = await finalPagesLabel(run, OVERDUE_VIEWER, this.totalPagesText);
-      this.pageCount = pageCountOf(this.totalPagesText);
+    this.lastPage = null;
+    // every table a page may put the report at, read as one text
+    const all = tableTextScript([...new Set([tables.first, tables.middle, tables.last])]);
+    if (labelSaysMore(this.totalPagesText)) {
+      const last = await jumpToLastPage(run, OVERDUE_VIEWER, all);
+      this.totalPagesText = last.label;
+      this.pageCount = pageCountOf(last.label);
+      if (!last.final) this.lastPage = last.proof;
       this.progressText = OVERDUE_TEXTS.page(1, this.pageCount);
       this.ui.redraw();
-      this.totalPagesText = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, this.pageCount);
+      // the last page was another page than page 1, whatever the label counts
+      const shown = await backToFirstPage(
+        run,
+        OVERDUE_VIEWER,
+        tables.first,
+        this.lastPage === null ? this.pageCount : 2,
+      );
+      if (shown === null) return this.fail(this.missing(0));
+      this.totalPagesText = shown;
     } else {
       this.pageCount = pageCountOf(this.totalPagesText);
       this.progressText = OVERDUE_TEXTS.onePage(1, this.pageCount);
@@ -284,10 +303,12 @@ export class OverdueImport extends PortalDriver {
         matched: this.counts.matched + stored.matched,
         unmatched: this.counts.unmatched + stored.unmatched,
       };
-      if (this.pageNumber >= this.pageCount) break;
+      if (this.lastPage === null && this.pageNumber >= this.pageCount) break;
       const read = this.pageNumber;
       this.pageNumber++;
-      const next = await turnedPage(() => nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP));
+      const next = await (this.lastPage === null
+        ? turnedPage(() => nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP))
+        : this.towardsLast(run, all, tables));
       if (next === null) return this.fail(this.missing(read));
       this.totalPagesText = next.label;
       rows = next.page;
@@ -297,9 +318,32 @@ export class OverdueImport extends PortalDriver {
     await this.finishImport();
   }
 
-  /** The failure of a report read up to page `read` of `pageCount`. */
+  /**
+   * While the label gives no count: the next page, proven by all the report's tables, and read
+   * where a later page puts the report, or the last page's place once it is the page the jump
+   * showed; the count is then the pages read. Null when the viewer would not turn.
+   */
+  private async towardsLast(
+    run: PortalRun,
+    all: string,
+    tables: { middle: number; last: number },
+  ): Promise<{ label: string; page: ReportRows | null } | null> {
+    const next = await turnedPage(() => turnAndRead(run, OVERDUE_VIEWER, OVERDUE_VIEWER.next, all, (t) => t));
+    if (next === null) return null;
+    const last = next.proof === this.lastPage;
+    if (last) this.lastPage = null;
+    this.pageCount = last ? this.pageNumber : Math.max(this.pageCount, this.pageNumber);
+    return {
+      label: next.label,
+      page: await readTablePage(run, last ? tables.last : tables.middle, this.columns, LATER_PAGE_SKIP),
+    };
+  }
+
+  /** The failure of a report read up to page `read` of `pageCount`; every page after while the label gives no count. */
   private missing(read: number): string {
-    return OVERDUE_TEXTS.pagesMissing(missingPages(read, this.pageCount));
+    return OVERDUE_TEXTS.pagesMissing(
+      this.lastPage === null ? missingPages(read, this.pageCount) : unreadPages(read, '?'),
+    );
   }
 
   private async finishImport(): Promise<void> {

@@ -16,6 +16,13 @@ export const POLL_BOUNDS = {
   viewer: { boundMs: 30 * 60_000, step: 'دریافت گزارش' },
   /** The viewer's page label, written with or soon after its content. */
   viewerLabel: { boundMs: 90_000, step: 'دریافت گزارش' },
+  /**
+   * A viewer that has shown its report answering a turn its rows already settled: the label
+   * turning final after the last page was drawn, page 1 drawn again after a refresh, the next
+   * page after one whose label said no more than were read. Past it the label no longer holds the
+   * reading.
+   */
+  viewerTurn: { boundMs: 90_000, step: 'دریافت گزارش' },
   /** An inquiry form's lists, set and read back on each of its loads. */
   inquiryForm: { boundMs: 20_000, step: 'تنظیم گزارش' },
   /** An inquiry's result page, until its figures are drawn. */

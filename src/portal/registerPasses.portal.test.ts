@@ -5,7 +5,8 @@ import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { RegisterImport, type RegisterImportUi } from './registerImport.ts';
-import { RegisterPasses } from './registerPasses.ts';
+import { PASS_TEXTS, RegisterPasses } from './registerPasses.ts';
+import { POLL_BOUNDS } from './pollBounds.ts';
 import type { PortalRun } from './runs.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingPasses } from './testing/recordingPasses.ts';
@@ -24,7 +25,15 @@ interface Case {
   totalFromStart?: boolean;
   /** The stand-in's second page repeats the first (the strict portal only). */
   repeatPage?: boolean;
-  expected: { registerPages: number[]; contactPages: number[]; steps: string[]; outcome: 'summary' | 'failure' };
+  /** More of the stand-in's ways asked for on their own. */
+  portal?: { labelNeverFinal?: boolean; refreshStays?: boolean };
+  expected: {
+    registerPages: number[];
+    contactPages: number[];
+    steps: string[];
+    outcome: 'summary' | 'failure';
+    failure?: string;
+  };
 }
 
 const CASES: Case[] = [
@@ -48,6 +57,33 @@ const CASES: Case[] = [
     expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
   },
   {
+    name: 'a label that never turns final: every page read, up to the last one the jump showed',
+    rows: 65,
+    stepSave: '0',
+    portal: { labelNeverFinal: true },
+    expected: { registerPages: [20, 20, 20, 5], contactPages: [20, 20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
+  },
+  {
+    name: 'a resumed import whose label never turns final counts the pages by turning them',
+    rows: 65,
+    stepSave: '1',
+    portal: { labelNeverFinal: true },
+    expected: { registerPages: [], contactPages: [20, 20, 20, 5], steps: ['0'], outcome: 'summary' },
+  },
+  {
+    name: 'a refresh that stays on the last page: the pages are named unread and nothing is stored',
+    rows: 45,
+    stepSave: '0',
+    portal: { refreshStays: true },
+    expected: {
+      registerPages: [],
+      contactPages: [],
+      steps: [],
+      outcome: 'failure',
+      failure: PASS_TEXTS.registerPagesMissing('صفحه‌های ۱ تا ۳ از ۳'),
+    },
+  },
+  {
     name: 'a single page of four rows',
     rows: 4,
     stepSave: '0',
@@ -62,6 +98,9 @@ const CASES: Case[] = [
   },
 ];
 
+// a turn the rows already settled is given little time, so that a wait that runs to the viewer's bound shows
+const TURN_BOUNDS = { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: 2_000 } };
+
 async function importWith(c: Case, strict: boolean) {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await peers.app.inject({
@@ -74,6 +113,7 @@ async function importWith(c: Case, strict: boolean) {
       contentDelayMs: 100,
       pageSize: 20,
       repeatPage: c.repeatPage === true,
+      ...c.portal,
       accounts: [{ user: USER, password: DEMO_PORTAL_PASSWORD, generated: { count: c.rows, kodMali: KOD } }],
     },
   });
@@ -127,6 +167,7 @@ async function importWith(c: Case, strict: boolean) {
     ui,
     { countWithContacts: async () => 0, checkConnection: async () => true, changeAccount: async () => undefined },
     handOvers,
+    TURN_BOUNDS,
   );
   holder.m = m;
   m.stepSave = c.stepSave;
@@ -149,6 +190,7 @@ describe.each([
       expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
       expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
       expect(r.steps).toEqual(c.expected.steps);
+      if (c.expected.failure !== undefined) expect(r.failure).toBe(c.expected.failure);
       if (c.expected.registerPages.length) {
         // every row once, in report order, each cell under the field its caption names
         const numbers = r.registerPages.flat().map((row) => row.sh_bime);

@@ -1,4 +1,4 @@
-import type { ReportRow } from '../core/portalRegister.ts';
+import { labelSaysMore, type ReportRow } from '../core/portalRegister.ts';
 import { columnList } from './results.ts';
 import { TEXTS, type RegisterImport, type ViewerHandOvers } from './registerImport.ts';
 import { headerScript, readRows, tableNumber, type ReportRows } from './reportScripts.ts';
@@ -7,13 +7,15 @@ import { writtenPagesLabel } from './steps.ts';
 import { REGISTER_SKIP, REGISTER_VIEWER } from './viewerIds.ts';
 import {
   backToFirstPage,
-  finalPagesLabel,
+  jumpToLastPage,
   nextTablePage,
   pageCountOf,
   readTablePage,
+  tableTextScript,
   turnedPage,
+  type TurnedPage,
 } from './viewerPaging.ts';
-import { missingPages } from '../core/reportPages.ts';
+import { missingPages, unreadPages } from '../core/reportPages.ts';
 
 export const PASS_TEXTS = {
   noRegisterTable:
@@ -70,6 +72,8 @@ export interface ImportSummaryFigures {
  */
 export class RegisterPasses implements ViewerHandOvers {
   private columns: string[] = [];
+  /** The last page's table as the jump to it showed it, while the label gives no final count. */
+  private lastPage: string | null = null;
   /** The store's counts of this visit's register pass. */
   inserted = 0;
   updated = 0;
@@ -169,14 +173,21 @@ export class RegisterPasses implements ViewerHandOvers {
   private async afterColumns(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     m.totalPagesText = await this.label(run);
-    if (m.totalPagesText.includes('?')) {
-      m.totalPagesText = await finalPagesLabel(run, REGISTER_VIEWER, m.totalPagesText);
-      m.pageCount = pageCountOf(m.totalPagesText);
-      if (m.stepSave === '1') return this.toPassTwo(run);
+    this.lastPage = null;
+    if (labelSaysMore(m.totalPagesText)) {
+      const last = await jumpToLastPage(run, REGISTER_VIEWER, tableTextScript(index));
+      m.totalPagesText = last.label;
+      m.pageCount = pageCountOf(last.label);
+      if (!last.final) this.lastPage = last.proof;
+      if (m.stepSave === '1' && this.lastPage === null) return this.toPassTwo(run);
+      // the last page was another page than page 1, whatever the label counts
+      const shown = await backToFirstPage(run, REGISTER_VIEWER, index, this.lastPage === null ? m.pageCount : 2);
+      if (shown === null) return this.fail(this.missing('register', 0));
+      m.totalPagesText = shown;
+      if (m.stepSave === '1') return this.countedToPassTwo(run, index);
       m.pageNumber = 1;
       m.progressText = TEXTS.step3(1, m.pageCount);
       this.redraw();
-      m.totalPagesText = await backToFirstPage(run, REGISTER_VIEWER, index, m.pageCount);
     } else {
       // a label that already holds the total: every page is still read
       m.pageCount = pageCountOf(m.totalPagesText);
@@ -188,6 +199,25 @@ export class RegisterPasses implements ViewerHandOvers {
     await this.readRegisterPages(run, index);
   }
 
+  /**
+   * A resumed import goes to pass 2 with the register's page count: the label's, or, while the
+   * label gives none, the pages turned from page 1 up to the last one the jump showed.
+   */
+  private async countedToPassTwo(run: PortalRun, index: number): Promise<void> {
+    const m = this.m;
+    if (this.lastPage !== null) {
+      for (m.pageNumber = 1; ;) {
+        const next = await turnedPage(() => nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP));
+        if (next === null) return this.fail(this.missing('register', m.pageNumber));
+        m.pageNumber++;
+        if (next.proof === this.lastPage) break;
+      }
+      m.pageCount = m.pageNumber;
+      this.lastPage = null;
+    }
+    this.toPassTwo(run);
+  }
+
   async exportDataBime(run: PortalRun, indexText: string): Promise<void> {
     const index = tableNumber(indexText);
     if (index === null) return this.fail(PASS_TEXTS.noRegisterTable);
@@ -197,6 +227,7 @@ export class RegisterPasses implements ViewerHandOvers {
   private async readRegisterPages(run: PortalRun, index: number): Promise<void> {
     const m = this.m;
     let rows = await readTablePage(run, index, this.columns, REGISTER_SKIP);
+    let shown: string | null = null;
     for (;;) {
       if (rows === null)
         return this.fail(m.pageNumber === 1 ? PASS_TEXTS.noRegisterTable : this.missing('register', m.pageNumber - 1));
@@ -205,11 +236,13 @@ export class RegisterPasses implements ViewerHandOvers {
       if (stored === null) return;
       this.inserted += stored.inserted;
       this.updated += stored.updated;
-      if (m.pageNumber >= m.pageCount) break;
+      if (this.atLastPage(shown)) break;
       const next = await this.nextPage(run, index);
       if (next === null) return this.fail(this.missing('register', m.pageNumber));
-      rows = next;
+      rows = next.page;
+      shown = next.proof;
       m.pageNumber++;
+      m.pageCount = Math.max(m.pageCount, m.pageNumber);
       m.progressText = TEXTS.step3(m.pageNumber, m.pageCount);
       this.redraw();
     }
@@ -218,17 +251,32 @@ export class RegisterPasses implements ViewerHandOvers {
     this.toPassTwo(run);
   }
 
+  /**
+   * The page read is the report's last: by the label's count, or, while the label gives none, by
+   * the tables of the last page the jump showed (`shown`: the page's own, null for the first).
+   * There the count becomes the pages read, for pass 2.
+   */
+  private atLastPage(shown: string | null): boolean {
+    const m = this.m;
+    if (this.lastPage === null) return m.pageNumber >= m.pageCount;
+    if (shown !== this.lastPage) return false;
+    m.pageCount = m.pageNumber;
+    this.lastPage = null;
+    return true;
+  }
+
   /** Turns to the next page and reads its rows once the table reads otherwise; null when the viewer would not turn. */
-  private async nextPage(run: PortalRun, index: number): Promise<ReportRows | null> {
+  private async nextPage(run: PortalRun, index: number): Promise<TurnedPage<ReportRows> | null> {
     const next = await turnedPage(() => nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP));
     if (next === null) return null;
     this.m.totalPagesText = next.label;
-    return next.page;
+    return next;
   }
 
   /** The failure of a pass read up to page `read` of the count. */
   private missing(pass: 'register' | 'contacts', read: number): string {
-    const pages = missingPages(read, this.m.pageCount);
+    // while the label gives no count, every page after those read
+    const pages = this.lastPage === null ? missingPages(read, this.m.pageCount) : unreadPages(read, '?');
     return pass === 'register' ? PASS_TEXTS.registerPagesMissing(pages) : PASS_TEXTS.contactPagesMissing(pages);
   }
 
@@ -277,7 +325,7 @@ export class RegisterPasses implements ViewerHandOvers {
       if (m.pageNumber >= m.pageCount) break;
       const next = await this.nextPage(run, index);
       if (next === null) return this.fail(this.missing('contacts', m.pageNumber));
-      rows = next;
+      rows = next.page;
       m.pageNumber++;
       m.progressText = TEXTS.step5(m.pageNumber, m.pageCount);
       this.redraw();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { latinDigits } from '../core/digits.ts';
+import { labelText } from '../core/portalRegister.ts';
 import { literal, parseResult } from './results.ts';
 import type { PollKind } from './pollBounds.ts';
 import { RunCancelled, type PortalRun } from './runs.ts';
@@ -170,8 +171,8 @@ export async function viewerContent(run: PortalRun, viewer: ViewerIds = REGISTER
   return content.length > 100 ? content : null;
 }
 
-/** A total-pages label as the steps keep and compare it: Latin digits, double quotes removed. */
-export const pagesLabel = (text: string): string => latinDigits(text).replaceAll('"', '');
+/** A total-pages label as the steps keep and compare it: read as the paging reads it, double quotes removed. */
+export const pagesLabel = (text: string): string => labelText(text).replaceAll('"', '');
 
 /** A captcha answer as the portal takes it: Latin digits whichever keyboard typed it, trimmed. */
 export const captchaAnswer = (typed: string): string => latinDigits(typed).trim();

@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { labelPageCount } from '../core/portalRegister.ts';
+import { labelPageCount, labelSaysMore } from '../core/portalRegister.ts';
 import { CELL_READER } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { readRows, rowsScript, type ReportRows } from './reportScripts.ts';
+import type { PollKind } from './pollBounds.ts';
 import { PollTimeout, UnrecognisedPage, type PortalRun } from './runs.ts';
-import { pagesLabel, pagesLabelOnce, scripts } from './steps.ts';
+import { labelWhen, pagesLabel, scripts, totalPagesLabel } from './steps.ts';
 import type { RowSkip, ViewerIds } from './viewerIds.ts';
 
 /**
@@ -54,10 +55,11 @@ const shownSchema = z.object({ page: z.string().nullable(), proof: z.string().nu
 /** A proof script's result; null when the page had nothing to read. */
 const provenText = (result: string): string | null => (result === '' || result === 'null' ? null : result);
 
-/** A turned page: its rows and its page label as it read beside them. */
+/** A turned page: its rows, its page label as it read beside them, and the proof's text that proved the turn. */
 export interface TurnedPage<T> {
   page: T;
   label: string;
+  proof: string;
 }
 
 /** How a turn is proven and when it may end without one. */
@@ -69,6 +71,8 @@ export interface TurnProof {
    * this accepts ends the wait with no page.
    */
   endWhen?: (label: string) => boolean;
+  /** The wait's bound; the viewer's when left out. */
+  bound?: PollKind;
 }
 
 /**
@@ -95,14 +99,16 @@ export async function turnAndRead<T>(
     return { page, proof: r.proof, label: pagesLabel(r.label) };
   };
   const shown = read(
-    await run.poll('viewer', shownScript(script, proof, viewer), (t) => {
+    await run.poll(how.bound ?? 'viewer', shownScript(script, proof, viewer), (t) => {
       const r = read(t);
       if (r === null) return false;
       if (r.proof !== null && r.proof !== before && r.page !== null) return true;
       return how.endWhen !== undefined && r.proof === before && how.endWhen(r.label);
     }),
   )!;
-  return shown.proof === before || shown.page === null ? null : { page: shown.page, label: shown.label };
+  return shown.proof === before || shown.proof === null || shown.page === null
+    ? null
+    : { page: shown.page, label: shown.label, proof: shown.proof };
 }
 
 /** Turns to the next page and reads the table at `index` there, the turn proven by that table's whole text. */
@@ -119,34 +125,69 @@ export async function nextTablePage(
   return next!;
 }
 
-/** Jumps to the last page to learn the final count: the label once it differs from `before`. */
-export async function finalPagesLabel(run: PortalRun, viewer: ViewerIds, before: string): Promise<string> {
+/** A label that gives the final count: written, and saying no more pages follow. */
+const finalLabel = (label: string): boolean => label !== '' && !labelSaysMore(label);
+
+/** The report's last page as the jump to it showed it. */
+export interface LastPage {
+  /** The label: the final count, or as it read when the turn bound ran out. */
+  label: string;
+  /** The label gave the final count. */
+  final: boolean;
+  /**
+   * The proof's text on the last page, by which the reading knows it when it gets there; null when
+   * the final label came before the rows.
+   */
+  proof: string | null;
+}
+
+/**
+ * Jumps to the last page to learn the final count. The jump is done once the label is final or
+ * the tables read by `proof` differ from what they read before; when the rows came first, the
+ * label is given the turn bound to turn final, and past it the last page's rows stand for the
+ * count.
+ */
+export async function jumpToLastPage(run: PortalRun, viewer: ViewerIds, proof: string): Promise<LastPage> {
   run.check();
+  const before = provenText(await run.text(proof));
   await run.text(scripts.click(viewer.last));
-  return pagesLabelOnce(run, 'viewer', viewer, (t) => t !== '' && t !== before);
+  const shown = parseResult(
+    await run.poll('viewer', shownScript('null', proof, viewer), (t) => {
+      const r = parseResult(t, shownSchema);
+      return r !== null && (finalLabel(pagesLabel(r.label)) || (r.proof !== null && r.proof !== before));
+    }),
+    shownSchema,
+  )!;
+  const label = pagesLabel(shown.label);
+  const jumped = shown.proof !== null && shown.proof !== before ? shown.proof : null;
+  if (finalLabel(label)) return { label, final: true, proof: jumped };
+  const later = await labelWhen(run, 'viewerTurn', viewer.totalPages, (t) => finalLabel(pagesLabel(t)));
+  if (later !== null) return { label: pagesLabel(later), final: true, proof: jumped };
+  return { label: (await totalPagesLabel(run, viewer)) || label, final: false, proof: jumped };
 }
 
 /**
  * Back to page 1 after the count was learnt (refresh, then the first-page button where the viewer
  * has one), once the table at `index` reads otherwise than on the last page; the label as it then
- * reads, which may still be the final count.
+ * reads, which may still be the final count. Null when page 1 was not drawn again within the turn
+ * bound (a refresh that stays on the page shown).
  */
 export async function backToFirstPage(
   run: PortalRun,
   viewer: ViewerIds,
   index: number,
   pageCount: number,
-): Promise<string> {
+): Promise<string | null> {
   const proof = tableTextScript(index);
   // a report of one page shows the same table again
   const before = pageCount > 1 ? provenText(await run.text(proof)) : null;
   await run.text(scripts.click(viewer.refresh));
   if (viewer.first !== undefined) await run.text(scripts.click(viewer.first));
-  const shown = await run.poll('viewer', shownScript('null', proof, viewer), (t) => {
+  const shown = await run.pollUntil('viewerTurn', shownScript('null', proof, viewer), (t) => {
     const r = parseResult(t, shownSchema);
     return r !== null && r.proof !== null && r.proof !== before;
   });
-  return pagesLabel(parseResult(shown, shownSchema)?.label ?? '');
+  return shown === null ? null : pagesLabel(parseResult(shown, shownSchema)?.label ?? '');
 }
 
 /** The page count a label gives; 1 when it gives none. */

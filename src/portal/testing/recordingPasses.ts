@@ -9,6 +9,8 @@ export interface PassRecord {
   steps: string[];
   headers: unknown[];
   summary: ImportSummaryFigures | null;
+  /** The failure's text, when the import could not finish. */
+  failure: string | null;
   /** How the import ended: "summary", "failure", "refusal", "offline". */
   outcome: Promise<string>;
 }
@@ -22,6 +24,7 @@ export function recordingPasses(): { services: PassServices; record: PassRecord;
     steps: [],
     headers: [],
     summary: null,
+    failure: null,
     outcome: new Promise<string>((r) => (end = r)),
   };
   const services: PassServices = {
@@ -41,7 +44,7 @@ export function recordingPasses(): { services: PassServices; record: PassRecord;
     closeImport: async () => 0,
     offlineNotice: () => end('offline'),
     refusal: () => end('refusal'),
-    failure: () => end('failure'),
+    failure: (text) => ((record.failure = text), end('failure')),
     summary: (s) => ((record.summary = s), end('summary')),
   };
   return { services, record, end: (how) => end(how) };
