@@ -183,7 +183,7 @@ describe('the guard of a framed view', () => {
       followed = !e.defaultPrevented;
       e.preventDefault();
     });
-    a.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
+    a.dispatchEvent(new (win as Window & typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(followed).toBe(false);
     view.release();
     win.open('/later');
