@@ -43,7 +43,7 @@ const MISPLACED_ROWS: Array<[string, string]> = [
 ];
 
 // the bounds tried small, so the files past them stay small
-const SMALL: TextBounds = { sharedStrings: 100, chars: 10_000, wholeText: 64_000, markupPieces: 200 };
+const SMALL: TextBounds = { sharedStrings: 100, chars: 10_000, wholeText: 64_000, wholeCells: 300, markupPieces: 200 };
 
 const STRINGS =
   '<si><t>شماره بیمه نامه</t></si>' +

@@ -36,8 +36,13 @@ export const MAX_SHEET_CHARS = 32 * 1024 * 1024;
  * text, and its pieces and cells besides, so a workbook of more would take the worker past its memory.
  */
 export const MAX_WHOLE_TEXT = 32 * 1024 * 1024;
+/**
+ * Cells of value the whole-workbook reader may make: it keeps some six hundred bytes for each, so
+ * a register at the row limit read whole would take the worker to a gigabyte.
+ */
+export const MAX_WHOLE_CELLS = 400_000;
 /** Rows and cells an HTML or XML table may open: the reader makes a piece of text and a cell of each. */
-export const MAX_MARKUP_PIECES = 1_000_000;
+export const MAX_MARKUP_PIECES = 500_000;
 
 /** What a workbook may hold before it is refused; the tests hand in small ones. */
 export interface TextBounds {
@@ -47,6 +52,8 @@ export interface TextBounds {
   readonly chars: number;
   /** Characters of every part the whole-workbook reader may read as text. */
   readonly wholeText: number;
+  /** Cells of value the whole-workbook reader may make. */
+  readonly wholeCells: number;
   /** Rows and cells of an HTML or XML table. */
   readonly markupPieces: number;
 }
@@ -55,6 +62,7 @@ export const TEXT_BOUNDS: TextBounds = {
   sharedStrings: MAX_SHARED_STRINGS,
   chars: MAX_SHEET_CHARS,
   wholeText: MAX_WHOLE_TEXT,
+  wholeCells: MAX_WHOLE_CELLS,
   markupPieces: MAX_MARKUP_PIECES,
 };
 
@@ -774,6 +782,7 @@ export function streamFirstSheet(zip: Uint8Array, bounds: TextBounds = TEXT_BOUN
 class TextTally implements XmlHandler {
   strings = 0;
   chars = 0;
+  cells = 0;
   // inside a text run: of a shared string, an inline string, a comment
   private inText = 0;
   private inValue = false;
@@ -814,11 +823,18 @@ class TextTally implements XmlHandler {
     this.chars += n;
     if (this.chars > this.bounds.chars) throw new UnreadablePart("the workbook's texts past their bound");
   }
+
+  addCells(n: number): void {
+    this.cells += n;
+    if (this.cells > this.bounds.wholeCells) throw new UnreadablePart('more cells than the reader can hold');
+  }
 }
 
 // binary records that hold a text: a shared string, a text cell, a formula's text result
 const BINARY_SHARED_STRING = 19;
 const BINARY_TEXTS = new Set([6, 8, BINARY_SHARED_STRING]);
+// binary records of a cell with a value, in full and in short: all cell records but the blank ones
+const BINARY_CELLS = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18]);
 
 /**
  * A binary part's records as they unpack: each is a type and a size, both written seven bits a
@@ -852,6 +868,7 @@ class BinaryTally {
         this.field = 'size';
       } else {
         this.left = this.value;
+        if (BINARY_CELLS.has(this.type)) this.tally.addCells(1);
         if (BINARY_TEXTS.has(this.type)) {
           if (this.type === BINARY_SHARED_STRING) this.tally.addStrings(1);
           this.tally.addChars(Math.floor(this.left / 2));
@@ -866,24 +883,36 @@ class BinaryTally {
 
 // the reader splits its shared strings at each item's end, wherever it stands in the text
 const ITEM_END = /<\/(?:\w+:)?(?:si|sstItem)>/g;
+// and makes a cell of each value it meets, written or inline
+const CELL_VALUE = /<(?:\w+:)?(?:v|is)[\s>]/g;
 
 /**
- * The items of shared strings a text holds as the whole-workbook reader finds them, which is by
- * their closing tags and not as XML: in a comment or a CDATA section, or in a part that is no XML
- * at all. Given the text piece by piece; a tag cut between two pieces is counted once.
+ * The items of shared strings and the cells of value a text holds as the whole-workbook reader
+ * finds them, which is by their tags and not as XML: in a comment or a CDATA section, or in a
+ * part that is no XML at all. Given the text piece by piece; a tag cut between two pieces is
+ * counted once.
  */
-class ItemEnds {
+class TagTally {
   private carry = '';
 
   constructor(private readonly tally: TextTally) {}
 
   push(text: string): void {
     const all = this.carry + text;
-    const found = all.match(ITEM_END);
-    if (found) this.tally.addStrings(found.length);
     const open = all.lastIndexOf('<');
     // a tag still open at the end, kept for the next piece (a tag of a thousand characters holds no small item)
-    this.carry = open >= 0 && all.indexOf('>', open) < 0 && all.length - open < 1024 ? all.slice(open) : '';
+    const cut = open >= 0 && all.indexOf('>', open) < 0 && all.length - open < 1024 ? open : all.length;
+    const whole = all.slice(0, cut);
+    this.carry = all.slice(cut);
+    this.tally.addStrings(whole.match(ITEM_END)?.length ?? 0);
+    this.tally.addCells(whole.match(CELL_VALUE)?.length ?? 0);
+  }
+
+  end(): void {
+    const rest = this.carry;
+    this.carry = '';
+    this.tally.addStrings(rest.match(ITEM_END)?.length ?? 0);
+    this.tally.addCells(rest.match(CELL_VALUE)?.length ?? 0);
   }
 }
 
@@ -932,23 +961,25 @@ export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BO
     !isBinary(n) &&
     (n.endsWith('.xml') || n.endsWith('.rels') || parts.has(n) || extensions.has(n.slice(n.lastIndexOf('.') + 1)));
   let xml: XmlStream | null = null;
-  let ends: ItemEnds | null = null;
+  let tags: TagTally | null = null;
   let current = '';
   let chars = 0;
   for (const { name, text } of partTexts(zip, (n) => !isBinary(n))) {
     if (name !== current) {
       xml?.end();
+      tags?.end();
       current = name;
       tally.startPart();
       xml = isXml(name) ? new XmlStream(tally) : null;
-      ends = new ItemEnds(tally);
+      tags = new TagTally(tally);
     }
     chars += text.length;
     if (chars > bounds.wholeText) throw new UnreadablePart('more text than the reader can hold');
-    ends!.push(text);
+    tags!.push(text);
     xml?.push(text);
   }
   xml?.end();
+  tags?.end();
   let binary: BinaryTally | null = null;
   let index = -1;
   const pieces = inflateEntries(zip, { limit: MAX_UNPACKED_BYTES, pick: (n) => isBinary(lower(n)) });

@@ -412,6 +412,7 @@ export interface HostileBounds {
   readonly sharedStrings: number;
   readonly chars: number;
   readonly wholeText: number;
+  readonly wholeCells: number;
   readonly markupPieces: number;
 }
 
@@ -463,6 +464,12 @@ export function hostileWorkbooks(b: HostileBounds): Array<[string, Uint8Array]> 
       ),
     ],
     ['number cells of long values', loose(cellsOf(`<c r="A1"><v>${long('7')}</v></c>`.repeat(4)))],
+    [
+      'more cells than the reader holds, each of a short number',
+      loose(
+        `<sheetData>${'<row><c><v>1</v></c><c t="inlineStr"><is><t>a</t></is></c></row>'.repeat(Math.ceil((b.wholeCells + 1) / 2))}</sheetData>`,
+      ),
+    ],
     [
       'date cells of long texts, read by the stream',
       handXlsx({
