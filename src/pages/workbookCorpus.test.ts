@@ -410,7 +410,13 @@ describe('workbooks of other writers through the three imports', () => {
   });
 
   // each bound tried at a small size: the files are a few kilobytes, as crafted ones are small before they unpack
-  const SMALL: TextBounds = { sharedStrings: 100, chars: 10_000, wholeText: 64_000, wholeCells: 300, markupPieces: 200 };
+  const SMALL: TextBounds = {
+    sharedStrings: 100,
+    chars: 10_000,
+    wholeText: 64_000,
+    wholeCells: 300,
+    markupPieces: 200,
+  };
   it.each(hostileWorkbooks(SMALL))('refuses %s in every import, just past its bound', (_name, bomb) => {
     expect(bomb.byteLength).toBeLessThan(8_000);
     expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(
