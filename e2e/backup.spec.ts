@@ -7,7 +7,8 @@ import { createTableSql, TABLES } from '../src/db/schema.ts';
 import { demoAgentToken, openHomeWith, passSplash, slowDevice, withPeersStore } from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
-const SAVED_BACKUP = 'پشتیبان گیری با موفقیت انجام شد. فایل «backupTavir2.zip» در پوشه دانلودهای دستگاه ذخیره شد.';
+const SAVED_BACKUP =
+  'پشتیبان گیری با موفقیت انجام شد. فایل «\u2066backupTavir2.zip\u2069» در پوشه دانلودهای دستگاه ذخیره شد.';
 
 /**
  * Signs the demo agent in at the stand-in and starts the app with that session, lock off;

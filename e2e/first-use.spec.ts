@@ -7,7 +7,8 @@ import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { passSplash, seedPrefs, withPeersStore } from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
-const SAVED_BACKUP = 'پشتیبان گیری با موفقیت انجام شد. فایل «backupTavir2.zip» در پوشه دانلودهای دستگاه ذخیره شد.';
+const SAVED_BACKUP =
+  'پشتیبان گیری با موفقیت انجام شد. فایل «\u2066backupTavir2.zip\u2069» در پوشه دانلودهای دستگاه ذخیره شد.';
 
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 

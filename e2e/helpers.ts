@@ -839,7 +839,53 @@ export async function fillIssuingForm(page: Page, insuredCode: string): Promise<
 // Files saved on the device for want of a share sheet
 
 /** What the app tells the agent of a file it saved on the device. */
-export const savedText = (name: string): string => `فایل «${name}» در پوشه دانلودهای دستگاه ذخیره شد.`;
+export const savedText = (name: string): string => `فایل «\u2066${name}\u2069» در پوشه دانلودهای دستگاه ذخیره شد.`;
+
+/**
+ * Where each character of `name` is painted in the toast, beside where the browser paints it
+ * as one left-to-right isolate of the same sentence (a copy of the toast's line, as wide, set
+ * aside unseen): the agent reads the name as a file list shows it only when the two agree.
+ */
+export async function paintedName(toast: Locator, name: string): Promise<{ shown: string[]; isolated: string[] }> {
+  return toast.evaluate((el, name) => {
+    const doc = el.ownerDocument;
+    const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let node: Text | null = null;
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if ((n.textContent ?? '').includes(name)) {
+        node = n as Text;
+        break;
+      }
+    if (!node) throw new Error(`"${name}" is not in the toast`);
+    const text = node.textContent ?? '';
+    const at = text.indexOf(name);
+    const line = node.parentElement!;
+    const places = (t: Text, from: number, box: Element): string[] => {
+      const origin = box.getBoundingClientRect();
+      const range = doc.createRange();
+      return [...name].map((_ch, i) => {
+        range.setStart(t, from + i);
+        range.setEnd(t, from + i + 1);
+        const r = range.getBoundingClientRect();
+        return `${Math.round(r.left - origin.left)},${Math.round(r.top - origin.top)}`;
+      });
+    };
+    const copy = line.cloneNode(false) as HTMLElement;
+    copy.style.cssText += `;position:absolute;visibility:hidden;left:0;top:0;width:${line.getBoundingClientRect().width}px`;
+    const isolate = doc.createElement('span');
+    isolate.dir = 'ltr';
+    isolate.style.unicodeBidi = 'isolate';
+    const inner = doc.createTextNode(name);
+    isolate.append(inner);
+    copy.append(text.slice(0, at).replace(/\u2066$/, ''), isolate, text.slice(at + name.length).replace(/^\u2069/, ''));
+    line.parentElement!.append(copy);
+    try {
+      return { shown: places(node, at, line), isolated: places(inner, 0, copy) };
+    } finally {
+      copy.remove();
+    }
+  }, name);
+}
 
 /** A document saved from the viewer: its title's words, then the day of the page's clock. */
 export async function savedDocumentName(page: Page, title: string): Promise<string> {

@@ -86,3 +86,67 @@ for (const theme of ['light', 'dark'] as const)
           .toBe(true);
       });
   });
+
+// the documents a hostile portal page reached the viewer of, from its own frame under it; no
+// share sheet, so the app's own file is saved as a download beside any the page could start
+const REACHED: PortalDocument[] = [
+  {
+    name: 'the medical certificate by method 1',
+    open: (page, prefs) =>
+      openInquiryPolicy(page, test.info().project.use.baseURL, {
+        method: 'type1',
+        prefs,
+        worker: true,
+        shareSheet: false,
+      }).then(() => undefined),
+    button: 'health_certificate',
+  },
+  DOCUMENTS[0]!,
+];
+
+test.describe("the default viewer beside the portal's view, reached from the portal's page", () => {
+  for (const doc of REACHED)
+    test(`opens no window and saves no file through the viewer of ${doc.name}`, async ({ page, context }) => {
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      await doc.open(page, { typeShowPdf: 'type1', multipleShowPdf: 'false' });
+      await page.locator(`[data-key="${doc.button}"]`).click();
+      await expect(page.getByTestId('show-pdf')).toBeVisible({ timeout: RUN_MS });
+      const viewer = page.getByTestId('pdf-type1');
+      await expect
+        .poll(async () => paintedPage(decodePng(new Uint8Array(await viewer.screenshot()))), { timeout: 20_000 })
+        .toBe(true);
+      const portal = page.frames().find((f) => /\/portal\/\d\//.test(f.url()));
+      expect(portal).toBeDefined();
+      const answers = await portal!.evaluate(() => {
+        const app = parent as Window;
+        const element = app.document.querySelector('[data-testid=pdf-type1]') as HTMLIFrameElement;
+        // the viewer's window by the app's list of frames, and by its element
+        const listed = Array.from({ length: app.frames.length }, (_, i) => app.frames[i]!).find(
+          (w) => w.frameElement === element,
+        );
+        const byList = listed?.open('/popup') === null ? 'refused' : 'opened';
+        const viewerWindow = element.contentWindow!;
+        const byElement = viewerWindow.open('/popup') === null ? 'refused' : 'opened';
+        const a = viewerWindow.document.createElement('a');
+        a.href = URL.createObjectURL(new Blob(['MZ'], { type: 'application/octet-stream' }));
+        a.download = 'via-viewer.exe';
+        viewerWindow.document.body.append(a);
+        const clicked = a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+        a.remove();
+        return { byList, byElement, download: clicked ? 'saved' : 'refused' };
+      });
+      expect(answers).toEqual({ byList: 'refused', byElement: 'refused', download: 'refused' });
+      expect(context.pages()).toHaveLength(1);
+      // the app's own file is still saved, and first: the framed page's file never came
+      const saved = page.waitForEvent('download');
+      await page.evaluate(() =>
+        window.tavirTest.share({
+          files: [{ name: 'own.pdf', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) }],
+        }),
+      );
+      const name = (await saved).suggestedFilename();
+      expect(name).toBe('own.pdf');
+      expect(downloads).toEqual([name]);
+    });
+});

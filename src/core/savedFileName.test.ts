@@ -15,7 +15,22 @@ describe('savedFileName', () => {
     ['empty and missing words', ['', null, '  رسید  ', undefined], 'png', 'رسید.png'],
     ['leading and trailing dots', ['..رسید.'], 'png', 'رسید.png'],
     ['nothing at all', ['', '  '], 'pdf', 'file.pdf'],
+    [
+      'controls that reorder the text, and direction marks',
+      ['گزارش\u202Efdp.exe', '\u2067اقساط\u2069\u200F', '1405/10/07'],
+      'pdf',
+      'گزارشfdp.exe اقساط 1405-10-07.pdf',
+    ],
+    [
+      'a title past what a file system takes, cut before its date',
+      ['گزارش '.repeat(60), '1405/10/07'],
+      'pdf',
+      `${'گزارش '.repeat(21)}گزار 1405-10-07.pdf`,
+    ],
+    ['one word past the bound', ['x'.repeat(300)], 'png', `${'x'.repeat(251)}.png`],
   ] as const)('%s', (_n, words, ext, want) => {
-    expect(savedFileName(words, ext)).toBe(want);
+    const name = savedFileName(words, ext);
+    expect(name).toBe(want);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
   });
 });

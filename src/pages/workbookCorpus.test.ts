@@ -13,8 +13,8 @@ import { createMemoryPlatform } from '../platform/memory.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
-import { WorkbookError } from '../webExcel/readWorkbook.ts';
-import { MAX_SHARED_STRINGS, MAX_SHEET_CHARS } from '../webExcel/streamSheet.ts';
+import { WorkbookError, readFirstSheet } from '../webExcel/readWorkbook.ts';
+import { MAX_SHARED_STRINGS, MAX_SHEET_CHARS, type TextBounds } from '../webExcel/streamSheet.ts';
 
 const MILLION = 1024 * 1024;
 import {
@@ -23,6 +23,7 @@ import {
   PROPERTY_HEADER,
   REGISTER_HEADER,
   handXlsx,
+  hostileWorkbooks,
   propertyLine,
   workbookBytes,
   type SheetPart,
@@ -406,6 +407,25 @@ describe('workbooks of other writers through the three imports', () => {
     expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1))))).toBe(CONVERTER_MESSAGES.unreadable);
     for (const kind of ['overdue', 'policy'] as const)
       expect(refusal(() => convertSheetBook(bomb, kind))).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  // each bound tried at a small size: the files are a few kilobytes, as crafted ones are small before they unpack
+  const SMALL: TextBounds = {
+    sharedStrings: 100,
+    chars: 10_000,
+    wholeText: 64_000,
+    wholeCells: 300,
+    markupPieces: 200,
+  };
+  it.each(hostileWorkbooks(SMALL))('refuses %s in every import, just past its bound', (_name, bomb) => {
+    expect(bomb.byteLength).toBeLessThan(8_000);
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(
+      CONVERTER_MESSAGES.unreadable,
+    );
+    for (const kind of ['overdue', 'policy'] as const)
+      expect(refusal(() => convertSheetBook(bomb, kind, SMALL))).toBe(CONVERTER_MESSAGES.unreadable);
+    // within the product's bounds the same file is read: what refused it is the count
+    expect(() => readFirstSheet(bomb)).not.toThrow();
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from '../core/excelRegister.ts';
 import type { SheetKind } from './excelProtocol.ts';
 import { readFirstSheet } from './readWorkbook.ts';
+import { TEXT_BOUNDS, type TextBounds } from './streamSheet.ts';
 
 // the overdue sheet holds no codes
 const SHEET_CODES: Readonly<Record<SheetKind, CodeColumns>> = {
@@ -17,8 +18,12 @@ const SHEET_CODES: Readonly<Record<SheetKind, CodeColumns>> = {
 };
 
 /** The register workbook and its contact workbook as converter rows; throws WorkbookError for a file the reader refuses. */
-export const convertRegisterBooks = (register: Uint8Array, contacts: Uint8Array | null): PagedConversion =>
-  registerPages(readFirstSheet(register), contacts ? readFirstSheet(contacts) : null);
+export const convertRegisterBooks = (
+  register: Uint8Array,
+  contacts: Uint8Array | null,
+  bounds: TextBounds = TEXT_BOUNDS,
+): PagedConversion =>
+  registerPages(readFirstSheet(register, bounds), contacts ? readFirstSheet(contacts, bounds) : null);
 
 /** The same, each file's bytes read only when its turn comes, so the register's are let go before the contact file's are read. */
 export async function convertRegisterFiles(
@@ -30,5 +35,8 @@ export async function convertRegisterFiles(
 }
 
 /** Another import's workbook as converter rows, its codes by the import's columns; throws WorkbookError for a file the reader refuses. */
-export const convertSheetBook = (bytes: Uint8Array, sheet: SheetKind): PagedConversion =>
-  sheetPages(readFirstSheet(bytes), SHEET_CODES[sheet]);
+export const convertSheetBook = (
+  bytes: Uint8Array,
+  sheet: SheetKind,
+  bounds: TextBounds = TEXT_BOUNDS,
+): PagedConversion => sheetPages(readFirstSheet(bytes, bounds), SHEET_CODES[sheet]);

@@ -4,11 +4,14 @@ import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
 import {
   NotStreamable,
+  TEXT_BOUNDS,
   UnreadablePart,
   activeTabOf,
+  checkMarkupTexts,
   checkWorkbookTexts,
   shownSheet,
   streamFirstSheet,
+  type TextBounds,
 } from './streamSheet.ts';
 import {
   CONVERTER_MESSAGES,
@@ -30,28 +33,32 @@ export class WorkbookError extends Error {}
  * allows, so a crafted file cannot make the reader build an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
  * held as a whole workbook; other kinds, and the few .xlsx the stream leaves over, are read whole.
  */
-export function readFirstSheet(bytes: Uint8Array): CellRows {
+export function readFirstSheet(bytes: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): CellRows {
   if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
   if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   if (startsWith(bytes, ZIP)) {
     checkZipParts(bytes);
-    const rows = streamedSheet(bytes);
+    const rows = streamedSheet(bytes, bounds);
     if (rows !== null) return withinRowLimit(rows);
     // the reader holds every text of every sheet at once: held to the stream's bounds first
-    try {
-      checkWorkbookTexts(bytes);
-    } catch (e) {
-      if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-      throw e;
-    }
-  }
+    unreadableUnless(() => checkWorkbookTexts(bytes, bounds));
+  } else if (!startsWith(bytes, CFB)) unreadableUnless(() => checkMarkupTexts(bytes, bounds));
   return readWholeWorkbook(bytes);
 }
 
-/** The shown sheet streamed from a checked zip, or null when the whole-workbook reader must read it. */
-function streamedSheet(zip: Uint8Array): CellRows | null {
+function unreadableUnless(check: () => void): void {
   try {
-    return streamFirstSheet(zip);
+    check();
+  } catch (e) {
+    if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
+    throw e;
+  }
+}
+
+/** The shown sheet streamed from a checked zip, or null when the whole-workbook reader must read it. */
+function streamedSheet(zip: Uint8Array, bounds: TextBounds): CellRows | null {
+  try {
+    return streamFirstSheet(zip, bounds);
   } catch (e) {
     if (e instanceof NotStreamable) return null;
     if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);

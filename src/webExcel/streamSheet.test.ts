@@ -3,7 +3,15 @@ import { utils, write } from '@e965/xlsx';
 import { unzipSync, zipSync } from 'fflate';
 import { CONVERTER_MESSAGES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet, readWholeWorkbook } from './readWorkbook.ts';
-import { MAX_SHEET_CHARS, MAX_SHARED_STRINGS, NotStreamable, sheetOfPieces, streamFirstSheet } from './streamSheet.ts';
+import {
+  MAX_SHEET_CHARS,
+  MAX_SHARED_STRINGS,
+  NotStreamable,
+  UnreadablePart,
+  sheetOfPieces,
+  streamFirstSheet,
+  type TextBounds,
+} from './streamSheet.ts';
 import { NS, handXlsx as xlsx, sharedStrings, workbookBytes, type HandParts as Parts } from './testing/workbooks.ts';
 
 const MILLION = 1024 * 1024;
@@ -18,6 +26,24 @@ const col = (i: number): string => String.fromCharCode(65 + Math.floor(i / 26)) 
 
 const data = (rows: string, dimension?: string) =>
   `${dimension ? `<dimension ref="${dimension}"/>` : ''}<sheetData>${rows}</sheetData>`;
+
+/** Rows of one number each, under the row references given. */
+const numbered = (...refs: Array<string | null>): string =>
+  data(refs.map((r, i) => `<row${r === null ? '' : ` r="${r}"`}><c><v>${i}</v></c></row>`).join(''));
+// every row reference that would put a row over another or drop it
+const MISPLACED_ROWS: Array<[string, string]> = [
+  ['a row numbered again', numbered('1', '2', '2')],
+  ['a row numbered as an exponent, over the header', numbered('1', '1e2')],
+  ['a row numbered below zero', numbered('1', '-3')],
+  ['a row numbered with letters', numbered('1', 'abc')],
+  ['a row numbered zero', numbered('0', '1')],
+  ['a row numbered below the one before', numbered('5', '3')],
+  ['a row numbered with a fraction', numbered('1', '2.5')],
+  ['a row numbered in place of one counted on', numbered(null, null, '2')],
+];
+
+// the bounds tried small, so the files past them stay small
+const SMALL: TextBounds = { sharedStrings: 100, chars: 10_000, wholeText: 64_000, wholeCells: 300, markupPieces: 200 };
 
 const STRINGS =
   '<si><t>شماره بیمه نامه</t></si>' +
@@ -306,6 +332,7 @@ describe('streaming the first sheet of a .xlsx', () => {
       }),
     ],
     ['a cell of a type no sheet has', xlsx({ sheet: data('<row r="1"><c r="A1" t="q"><v>1</v></c></row>') })],
+    ...MISPLACED_ROWS.map(([name, sheet]): [string, Uint8Array] => [name, xlsx({ sheet })]),
     [
       'more shared strings than a sheet can use, every one empty',
       xlsx({
@@ -340,6 +367,34 @@ describe('streaming the first sheet of a .xlsx', () => {
       if (e instanceof WorkbookError) message = e.message;
     }
     expect(message).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  it('reads rows numbered with gaps, or counted on from the one before', () => {
+    const zip = xlsx({ sheet: numbered('2', null, '9', null) });
+    expect(streamFirstSheet(zip)).toEqual([[0], [1], [2], [3]]);
+    expect(readFirstSheet(zip)).toEqual(readWholeWorkbook(zip));
+  });
+
+  it.each<[string, string]>([
+    [
+      'date cells whose texts are no dates',
+      data(
+        `<row r="1">${['A', 'B', 'C'].map((c) => `<c r="${c}1" t="d"><v>${'ت'.repeat(4000)}</v></c>`).join('')}</row>`,
+      ),
+    ],
+    [
+      'date, formula and inline texts together',
+      data(
+        `<row r="1"><c r="A1" t="d"><v>${'ت'.repeat(4000)}</v></c><c r="B1" t="str"><v>${'س'.repeat(4000)}</v></c>` +
+          `<c r="C1" t="inlineStr"><is><t>${'پ'.repeat(4000)}</t></is></c></row>`,
+      ),
+    ],
+  ])("refuses %s past the sheet's bound as it streams", (_name, sheet) => {
+    const zip = xlsx({ sheet });
+    expect(() => streamFirstSheet(zip, SMALL)).toThrow(UnreadablePart);
+    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unreadable);
+    // within the product's bound the texts are read as written
+    expect(streamFirstSheet(zip)[0]).toHaveLength(3);
   });
 
   describe('a file the stream leaves to the whole-workbook reader', () => {
@@ -391,6 +446,10 @@ describe('streaming the first sheet of a .xlsx', () => {
       ],
     ])('is refused for %s before the reader takes it', { timeout: 60_000 }, (_name, parts) => {
       expect(refusal(loose(parts))).toBe(CONVERTER_MESSAGES.unreadable);
+    });
+
+    it.each(MISPLACED_ROWS)('is refused for %s', (_name, sheet) => {
+      expect(refusal(loose({ sheet }))).toBe(CONVERTER_MESSAGES.unreadable);
     });
 
     it('is refused for a binary part of millions of empty shared strings', () => {

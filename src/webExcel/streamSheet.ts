@@ -31,6 +31,40 @@ export const MAX_SHARED_STRINGS = 2_000_000;
  * texts together. A few hundred cells of a million characters each would fill the worker too.
  */
 export const MAX_SHEET_CHARS = 32 * 1024 * 1024;
+/**
+ * Characters of text the whole-workbook reader may take in: it holds each part it reads as one
+ * text, and its pieces and cells besides, so a workbook of more would take the worker past its memory.
+ */
+export const MAX_WHOLE_TEXT = 32 * 1024 * 1024;
+/**
+ * Cells of value the whole-workbook reader may make: it keeps some six hundred bytes for each, so
+ * a register at the row limit read whole would take the worker to a gigabyte.
+ */
+export const MAX_WHOLE_CELLS = 400_000;
+/** Rows and cells an HTML or XML table may open: the reader makes a piece of text and a cell of each. */
+export const MAX_MARKUP_PIECES = 500_000;
+
+/** What a workbook may hold before it is refused; the tests hand in small ones. */
+export interface TextBounds {
+  /** Shared strings, in any form the reader knows. */
+  readonly sharedStrings: number;
+  /** Characters of the texts and values of a sheet (or of every sheet, for the whole-workbook reader). */
+  readonly chars: number;
+  /** Characters of every part the whole-workbook reader may read as text. */
+  readonly wholeText: number;
+  /** Cells of value the whole-workbook reader may make. */
+  readonly wholeCells: number;
+  /** Rows and cells of an HTML or XML table. */
+  readonly markupPieces: number;
+}
+
+export const TEXT_BOUNDS: TextBounds = {
+  sharedStrings: MAX_SHARED_STRINGS,
+  chars: MAX_SHEET_CHARS,
+  wholeText: MAX_WHOLE_TEXT,
+  wholeCells: MAX_WHOLE_CELLS,
+  markupPieces: MAX_MARKUP_PIECES,
+};
 
 const CODE = /_x([\da-fA-F]{4})_/g;
 /** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
@@ -182,6 +216,8 @@ class SharedStrings implements XmlHandler {
   private inTable = false;
   private piece: RichText | null = null;
 
+  constructor(private readonly bounds: TextBounds) {}
+
   open(name: string): void {
     if (!this.inTable) {
       if (name === 'sst') this.inTable = true;
@@ -189,7 +225,7 @@ class SharedStrings implements XmlHandler {
     }
     if (this.piece) this.piece.open(name);
     else if (name === 'si') {
-      if (this.strings.length >= MAX_SHARED_STRINGS)
+      if (this.strings.length >= this.bounds.sharedStrings)
         throw new UnreadablePart('more shared strings than a sheet can use');
       this.piece = new RichText(true);
     }
@@ -202,7 +238,7 @@ class SharedStrings implements XmlHandler {
     }
     if (name === 'si' && this.piece.closed) {
       this.chars += this.piece.length;
-      if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart('shared strings past their bound');
+      if (this.chars > this.bounds.chars) throw new UnreadablePart('shared strings past their bound');
       this.strings.push(this.piece.value());
       this.piece = null;
     } else this.piece.close(name);
@@ -292,6 +328,17 @@ function decodeRange(ref: string): Range {
   return { sr, sc, er, ec };
 }
 
+/**
+ * A row's number: its `r`, a whole number past the row before, or the next one when it has none.
+ * Any other `r` would put the row over another or drop it, so the sheet cannot be read.
+ */
+function nextRow(r: string | undefined, previous: number): number {
+  if (r === undefined) return previous + 1;
+  const n = /^[1-9][0-9]{0,8}$/.test(r) ? Number(r) : 0;
+  if (n <= previous) throw new UnreadablePart('a row out of its place');
+  return n;
+}
+
 /** A cell reference's row and column: every digit and every capital letter in it, in order. */
 function decodeCell(ref: string): [number, number] {
   let r = 0;
@@ -347,12 +394,13 @@ class SheetCells implements XmlHandler {
   constructor(
     private readonly strings: ReadonlyArray<string | undefined>,
     private readonly dates: DateReading,
+    private readonly bounds: TextBounds,
     private chars = 0,
   ) {}
 
   private count(length: number): void {
     this.chars += length;
-    if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart("the sheet's texts past their bound");
+    if (this.chars > this.bounds.chars) throw new UnreadablePart("the sheet's texts past their bound");
   }
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
@@ -374,8 +422,7 @@ class SheetCells implements XmlHandler {
     if (name === 'row') {
       // a row written as one empty tag holds nothing and numbers nothing
       if (selfClosing) return;
-      const r = attrs.r;
-      this.rowNumber = r !== undefined ? parseInt(r, 10) : this.rowNumber + 1;
+      this.rowNumber = nextRow(attrs.r, this.rowNumber);
       this.column = -1;
       this.inRow = true;
       this.skipRow = SHEET_ROW_LIMIT < this.rowNumber;
@@ -451,6 +498,8 @@ class SheetCells implements XmlHandler {
       }
       case 'd':
         if (v === undefined) return;
+        // a text that is no date is kept as it is written, as a text cell is
+        this.count(written.length);
         cell = isoToJalali(v) ?? v;
         break;
       case 's': {
@@ -627,14 +676,15 @@ export interface SheetPieces {
 }
 
 /** A worksheet's rows from the texts of its parts; throws NotStreamable when there is no sheet text. */
-export function sheetOfPieces(parts: SheetPieces): Cell[][] {
-  const strings = new SharedStrings();
+export function sheetOfPieces(parts: SheetPieces, bounds: TextBounds = TEXT_BOUNDS): Cell[][] {
+  const strings = new SharedStrings(bounds);
   if (parts.strings) readPart(parts.strings, strings);
   const styles = new DateStyles();
   if (parts.styles) readPart(parts.styles, styles);
   const cells = new SheetCells(
     strings.strings,
     { styles: styles.dated(), date1904: parts.date1904 ?? false },
+    bounds,
     strings.chars,
   );
   if (!readPart(parts.sheet, cells)) throw new NotStreamable('no sheet part');
@@ -688,7 +738,7 @@ const SHARED_STRINGS_TYPE = 'application/vnd.openxmlformats-officedocument.sprea
  * text or as a cell model, only as rows of values within the limits. Throws NotStreamable for a
  * workbook of binary parts, UnreadablePart for a part that cannot be read as it must.
  */
-export function streamFirstSheet(zip: Uint8Array): Cell[][] {
+export function streamFirstSheet(zip: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): Cell[][] {
   const { meta, bookPath, bookElements } = workbookOf(zip);
   const sheets = bookElements
     .filter((e) => e.name === 'sheet')
@@ -713,38 +763,51 @@ export function streamFirstSheet(zip: Uint8Array): Cell[][] {
       ? lower(typed.attrs.PartName ?? '')
       : null;
   const stylesRel = rels.find((r) => r.attrs.Type?.endsWith('/styles'));
-  return sheetOfPieces({
-    sheet: textOf(zip, sheetPath),
-    ...(stringsPath !== null ? { strings: textOf(zip, stringsPath) } : {}),
-    ...(stylesRel ? { styles: textOf(zip, resolvePath(bookPath, stylesRel.attrs.Target ?? '')) } : {}),
-    date1904: yes(bookElements.find((e) => e.name === 'workbookPr')?.attrs.date1904),
-  });
+  return sheetOfPieces(
+    {
+      sheet: textOf(zip, sheetPath),
+      ...(stringsPath !== null ? { strings: textOf(zip, stringsPath) } : {}),
+      ...(stylesRel ? { styles: textOf(zip, resolvePath(bookPath, stylesRel.attrs.Target ?? '')) } : {}),
+      date1904: yes(bookElements.find((e) => e.name === 'workbookPr')?.attrs.date1904),
+    },
+    bounds,
+  );
 }
 
 /**
  * What a workbook's texts hold in all, as the whole-workbook reader would take them: every
- * shared string, every inline or formula text and every comment of every sheet.
+ * shared string (of either form), every inline or formula text, every cell's value and every
+ * comment of every sheet; and the rows of each sheet in their places.
  */
 class TextTally implements XmlHandler {
   strings = 0;
   chars = 0;
+  cells = 0;
   // inside a text run: of a shared string, an inline string, a comment
   private inText = 0;
-  private cellType: string | undefined;
   private inValue = false;
+  private row = 0;
+
+  constructor(private readonly bounds: TextBounds) {}
+
+  /** A part begins: its rows count from the first. */
+  startPart(): void {
+    this.inText = 0;
+    this.inValue = false;
+    this.row = 0;
+  }
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
-    if (name === 'si') this.addStrings(1);
+    if (name === 'si' || name === 'sstItem') this.addStrings(1);
     if (selfClosing) return;
     if (name === 't') this.inText++;
-    else if (name === 'c') this.cellType = attrs.t;
-    else if (name === 'v') this.inValue = this.cellType === 'str';
+    else if (name === 'v') this.inValue = true;
+    else if (name === 'row') this.row = nextRow(attrs.r, this.row);
   }
 
   close(name: string): void {
     if (name === 't' && this.inText > 0) this.inText--;
     else if (name === 'v') this.inValue = false;
-    else if (name === 'c') this.cellType = undefined;
   }
 
   text(t: string): void {
@@ -753,18 +816,25 @@ class TextTally implements XmlHandler {
 
   addStrings(n: number): void {
     this.strings += n;
-    if (this.strings > MAX_SHARED_STRINGS) throw new UnreadablePart('more shared strings than a sheet can use');
+    if (this.strings > this.bounds.sharedStrings) throw new UnreadablePart('more shared strings than a sheet can use');
   }
 
   addChars(n: number): void {
     this.chars += n;
-    if (this.chars > MAX_SHEET_CHARS) throw new UnreadablePart("the workbook's texts past their bound");
+    if (this.chars > this.bounds.chars) throw new UnreadablePart("the workbook's texts past their bound");
+  }
+
+  addCells(n: number): void {
+    this.cells += n;
+    if (this.cells > this.bounds.wholeCells) throw new UnreadablePart('more cells than the reader can hold');
   }
 }
 
 // binary records that hold a text: a shared string, a text cell, a formula's text result
 const BINARY_SHARED_STRING = 19;
 const BINARY_TEXTS = new Set([6, 8, BINARY_SHARED_STRING]);
+// binary records of a cell with a value, in full and in short: all cell records but the blank ones
+const BINARY_CELLS = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18]);
 
 /**
  * A binary part's records as they unpack: each is a type and a size, both written seven bits a
@@ -798,6 +868,7 @@ class BinaryTally {
         this.field = 'size';
       } else {
         this.left = this.value;
+        if (BINARY_CELLS.has(this.type)) this.tally.addCells(1);
         if (BINARY_TEXTS.has(this.type)) {
           if (this.type === BINARY_SHARED_STRING) this.tally.addStrings(1);
           this.tally.addChars(Math.floor(this.left / 2));
@@ -810,27 +881,108 @@ class BinaryTally {
   }
 }
 
+// the reader splits its shared strings at each item's end, wherever it stands in the text
+const ITEM_END = /<\/(?:\w+:)?(?:si|sstItem)>/g;
+// and makes a cell of each value it meets, written or inline
+const CELL_VALUE = /<(?:\w+:)?(?:v|is)[\s>]/g;
+
+/**
+ * The items of shared strings and the cells of value a text holds as the whole-workbook reader
+ * finds them, which is by their tags and not as XML: in a comment or a CDATA section, or in a
+ * part that is no XML at all. Given the text piece by piece; a tag cut between two pieces is
+ * counted once.
+ */
+class TagTally {
+  private carry = '';
+
+  constructor(private readonly tally: TextTally) {}
+
+  push(text: string): void {
+    const all = this.carry + text;
+    const open = all.lastIndexOf('<');
+    // a tag still open at the end, kept for the next piece (a tag of a thousand characters holds no small item)
+    const cut = open >= 0 && all.indexOf('>', open) < 0 && all.length - open < 1024 ? open : all.length;
+    const whole = all.slice(0, cut);
+    this.carry = all.slice(cut);
+    this.tally.addStrings(whole.match(ITEM_END)?.length ?? 0);
+    this.tally.addCells(whole.match(CELL_VALUE)?.length ?? 0);
+  }
+
+  end(): void {
+    const rest = this.carry;
+    this.carry = '';
+    this.tally.addStrings(rest.match(ITEM_END)?.length ?? 0);
+    this.tally.addCells(rest.match(CELL_VALUE)?.length ?? 0);
+  }
+}
+
+const XML_TYPE = /[+/]xml$/i;
+
+/** The parts the content types name as XML, by path in lower case, and the extensions they give an XML type. */
+function xmlPartsOf(zip: Uint8Array, bounds: TextBounds): { parts: Set<string>; extensions: Set<string> } {
+  const pieces: string[] = [];
+  let size = 0;
+  for (const { text } of partTexts(zip, (n) => n === '[content_types].xml')) {
+    size += text.length;
+    if (size > bounds.wholeText) throw new UnreadablePart('more text than the reader can hold');
+    pieces.push(text);
+  }
+  const types = pieces.join('');
+  const parts = new Set<string>();
+  const extensions = new Set<string>();
+  let found: Array<{ name: string; attrs: Attrs }> = [];
+  try {
+    found = elementsOf(types, ['Override', 'Default']);
+  } catch {
+    // the reader refuses such a file by itself: its parts are then counted by their names alone
+  }
+  for (const { name, attrs } of found) {
+    if (!XML_TYPE.test(attrs.ContentType ?? '')) continue;
+    if (name === 'Override') parts.add(lower(attrs.PartName ?? ''));
+    else extensions.add((attrs.Extension ?? '').toLowerCase());
+  }
+  return { parts, extensions };
+}
+
 /**
  * Refuses, before the whole-workbook reader takes it, a checked .xlsx whose texts pass the bounds
- * the stream holds a sheet to: more shared strings than a sheet can use, or more characters of
- * text in all. Every XML and binary part is counted, since that reader reads every sheet.
+ * the stream holds a sheet to: more shared strings than a sheet can use, more characters of text
+ * and value in all, more text or more cells than the reader can hold, or a row out of its place.
+ * That reader reads every sheet, and finds its parts by the content types and relationships as
+ * well as by name, so every part is counted: the binary ones by their records, each part the
+ * content types name as XML (or whose name says so) as XML, and every part but the binary ones by
+ * its size and by its items of shared strings and cells of value as the reader finds them.
  */
-export function checkWorkbookTexts(zip: Uint8Array): void {
-  const tally = new TextTally();
+export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): void {
+  const tally = new TextTally(bounds);
+  const { parts, extensions } = xmlPartsOf(zip, bounds);
+  const isBinary = (n: string): boolean => n.endsWith('.bin');
+  const isXml = (n: string): boolean =>
+    !isBinary(n) &&
+    (n.endsWith('.xml') || n.endsWith('.rels') || parts.has(n) || extensions.has(n.slice(n.lastIndexOf('.') + 1)));
   let xml: XmlStream | null = null;
+  let tags: TagTally | null = null;
   let current = '';
-  for (const { name, text } of partTexts(zip, (n) => n.endsWith('.xml'))) {
+  let chars = 0;
+  for (const { name, text } of partTexts(zip, (n) => !isBinary(n))) {
     if (name !== current) {
       xml?.end();
-      xml = new XmlStream(tally);
+      tags?.end();
       current = name;
+      tally.startPart();
+      xml = isXml(name) ? new XmlStream(tally) : null;
+      tags = new TagTally(tally);
     }
-    xml!.push(text);
+    chars += text.length;
+    if (chars > bounds.wholeText) throw new UnreadablePart('more text than the reader can hold');
+    tags!.push(text);
+    xml?.push(text);
   }
   xml?.end();
+  tags?.end();
   let binary: BinaryTally | null = null;
   let index = -1;
-  const pieces = inflateEntries(zip, { limit: MAX_UNPACKED_BYTES, pick: (n) => lower(n).endsWith('.bin') });
+  const pieces = inflateEntries(zip, { limit: MAX_UNPACKED_BYTES, pick: (n) => isBinary(lower(n)) });
   let step = pieces.next();
   for (; !step.done; step = pieces.next()) {
     if (step.value.index !== index) {
@@ -840,4 +992,30 @@ export function checkWorkbookTexts(zip: Uint8Array): void {
     binary!.push(step.value.chunk);
   }
   if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
+}
+
+// where the reader splits an HTML or XML table: each row and each cell
+const MARKUP_PIECE = /<(?:\w+:)?(?:tr|td|th|row|cell)(?=[\s>/])/gi;
+
+/**
+ * Refuses, before the whole-workbook reader takes it, an HTML or XML table (as some portals save
+ * a sheet under .xls) that opens more rows and cells than the reader can hold: it keeps a piece of
+ * text and a cell for each, and a file within the size bound may open millions.
+ */
+export function checkMarkupTexts(bytes: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): void {
+  const decoder = decoderFor(bytes);
+  let pieces = 0;
+  let carry = '';
+  for (let at = 0; at < bytes.byteLength || at === 0; at += TEXT_STEP) {
+    const end = Math.min(at + TEXT_STEP, bytes.byteLength);
+    const all = carry + decoder.decode(bytes.subarray(at, end), { stream: end < bytes.byteLength });
+    // a tag's name cut at the piece's end is taken up with the next piece
+    const open = all.lastIndexOf('<');
+    const whole = open >= 0 && all.length - open < 16 ? all.slice(0, open) : all;
+    carry = all.slice(whole.length);
+    pieces += whole.match(MARKUP_PIECE)?.length ?? 0;
+    if (pieces > bounds.markupPieces) throw new UnreadablePart('more rows and cells than the reader can hold');
+  }
+  if ((carry.match(MARKUP_PIECE)?.length ?? 0) + pieces > bounds.markupPieces)
+    throw new UnreadablePart('more rows and cells than the reader can hold');
 }

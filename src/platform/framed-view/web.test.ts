@@ -164,6 +164,32 @@ describe('the guard of a framed view', () => {
     expect([made.isConnected, late.isConnected]).toEqual([true, false]);
   });
 
+  it("guards an own frame's window as the app's: no window opened through it, no link a script clicks in it", () => {
+    const viewer = createOwnFrame(document);
+    document.body.append(viewer);
+    // the frame's own opener, in place before a view opens
+    const inner = vi.fn((..._args: unknown[]) => null);
+    viewer.contentWindow!.open = inner;
+    const view = frameInPage();
+    const win = viewer.contentWindow!;
+    win.open('/popup');
+    expect(inner).not.toHaveBeenCalled();
+    const a = win.document.createElement('a');
+    a.href = '/via-viewer.exe';
+    a.download = 'via-viewer.exe';
+    win.document.body.append(a);
+    let followed = true;
+    a.addEventListener('click', (e) => {
+      followed = !e.defaultPrevented;
+      e.preventDefault();
+    });
+    a.dispatchEvent(new (win as Window & typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(followed).toBe(false);
+    view.release();
+    win.open('/later');
+    expect(inner).toHaveBeenLastCalledWith('/later');
+  });
+
   it('leaves frames alone once every view has closed', async () => {
     frameInPage().release();
     const later = document.createElement('iframe');

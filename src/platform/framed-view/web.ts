@@ -8,13 +8,18 @@ import { FRAME_ALLOW, FRAME_SANDBOX, frameAttributeValues, type FrameReferrer } 
  * leaving for another document, opening a window, following a link clicked by a script; and it
  * removes from the app's document every frame that is none of the app's own. The app's own calls
  * that do one of these (a download of a file it made among them) run inside `permitTopLevel`, and
- * its own frames are made by `createOwnFrame`, marked before they go into the page.
+ * its own frames are made by `createOwnFrame`, marked before they go into the page. An own frame's
+ * window is of this origin too: each document it shows is guarded as the app's page is, so a
+ * framed page gets no more through it than through the app's own window.
  */
 
 const guarded = new WeakSet<HTMLIFrameElement>();
 /** Frames of the app that are no framed view (a document viewer, the printer's frame). */
 const own = new WeakSet<Element>();
 const guardedWindows = new WeakSet<Window>();
+const guardedDocuments = new WeakSet<Document>();
+const navigationGuards = new WeakMap<Window, (e: NavigateEvent) => void>();
+const OPEN_GUARD = Symbol('open guard');
 let openViews = 0;
 let permitted = 0;
 
@@ -40,7 +45,19 @@ export function ownFrame(frame: Element | null): void {
 export function createOwnFrame(doc: Document = document): HTMLIFrameElement {
   const frame = doc.createElement('iframe');
   own.add(frame);
+  // each document it loads; one reached before its load is guarded as its window is handed out
+  frame.addEventListener('load', () => guardOwnContent(frame, frame.contentWindow));
   return frame;
+}
+
+/** The window of an own frame, guarded as the app's is; the app's own loading of the frame goes on. */
+function guardOwnContent(frame: Element, win: Window | null): void {
+  if (!win) return;
+  try {
+    guardWindow(win as Window & typeof globalThis, (url) => url === (frame as HTMLIFrameElement).src);
+  } catch {
+    // a window of another origin is out of reach, and opens nothing of this origin's
+  }
 }
 
 const refuses = (): boolean => permitted === 0 && openViews > 0;
@@ -67,13 +84,17 @@ function madeByApp(el: Element): boolean {
   return false;
 }
 
+// the browser's own viewer inside a document frame of the app's: it has no window to reach
+const isDocumentViewer = (el: Element): boolean =>
+  el.localName === 'embed' && /pdf/i.test(el.getAttribute('type') ?? '');
+
 function removeStrangers(nodes: Iterable<Node>): void {
   if (openViews === 0) return;
   for (const node of nodes) {
     if (node.nodeType !== 1) continue;
     const el = node as Element;
     for (const f of [...(el.matches(FRAMES) ? [el] : []), ...el.querySelectorAll(FRAMES)])
-      if (!madeByApp(f)) f.remove();
+      if (!madeByApp(f) && !isDocumentViewer(f)) f.remove();
   }
 }
 
@@ -159,7 +180,11 @@ function guardFrameAccess(win: Window & typeof globalThis): void {
             this.remove();
             return null;
           }
-          return read.call(this) as unknown;
+          const out = read.call(this) as unknown;
+          // an own frame's window, before its document has loaded: guarded before anyone holds it
+          if (own.has(this) && out)
+            guardOwnContent(this, name === 'contentWindow' ? (out as Window) : (out as Document).defaultView);
+          return out;
         },
       });
     }
@@ -181,41 +206,65 @@ function guardFramedWindow(win: Window): void {
 }
 
 function guardOpen(win: Window): void {
-  const open = win.open;
-  win.open = function guardedOpen(...args: Parameters<Window['open']>) {
-    return refuses() ? null : open.apply(win, args);
-  };
+  const open = win.open as Window['open'] & { [OPEN_GUARD]?: true };
+  if (open[OPEN_GUARD]) return;
+  win.open = Object.assign(
+    function guardedOpen(...args: Parameters<Window['open']>) {
+      return refuses() ? null : open.apply(win, args);
+    },
+    { [OPEN_GUARD]: true as const },
+  );
 }
+
+// a script's click on a link: a framed page's blob download through this page is refused as well
+const refuseScriptLinks = (e: Event): void => {
+  if (e.isTrusted) return;
+  // an element made in the frame's own realm is no instance of this window's Element
+  const target = e.target as Partial<Element> | null;
+  const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
+  if (link && refuses()) e.preventDefault();
+};
 
 /** The app's own window: no leaving, no window, no script-clicked link, no stranger's frame. */
 function guardAppWindow(win: Window & typeof globalThis): void {
-  if (guardedWindows.has(win)) return;
-  guardedWindows.add(win);
-  // a reload or a step through the history stays in the app; anything else leaves it, or is a
-  // download, which only the app's own (inside `permitTopLevel`) may start
-  (win as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', (e: NavigateEvent) => {
-    if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'reload' || e.navigationType === 'traverse')
-      return;
-    if (refuses()) e.preventDefault();
-  });
-  // a script's click on a link: a framed page's blob download through this page is refused as well
-  win.addEventListener(
-    'click',
-    (e) => {
-      if (e.isTrusted) return;
-      // an element made in the frame's own realm is no instance of this window's Element
-      const target = e.target as Partial<Element> | null;
-      const link = typeof target?.closest === 'function' ? target.closest('a[href], area[href]') : null;
-      if (link && refuses()) e.preventDefault();
-    },
-    true,
-  );
+  guardWindow(win, null);
+}
+
+/**
+ * A window of the app's: its own page (`loads` null), or an own frame's, whose loading of what
+ * `loads` accepts goes on. Listeners, the opener and the observer are put back for each new
+ * document, as a frame's first document may hand its window on to the next.
+ */
+function guardWindow(win: Window & typeof globalThis, loads: ((url: string) => boolean) | null): void {
+  let listen = navigationGuards.get(win);
+  if (!listen) {
+    // a reload or a step through the history stays where it is; anything else leaves it, or is a
+    // download, which only the app's own (inside `permitTopLevel`) may start
+    listen = (e: NavigateEvent) => {
+      if (
+        !e.cancelable ||
+        e.destination.sameDocument ||
+        e.navigationType === 'reload' ||
+        e.navigationType === 'traverse'
+      )
+        return;
+      if (loads && e.downloadRequest === null && loads(e.destination.url)) return;
+      if (refuses()) e.preventDefault();
+    };
+    navigationGuards.set(win, listen);
+    guardFrameAccess(win);
+    guardInsertion(win);
+  }
+  // the same listeners are added once however often this runs
+  (win as Window & { navigation?: Navigation }).navigation?.addEventListener('navigate', listen);
+  win.addEventListener('click', refuseScriptLinks, true);
   guardOpen(win);
-  guardFrameAccess(win);
-  guardInsertion(win);
+  const doc = win.document;
+  if (guardedDocuments.has(doc)) return;
+  guardedDocuments.add(doc);
   new win.MutationObserver((records) => {
     for (const r of records) removeStrangers(r.addedNodes);
-  }).observe(win.document, { childList: true, subtree: true });
+  }).observe(doc, { childList: true, subtree: true });
 }
 
 type Values = ReadonlyArray<readonly [string, string]>;

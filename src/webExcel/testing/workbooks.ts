@@ -1,5 +1,5 @@
 import { utils, write } from '@e965/xlsx';
-import { strToU8, zipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
 export type WorkbookKind = 'xlsx' | 'xls';
 type Row = ReadonlyArray<string | number | null>;
@@ -405,4 +405,94 @@ export function inlineStringsXlsx(rows: readonly Row[]): Uint8Array {
         .join('')}</row>`,
   );
   return handXlsx({ sheet: `<sheetData>${sheetRows.join('')}</sheetData>` });
+}
+
+/** What the bounds are tried with: small, so a file just past them is a few kilobytes. */
+export interface HostileBounds {
+  readonly sharedStrings: number;
+  readonly chars: number;
+  readonly wholeText: number;
+  readonly wholeCells: number;
+  readonly markupPieces: number;
+}
+
+const withParts = (zip: Uint8Array, parts: Record<string, string>, types: (t: string) => string = (t) => t) => {
+  const files = unzipSync(zip);
+  const text = strFromU8(files['[Content_Types].xml']!);
+  files['[Content_Types].xml'] = strToU8(types(text));
+  for (const [name, body] of Object.entries(parts)) files[name] = strToU8(body);
+  return zipSync(files, { level: 9 });
+};
+const oneShared = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
+const cellsOf = (cells: string): string => `<sheetData><row r="1">${cells}</row></sheetData>`;
+
+/**
+ * Workbooks made to take the reader past its memory, each just past one of `b`'s bounds, in the
+ * shapes a crafted file takes: what the whole-workbook reader finds that a count of the usual
+ * parts and tags would miss, and tables of markup alone. Every one is unreadable.
+ */
+export function hostileWorkbooks(b: HostileBounds): Array<[string, Uint8Array]> {
+  const items = b.sharedStrings + 1;
+  // a text per cell, so that four cells of it pass the bound together and none alone
+  const long = (ch: string) => ch.repeat(Math.ceil((b.chars + 1) / 4));
+  const loose = (sheet: string, strings?: string) =>
+    handXlsx({ sheet, looseSheets: true, ...(strings !== undefined ? { strings } : {}) });
+  const xmlTable = (rows: string) =>
+    `<?xml version="1.0"?><Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet"><Worksheet ss:Name="S"><Table>${rows}</Table></Worksheet></Workbook>`;
+  return [
+    [
+      'shared strings in a part of another name, found by its content type',
+      withParts(loose(oneShared), { 'xl/sharedStrings.dat': sharedStrings('<si><t>a</t></si>'.repeat(items)) }, (t) =>
+        t.replace(
+          '</Types>',
+          '<Override PartName="/xl/sharedStrings.dat" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/></Types>',
+        ),
+      ),
+    ],
+    ['shared strings as items of the other form', loose(oneShared, '<sstItem><t>a</t></sstItem>'.repeat(items))],
+    [
+      'the ends of shared strings inside a comment, where the reader splits them too',
+      loose(oneShared, `<!--${'</si>'.repeat(items)}-->`),
+    ],
+    [
+      'the values of inline, date, error and number cells',
+      loose(
+        cellsOf(
+          `<c r="A1" t="inlineStr"><v>${long('ن')}</v></c><c r="B1" t="d"><v>${long('د')}</v></c>` +
+            `<c r="C1" t="e"><v>${long('#')}</v></c><c r="D1"><v>${long('1')}</v></c>`,
+        ),
+      ),
+    ],
+    ['number cells of long values', loose(cellsOf(`<c r="A1"><v>${long('7')}</v></c>`.repeat(4)))],
+    [
+      'more cells than the reader holds, each of a short number',
+      loose(
+        `<sheetData>${'<row><c><v>1</v></c><c t="inlineStr"><is><t>a</t></is></c></row>'.repeat(Math.ceil((b.wholeCells + 1) / 2))}</sheetData>`,
+      ),
+    ],
+    [
+      'date cells of long texts, read by the stream',
+      handXlsx({
+        sheet: cellsOf(
+          Array.from({ length: 4 }, (_, i) => `<c r="${'ABCD'[i]}1" t="d"><v>${long('ت')}</v></c>`).join(''),
+        ),
+      }),
+    ],
+    [
+      'a sheet of markup alone past the text the reader holds',
+      loose(cellsOf('<c r="A1" s="0"/>'.repeat(Math.ceil((b.wholeText + 1) / 16)))),
+    ],
+    [
+      'an HTML table of more rows and cells than the reader holds',
+      strToU8(
+        `<html><body><table>${'<tr><td>1</td></tr>'.repeat(Math.ceil((b.markupPieces + 1) / 2))}</table></body></html>`,
+      ),
+    ],
+    [
+      'an XML table of more rows and cells than the reader holds',
+      strToU8(
+        xmlTable('<Row><Cell><Data ss:Type="Number">1</Data></Cell></Row>'.repeat(Math.ceil((b.markupPieces + 1) / 2))),
+      ),
+    ],
+  ];
 }
