@@ -59,7 +59,9 @@ import {
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
-const NO_FIRST_DUE = 'اولین سررسید را وارد نمایید';
+// this page has no date field: the refusal says where the form asks for it
+const NO_FIRST_DUE =
+  'اولین سررسید را وارد نمایید: در «ویرایش»، بخش «نحوه تسویه مبلغ بیمه نامه»، «یادآوری اقساط» را روشن کنید و «اولین سررسید» را انتخاب نمایید';
 
 const sms = (mobile: string, body: string) =>
   void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
