@@ -3,8 +3,9 @@ import Database from 'better-sqlite3';
 import { readFile } from 'node:fs/promises';
 import { unzipSync, zipSync } from 'fflate';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
+import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
-import { demoAgentToken, openHomeWith, passSplash, slowDevice, withPeersStore } from './helpers.ts';
+import { demoAgentToken, openHomeWith, passSplash, slowDevice, tableRow, withPeersStore } from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
 const SAVED_BACKUP =
@@ -72,6 +73,40 @@ function appFile(more: string): Uint8Array {
 
 const RESTORED = 'بازیابی اطلاعات با موفقیت انجام شد';
 
+const Z = '\u200c';
+const clock = { now: () => new Date(), timeZone: () => 'Asia/Tehran' };
+const fromToday = (n: number) => getCalculateDate(today(clock), 'روزانه', n, clock);
+
+/** A file of the app's tables at version 5 holding these current property policies. */
+function propertyFile(items: readonly string[]): Uint8Array {
+  const db = new Database(':memory:');
+  for (const t of TABLES) db.exec(createTableSql(t));
+  items.forEach((item, i) => {
+    const r = tableRow('propertyInsurance', {
+      id: i + 1,
+      insurer: 'مریم احمدی',
+      nationalCode: '0012345679',
+      nameCompany: 'بیمه البرز',
+      typeBime: 'c1',
+      Insurance: 'بیمه اموال',
+      insurancesSeries: `آتش${Z}سوزی`,
+      insuranceItem: item,
+      startDate: fromToday(-100),
+      expirationDate: fromToday(265),
+      status: 'true',
+      statusArchive: '0',
+    });
+    const cols = Object.keys(r);
+    db.prepare(
+      `INSERT INTO propertyInsurance (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    ).run(...Object.values(r));
+  });
+  db.exec('PRAGMA user_version = 5');
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return bytes;
+}
+
 test.describe('backup and restore', () => {
   test('a restored backup brings back its rows, and the app goes on without a reload', async ({ page }) => {
     const token = await startSignedIn(page);
@@ -93,6 +128,30 @@ test.describe('backup and restore', () => {
     expect(await rowNames(page)).toEqual([...before, 'fourth']);
     await page.evaluate(() => window.tavirTest.navigate('/home'));
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  });
+
+  test('the property policies of a restored backup are listed on the home tab at once', async ({ page }) => {
+    const token = await startSignedIn(page);
+    const home = page.locator('[data-page="/home"]');
+    await home.getByRole('button', { name: `مشاهده بیمه${Z}های اموال` }).click();
+    await expect(home.getByTestId('counter')).toHaveText('تعداد : ۰');
+
+    // the road an agent takes, the home tab kept under the pages over it
+    await home.getByTestId('tab-title').click();
+    await page.locator('[data-title="تنظیمات"]').click();
+    await page.locator('[data-title="پشتیبان گیری و بازیابی"]').click();
+    await expect(page.getByTestId('backup-page')).toBeVisible();
+    await pick(page, 'backupTavir2.zip', zipSync({ [`${token}.db`]: propertyFile(['انبار', 'مغازه']) }));
+    await expect(page.getByTestId('toast').filter({ hasText: RESTORED })).toBeVisible();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('settings-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(home.getByTestId('counter')).toHaveText('تعداد : ۲');
+    await expect(home.getByTestId('estate-row')).toHaveCount(2);
+    await expect(home.getByText('مغازه')).toBeVisible();
   });
 
   test('a damaged, foreign or refused archive leaves the live data and says why', async ({ page }) => {

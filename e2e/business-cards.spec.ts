@@ -96,6 +96,57 @@ test.describe('business cards', () => {
     await expect(editor(page)).toBeVisible();
   });
 
+  test("a kept card's long code, phones and e-mail wrap within their width in the list, never cut; no two texts meet", async ({
+    page,
+  }) => {
+    await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+    await page.clock.resume();
+    await openCardsRow(page);
+    await expect(editor(page)).toBeVisible();
+    await field(page, 1).fill('محمد رضایی کد 6061194');
+    await field(page, 4).fill('09151234567-05137654321');
+    await field(page, 5).fill('m.rezaei@bimeh.ir');
+    await save(page);
+    const row = page.getByTestId('card-row').first();
+    await expect(row).toHaveAttribute('data-code', 'card01');
+    await expect(row.locator('[data-testid="card-text"][data-wrapped]').first()).toBeVisible();
+
+    // as drawn: each text's glyphs inside its own box and the box's face, no two texts on one pixel
+    const faults = await row.evaluate((el) => {
+      const out: string[] = [];
+      for (const face of el.querySelectorAll<HTMLElement>('[data-card-face]')) {
+        const f = face.getBoundingClientRect();
+        const boxes = [...face.querySelectorAll<HTMLElement>('[data-testid="card-text"]')].map((t) => {
+          const range = document.createRange();
+          range.selectNodeContents(t);
+          const own = t.getBoundingClientRect();
+          // a prose text too long for the miniature may end in "…"; a code, a phone or an e-mail never
+          const whole = /[0-9۰-۹@]/.test(t.textContent ?? '');
+          for (const g of whole ? range.getClientRects() : []) {
+            if (g.width === 0) continue;
+            const within = (b: DOMRect) =>
+              g.left >= b.left - 0.5 && g.right <= b.right + 0.5 && g.top >= b.top - 0.5 && g.bottom <= b.bottom + 0.5;
+            if (!within(own)) out.push(`${t.textContent}: cut by its box`);
+            else if (!within(f)) out.push(`${t.textContent}: past its face`);
+          }
+          if (whole && t.scrollWidth > t.clientWidth + 1) out.push(`${t.textContent}: wider than its box`);
+          return { own, text: t.textContent ?? '' };
+        });
+        boxes.forEach((a, i) =>
+          boxes.slice(i + 1).forEach((b) => {
+            const [p, q] = [a.own, b.own];
+            if (p.left < q.right - 0.5 && q.left < p.right - 0.5 && p.top < q.bottom - 0.5 && q.top < p.bottom - 0.5)
+              out.push(`${a.text} × ${b.text}`);
+          }),
+        );
+      }
+      return out;
+    });
+    expect(faults).toEqual([]);
+    for (const text of ['محمد رضایی کد ۶۰۶۱۱۹۴', '۰۹۱۵۱۲۳۴۵۶۷-۰۵۱۳۷۶۵۴۳۲۱', 'm.rezaei@bimeh.ir'])
+      await expect(row.getByTestId('card-front')).toContainText(text);
+  });
+
   test('the share page: tiles, card width, and the PNG handed over', async ({ page }) => {
     await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
     await page.clock.resume();

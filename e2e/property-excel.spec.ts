@@ -1,7 +1,9 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { read, utils } from '@e965/xlsx';
+import ExcelJS from 'exceljs';
 import { kindButtonText } from '../src/core/policyRows.ts';
+import { HOLDER_KINDS } from '../src/core/excelRegister.ts';
 import { ROW_FAULTS } from '../src/core/propertySheetRules.ts';
 import {
   POLICY_CODES,
@@ -14,7 +16,7 @@ import {
   workbookBytes,
   type SheetCells,
 } from '../src/webExcel/testing/workbooks.ts';
-import { demoAgentToken, fa, localSql, openHomeWith, tapOutside } from './helpers.ts';
+import { demoAgentToken, fa, localRun, localSql, openHomeWith, tapOutside } from './helpers.ts';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const sheet = (header: string[], lines: Array<Array<string | number>>) => ({
@@ -193,6 +195,43 @@ test.describe("property policies from the agent's Excel sheet", () => {
         'SELECT (SELECT count(*) FROM documentFinancial) AS d, (SELECT count(*) FROM delegate) AS m',
       ),
     ).toEqual([{ d: 0, m: 0 }]);
+  });
+
+  test("the sample sheet the app downloads, filled in by a spreadsheet program: each holder's code by the holder's kind", async ({
+    page,
+  }) => {
+    await openImport(page, 'ثبت بیمه های اموال (با اکسل)');
+    // a foreign national already kept under the code the sheet gives again
+    await localRun(
+      page,
+      "INSERT INTO insurer (id, personalType, nameInsurer, nationalCode) VALUES (123456, 1, 'احمد کریمی', '123456')",
+    );
+    const downloaded = page.waitForEvent('download');
+    await page.getByTestId('download-sample').click();
+    const book = new ExcelJS.Workbook();
+    const sample = await readFile((await (await downloaded).path())!);
+    await book.xlsx.load(sample.buffer.slice(sample.byteOffset, sample.byteOffset + sample.byteLength) as ArrayBuffer);
+    await page.getByTestId('sample-downloaded').getByRole('button', { name: 'بستن' }).click();
+    // the program keeps each code as a number: a leading 0 is lost
+    const holders: Array<[string, string, string]> = [
+      ['شخص حقیقی', 'رضا احمدی', '0012345679'],
+      [HOLDER_KINDS.legal, 'شرکت آرمان', '01234567893'],
+      [HOLDER_KINDS.foreign, 'احمد کریمی', '123456'],
+    ];
+    holders.forEach(([kind, name, code], i) =>
+      book.worksheets[0]!.addRow(propertyLine({ 1: kind, 2: name, 4: Number(code), 16: `K-${i + 1}` })),
+    );
+    await pick(page, { name: 'demo.xlsx', mimeType: XLSX, buffer: Buffer.from(await book.xlsx.writeBuffer()) });
+    await expectSummary(page, { processed: 3, new: 3, updated: 0 });
+    await expect(page.getByTestId('summary-failed-new')).toHaveCount(0);
+    expect(
+      await localSql(page, 'SELECT insurer, nationalCode FROM propertyInsurance ORDER BY insuranceNumber'),
+    ).toEqual(holders.map(([, insurer, nationalCode]) => ({ insurer, nationalCode })));
+    expect(await localSql(page, 'SELECT id, nationalCode FROM insurer ORDER BY id')).toEqual([
+      { id: 123456, nationalCode: '123456' },
+      { id: 12345679, nationalCode: '0012345679' },
+      { id: 1234567893, nationalCode: '01234567893' },
+    ]);
   });
 
   test('with no share sheet the sample arrives as a download beside the converter frame, and its share saves it again', async ({

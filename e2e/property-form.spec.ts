@@ -375,7 +375,15 @@ test('installments saved with the reminders off: the switch on from the page lis
   await page.getByTestId('estate-row').first().click();
   await expect(reminders).toHaveAttribute('aria-checked', 'false');
   await reminders.click();
-  await expect(page.getByTestId('snack')).toContainText('اولین سررسید را وارد نمایید');
+  await expect(page.getByTestId('snack')).toContainText(
+    'اولین سررسید را وارد نمایید: در «ویرایش»، بخش «نحوه تسویه مبلغ بیمه نامه»، «یادآوری اقساط» را روشن کنید و «اولین سررسید» را انتخاب نمایید',
+  );
   await expect(reminders).toHaveAttribute('aria-checked', 'false');
   expect((await lists())?.statusInstallment).toBe('false');
+  // where the refusal points, the field is
+  await detail.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await expect(form(page).getByText('نحوه تسویه مبلغ بیمه نامه')).toBeVisible();
+  await expect(page.getByTestId('field-startDateInstallment')).toHaveCount(0);
+  await page.getByTestId('switch-installment').check();
+  await expect(page.getByTestId('field-startDateInstallment')).toBeVisible();
 });

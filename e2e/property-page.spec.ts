@@ -369,6 +369,67 @@ test('the holder\'s list from one property policy: "نمایش" on another opens
   await expect(page.getByTestId('property-insurance-page')).toHaveCount(0);
 });
 
+test("an edit, a copy and a renewal in the holder's list from one policy: back shows that policy again, read afresh", async ({
+  page,
+}) => {
+  const fire = {
+    Insurance: 'بیمه اموال',
+    insurancesSeries: `آتش${Z}سوزی`,
+    typeInstallments: 'false',
+    expirationDay: '5',
+    nameDelegate: '--',
+  };
+  await openHome(page, [policy(1, 30, fire), policy(2, 60, { ...fire, insuranceItem: 'انبار' })], true);
+  const shown = page.locator('[data-testid="property-insurance-page"]:visible');
+  const item = shown.locator('[data-caption="مورد بیمه"] [data-testid="row-value"]');
+  const form = page.getByTestId('add-property-insurance');
+  await page.locator('[data-testid="estate-row"][data-id="1"]').click();
+  await expect(item).toHaveText('خودرو ۱');
+
+  // each of the list's form actions, saved, then back from the list
+  const throughList = async (id: number, entry: string, mode: string, itemText: string) => {
+    await shown.getByRole('button', { name: `نمایش سایر بیمه${Z}ها` }).click();
+    await cardMenu(page, id, entry);
+    await expect(form).toHaveAttribute('data-mode', mode);
+    await page.getByTestId('field-insuranceItem').fill(itemText);
+    await page.getByTestId('save-close').click();
+    await expect(form).toHaveCount(0);
+    await expect(holderList(page)).toHaveAttribute('data-result', `true:${id}`);
+    await holderList(page).getByRole('button', { name: 'بازگشت' }).click();
+    await expect(holderList(page)).toHaveCount(0);
+    await expect(page.getByTestId('property-insurance-page')).toHaveCount(1);
+  };
+  await throughList(2, 'ویرایش', 'Edit', 'انبار شمالی');
+  await expect(item).toHaveText('خودرو ۱');
+  await throughList(2, 'کپی', 'Copy', 'انبار جنوبی');
+  await expect(item).toHaveText('خودرو ۱');
+  await throughList(1, 'ویرایش', 'Edit', 'خودرو تازه');
+  await expect(item).toHaveText('خودرو تازه');
+  // renewing this very policy ends it: the page shows it ended, its strip offers it again
+  await throughList(1, 'تمدید', 'Extension', 'خودرو تازه');
+  await expect(item).toHaveText('خودرو تازه');
+  await expect(shown.getByRole('button', { name: `صدور مجدد` })).toBeVisible();
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '1' });
+  await expect(shown).toHaveAttribute('data-result', 'true');
+
+  // the strip still acts on this policy: ended policy 1 runs again, the others stay as they were
+  await shown.getByRole('button', { name: `صدور مجدد` }).click();
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await expect(shown.getByRole('button', { name: `خاتمه بیمه` })).toBeVisible();
+  expect(await stored(page, 1)).toMatchObject({ statusArchive: '0' });
+  expect(await stored(page, 2)).toMatchObject({ statusArchive: '0' });
+  const items = await page.evaluate(async () => {
+    const db = await window.tavirTest.sharedDatabase();
+    return db.all('SELECT insuranceItem, statusArchive FROM propertyInsurance ORDER BY insuranceItem');
+  });
+  expect(items).toEqual([
+    { insuranceItem: 'انبار جنوبی', statusArchive: '0' },
+    { insuranceItem: 'انبار شمالی', statusArchive: '0' },
+    { insuranceItem: 'خودرو تازه', statusArchive: '0' },
+    { insuranceItem: 'خودرو تازه', statusArchive: '0' },
+  ]);
+});
+
 test('the holder\'s policies from the life policy page: "نمایش" opens that policy with the life page\'s files, a failed one with five buttons; the add button opens the form', async ({
   page,
 }) => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE, type CardArea, type CardLine } from './cardLines.ts';
+import {
+  areasOn,
+  LINE_HEIGHT,
+  neverCut,
+  placeLines,
+  READABLE_SIZE,
+  type CardArea,
+  type CardLine,
+} from './cardLines.ts';
 
 const line = (top: number, left: number, width: number, size = 12): CardLine => ({ top, left, width, size });
 const face: CardArea = { top: 0, left: 0, width: 210, height: 165 };
@@ -51,6 +59,29 @@ describe("placing a card's lines in its free areas", () => {
   it('a text of two lines gets room for both', () => {
     const [code] = placeLines([{ ...line(100, 0, 100, 15), rows: 2 }, line(140, 0, 100)], [face]);
     expect(code!.size * LINE_HEIGHT * 2).toBeCloseTo(40, 5);
+  });
+
+  it('a wrapping text is asked its lines at the width it is given there, and the line under it makes room', () => {
+    const narrow: CardArea = { top: 0, left: 0, width: 80, height: 100 };
+    const asked: number[] = [];
+    // two lines wherever it is narrower than its own width
+    const rowsAt = (w: number) => (asked.push(w), w < 120 ? 2 : 1);
+    const h = READABLE_SIZE * LINE_HEIGHT;
+    const [code, under] = placeLines([{ ...line(10, 0, 120, 8), rowsAt }, line(20, 0, 80, 8)], [narrow]);
+    expect(asked).toContain(80);
+    expect(under!.top).toBeCloseTo(code!.top + 2 * h, 9);
+    // one line where it has its own width
+    const [wide, next] = placeLines([{ ...line(10, 0, 120, 8), rowsAt }, line(20, 0, 120, 8)], [face]);
+    expect(next!.top).toBeCloseTo(wide!.top + h, 9);
+  });
+
+  it.each([
+    ['an agent code in Persian digits', 'محمد رضایی کد ۶۰۶۱۱۹۴', true],
+    ['phones in Latin digits', '09151234567-05137654321', true],
+    ['an e-mail', 'info@example.com', true],
+    ['prose', 'مشاوره و صدور انواع بیمه نامه', false],
+  ])('%s is never cut: %s', (_, text, whole) => {
+    expect(neverCut(text)).toBe(whole);
   });
 
   it('lines side by side, and a line below only the other one, leave each other alone', () => {

@@ -1,7 +1,9 @@
 // Where the texts of a drawn card sit. Each layout declares the free areas of a face, where its
 // picture leaves a plain ground for text; every line stands inside one of them, no smaller than
-// a readable size, and clear of the line beneath it. A line too long for its area ends in "…"
-// (the drawing cuts it); one the area has no height for moves down rather than shrinking.
+// a readable size, and clear of the line beneath it. A line too long for its area at that size
+// ends in "…" (the drawing cuts it), unless it holds a number or an e-mail: that one wraps within
+// its width (the drawing tells how many lines it took, and the lines beneath make room). One the
+// area has no height for moves down rather than shrinking.
 
 export interface CardLine {
   /** From the face's top edge. */
@@ -13,6 +15,8 @@ export interface CardLine {
   readonly size: number;
   /** Lines of text the box holds (a text with line breaks); one when not given. */
   readonly rows?: number;
+  /** Lines the text wraps to at a given width, where that is known; `rows` otherwise. */
+  readonly rowsAt?: (width: number) => number;
 }
 
 /** A free area of a face, in the face's pixels. */
@@ -43,6 +47,12 @@ export const LINE_HEIGHT = 1.6;
 
 /** The smallest font size a card's text is drawn at. */
 export const READABLE_SIZE = 8;
+
+/**
+ * A text a card must show whole: one holding a number (a code, a phone) or an e-mail. Cut, it
+ * reads as another; it wraps within its width instead, where other texts end in "…".
+ */
+export const neverCut = (text: string): boolean => /[0-9\u06F0-\u06F9\u0660-\u0669@]/.test(text);
 
 /** Areas given as shares, on a face `width` by `height` pixels. */
 export const areasOn = (shares: readonly AreaShare[], width: number, height: number): CardArea[] =>
@@ -97,20 +107,21 @@ function placeIn(
     const a = areaOf(l, areas, barred[i]!);
     const width = Math.min(l.width, a.width);
     const left = Math.min(Math.max(a.left, l.left), a.left + a.width - width);
-    return { ...l, area: a, width, left, top: Math.min(Math.max(a.top, l.top), a.top + a.height) };
+    const rows = l.rowsAt?.(width) ?? l.rows ?? 1;
+    return { ...l, area: a, width, left, rows, top: Math.min(Math.max(a.top, l.top), a.top + a.height) };
   });
   const beside = (a: { left: number; width: number }, b: { left: number; width: number }) =>
     a.left < b.left + b.width && b.left < a.left + a.width;
   const sized = inside.map((l) => {
     let room = l.area.top + l.area.height - l.top;
     for (const o of inside) if (o !== l && beside(o, l) && o.top > l.top) room = Math.min(room, o.top - l.top);
-    const fits = Math.max(0, room) / (LINE_HEIGHT * (l.rows ?? 1));
+    const fits = Math.max(0, room) / (LINE_HEIGHT * l.rows);
     return { ...l, size: Math.max(readable, Math.min(l.size, fits)) };
   });
   // from the top down a line starts where the one above it ends; then from the bottom
   // up it ends where the one under it starts, or at its area's bottom
   const order = sized.map((_, i) => i).sort((i, j) => sized[i]!.top - sized[j]!.top || i - j);
-  const box = sized.map((l) => ({ ...l, height: l.size * LINE_HEIGHT * (l.rows ?? 1) }));
+  const box = sized.map((l) => ({ ...l, height: l.size * LINE_HEIGHT * l.rows }));
   const tops = box.map((l) => l.top);
   order.forEach((i, n) => {
     for (const k of order.slice(0, n)) {

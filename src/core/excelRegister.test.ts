@@ -216,7 +216,7 @@ describe('codes a spreadsheet program saved as numbers', () => {
     for (const [k, v] of Object.entries(expected)) expect([k, got[`c${k}`]]).toEqual([k, v]);
   });
 
-  // the holder's kind (c2), the holder's code (c4) and landline (c7) as a program saved them, and what the import reads
+  // the holder's kind (c1), the holder's code (c4) and landline (c7) as a program saved them, and what the import reads
   it.each<[string, string, Cell, Cell, string, string]>([
     ['a person', 'شخص حقیقی', 12345678, 2188776655, '0012345678', '02188776655'],
     ['a person of no kind named', '', 12345678, 88776655, '0012345678', '88776655'],
@@ -235,7 +235,8 @@ describe('codes a spreadsheet program saved as numbers', () => {
   ])("reads the codes of %s by the holder's kind, on both sheets", (_name, kind, code, phone, wantCode, wantPhone) => {
     for (const codes of [POLICY_SHEET_CODES, TARGET_SHEET_CODES]) {
       const row: Cell[] = Array.from({ length: 46 }, () => '');
-      row[1] = kind;
+      row[0] = kind;
+      row[1] = 'رضا احمدی';
       row[3] = code;
       row[6] = phone;
       row[12] = 42;

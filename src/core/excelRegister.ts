@@ -91,9 +91,10 @@ export const PHONE_DIGITS = 11;
 /** A legal person's national id is 11 digits. */
 export const LEGAL_ID_DIGITS = 11;
 
-/** The holder's kind on the property and prospect sheets (c2), and what a holder's code is by it. */
+/** The holder's kind on the property and prospect sheets (c1), and what a holder's code is by it. */
 export const HOLDER_KINDS = { legal: 'شخص حقوقی', foreign: 'شخص حقیقی(اتباع)' } as const;
-const HOLDER_KIND_COLUMN = 1;
+/** The kind's column (c1, the first), as the import reads it. */
+const HOLDER_KIND_COLUMN = 0;
 
 /** The length a holder's code is padded to by the holder's kind: a foreign national's code is kept as typed. */
 function holderDigits(kind: Cell): number | undefined {

@@ -5,7 +5,13 @@ import { toGregorian } from 'jalaali-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppData, loadAppData, resetAppData } from '../app/AppData.ts';
 import { excelDeferredRow } from '../core/deferred.ts';
-import { CONVERTER_MESSAGES, wholeResult, type ConverterRow, type PagedConversion } from '../core/excelRegister.ts';
+import {
+  CONVERTER_MESSAGES,
+  HOLDER_KINDS,
+  wholeResult,
+  type ConverterRow,
+  type PagedConversion,
+} from '../core/excelRegister.ts';
 import { DeferredService } from '../db/DeferredService.ts';
 import { resetProviderStateForTests } from '../db/Provider.ts';
 import { MemoryFile } from '../db/testing/memoryFile.ts';
@@ -25,6 +31,7 @@ import {
   handXlsx,
   hostileWorkbooks,
   propertyLine,
+  samplePropertySheet,
   workbookBytes,
   type SheetPart,
 } from '../webExcel/testing/workbooks.ts';
@@ -120,6 +127,20 @@ const property = (n: number): Sheet => ({
     propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 46: 'تماس & پیگیری' }).map(String),
   ),
   kinds: { 3: 'code', 4: 'date', 5: 'code', 12: 'code', 16: 'date', 22: 'amount', 29: 'date', 30: 'code', 33: 'code' },
+});
+
+// a person, a legal person and a foreign national, each code typed in full; a program keeps them as numbers
+const KINDS_OF_HOLDERS: ReadonlyArray<readonly [kind: string, name: string, code: string]> = [
+  ['شخص حقیقی', 'رضا احمدی', '0012345679'],
+  [HOLDER_KINDS.legal, 'شرکت آرمان', '01234567893'],
+  [HOLDER_KINDS.foreign, 'احمد کریمی', '123456'],
+];
+const holderKinds = (): Sheet => ({
+  header: PROPERTY_HEADER,
+  rows: KINDS_OF_HOLDERS.map(([kind, name, code], i) =>
+    propertyLine({ 1: kind, 2: name, 4: code, 16: `K-${i + 1}` }).map(String),
+  ),
+  kinds: { 3: 'code' },
 });
 
 const gregorian = (jalali: string): Date => {
@@ -353,6 +374,53 @@ describe('workbooks of other writers through the three imports', () => {
     expect(other.summary).toEqual(typed.summary);
     other.stored.forEach((row, i) => expect(row).toEqual(typed.stored[i]));
     expect(other.holders).toEqual(typed.holders);
+  });
+
+  describe("the holder's code by the holder's kind", () => {
+    // a foreign national already kept, whose code a program's number must not pad
+    const keptForeigner = async () => {
+      await storeSheet('policy', onePage([]), TODAY);
+      await file.peek((db) =>
+        db.run(
+          "INSERT INTO insurer (id, personalType, nameInsurer, nationalCode) VALUES (123456, 1, 'احمد کریمی', '123456')",
+        ),
+      );
+    };
+    const codesOf = async (book: Uint8Array) => {
+      await keptForeigner();
+      const { summary, stored, holders } = await propertyImport(book);
+      return {
+        summary: { complete: summary.complete, failed: summary.failed },
+        policies: stored.map((r) => [r.insurer, r.nationalCode]),
+        holders: holders.map((h) => [h.id, h.nationalCode]),
+      };
+    };
+    const wanted = {
+      summary: { complete: 3, failed: 0 },
+      policies: KINDS_OF_HOLDERS.map(([, name, code]) => [name, code]),
+      holders: [
+        [123456, '123456'],
+        [12345679, '0012345679'],
+        [1234567893, '01234567893'],
+      ],
+    };
+
+    it('in the sample sheet the app offers, filled in by a spreadsheet program', async () => {
+      const book = new ExcelJS.Workbook();
+      const sample = samplePropertySheet();
+      await book.xlsx.load(
+        sample.buffer.slice(sample.byteOffset, sample.byteOffset + sample.byteLength) as ArrayBuffer,
+      );
+      const sheet = book.worksheets[0]!;
+      KINDS_OF_HOLDERS.forEach(([kind, name, code], i) =>
+        sheet.addRow(propertyLine({ 1: kind, 2: name, 4: Number(code), 16: `K-${i + 1}` })),
+      );
+      expect(await codesOf(new Uint8Array(await book.xlsx.writeBuffer()))).toEqual(wanted);
+    });
+
+    it.each(WRITERS)('in a sheet from %s', async (_name, write) => {
+      expect(await codesOf(await write(holderKinds()))).toEqual(wanted);
+    });
   });
 
   // the Excel bench measures the renderer's peak over this same shape through the app's screen;

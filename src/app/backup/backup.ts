@@ -21,6 +21,7 @@ import {
 } from './archive.ts';
 import { openArchiveOffThread } from './archiveReader.ts';
 import { CANDIDATE_FILE, checkCandidate, hasSqliteHeader, type CandidateProblem } from './candidate.ts';
+import { tellRestored } from './restored.ts';
 import { switchToCandidate } from './switchFile.ts';
 
 /** The whole database file, joined through the one shared connection like every provider. */
@@ -238,6 +239,7 @@ export async function replaceLiveDatabase(
   } catch {
     // the next data-service open tries again
   }
+  tellRestored();
   return true;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppData, resetAppData } from '../../app/AppData.ts';
+import { tellRestored } from '../../app/backup/restored.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { bimeCriteria } from '../../app/policyInputs.ts';
 import { listMap } from '../../db/service.ts';
@@ -190,6 +191,30 @@ describe('the policies tab lists', () => {
     calls[2]!.resolve([bime('2')]);
     await toLife;
     expect([AppData.isEstate, lists.state.listBimes.map((b) => b.sh_bime)]).toEqual([false, ['2']]);
+  });
+
+  it('a restore reads the shown list again, forgets the other, and is not heard once the tab left', async () => {
+    const { calls, src } = heldSources();
+    const lists = new HomeLists(src);
+    void lists.start();
+    calls[0]!.resolve([bime('1')]);
+    await settle();
+    const toEstate = lists.switchToEstate();
+    calls[1]!.resolve([]);
+    await toEstate;
+    tellRestored();
+    expect(lists.state).toMatchObject({ queryLoaded: false, listBimes: [], listInsurances: [] });
+    expect(calls.map((c) => [c.kind, c.page])).toEqual([
+      ['plain', 1],
+      ['estate:property', 1],
+      ['estate:property', 1],
+    ]);
+    calls[2]!.resolve([estate(7), estate(8)]);
+    await settle();
+    expect(lists.state.listInsurances.map((r) => r.id)).toEqual([7, 8]);
+    lists.dispose();
+    tellRestored();
+    expect(calls).toHaveLength(3);
   });
 
   it('counts the basket from "count:total" and ignores a result after the tab left', async () => {

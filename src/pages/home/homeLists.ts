@@ -1,6 +1,7 @@
 // The policies tab's state and its list loading, apart from the screen so that it can be driven
 // and checked without a DOM.
 import { AppData } from '../../app/AppData.ts';
+import { onDatabaseRestored } from '../../app/backup/restored.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { replaceEnglishNumber } from '../../core/digits.ts';
 import { kindFallsBack, type EstateKind } from '../../core/policyRows.ts';
@@ -97,6 +98,7 @@ export class HomeLists {
   private lifeGeneration = 0;
   private estateGeneration = 0;
   private mounted = true;
+  private quitRestored: (() => void) | null = null;
 
   constructor(private readonly src: HomeSources = serviceSources) {}
 
@@ -119,6 +121,8 @@ export class HomeLists {
   /** The tab left the screen: late results change nothing any more. */
   dispose(): void {
     this.mounted = false;
+    this.quitRestored?.();
+    this.quitRestored = null;
     this.lifeGeneration++;
     this.estateGeneration++;
   }
@@ -129,6 +133,8 @@ export class HomeLists {
   async start(firstEntry?: () => Promise<void>): Promise<void> {
     // a development build mounts twice: the second start follows a dispose
     this.mounted = true;
+    this.quitRestored?.();
+    this.quitRestored = onDatabaseRestored(() => void this.reloadAfterRestore());
     void this.refreshBasket('0:0');
     if (AppData.firstEntry) {
       AppData.firstEntry = false;
@@ -244,6 +250,15 @@ export class HomeLists {
     }
     this.set({ queryLoaded: false, listBimes: [] });
     return this.getDataBimes(this.s.searchText, 1);
+  }
+
+  /**
+   * Another file is in place after a restore: no row of either list is kept, and the list shown
+   * is read again with its search; the other is read when it is switched to.
+   */
+  reloadAfterRestore(): Promise<void> {
+    this.set({ queryLoaded: false, listBimes: [], listInsurances: [] });
+    return this.loadShown();
   }
 
   // ---- search

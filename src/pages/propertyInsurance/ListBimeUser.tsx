@@ -154,6 +154,7 @@ export function ListBimeUser({ args }: { args: ListBimeUserArgs }) {
     switch (action) {
       case 'show':
         result.current = `true:${row.id}`;
+        args.onShow?.(String(row.id));
         appNavigator.popEntry(entry.key, result.current);
         return;
       case 'edit':

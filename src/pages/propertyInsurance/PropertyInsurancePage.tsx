@@ -37,7 +37,6 @@ import {
   type PolicyRow,
 } from '../../core/propertyPage.ts';
 import { isDate } from '../../core/jalali-date.ts';
-import { pickedPolicyId } from '../../core/policyActions.ts';
 import { checkCodemeliNumber } from '../../core/validators.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { InsurerService } from '../../db/InsurerService.ts';
@@ -60,7 +59,9 @@ import {
 
 const NO_CALL = 'برنامه برای برقراری تماس وچود ندارد';
 const LOAD_FAILED = 'اطلاعات این بیمه نامه خوانده نشد';
-const NO_FIRST_DUE = 'اولین سررسید را وارد نمایید';
+// this page has no date field: the refusal says where the form asks for it
+const NO_FIRST_DUE =
+  'اولین سررسید را وارد نمایید: در «ویرایش»، بخش «نحوه تسویه مبلغ بیمه نامه»، «یادآوری اقساط» را روشن کنید و «اولین سررسید» را انتخاب نمایید';
 
 const sms = (mobile: string, body: string) =>
   void platform().urls.open(`sms:${mobile}?body=${encodeURIComponent(body)}`);
@@ -268,11 +269,10 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     await getInsurer();
   };
 
-  // The list closes naming the policy last acted on; another one of the holder's is opened over
-  // this page, as the life-policy page does, so that back comes here again.
-  const showPicked = async (word: string, holderNationalCode: string) => {
+  // Whatever was done in the list, this page reads its own policy again; only another policy the
+  // agent chose with "نمایش" is opened over it, so that back comes here again.
+  const showPicked = async (word: string, id: string | null, holderNationalCode: string) => {
     await refreshOn(word.includes('true') ? 'true' : '');
-    const id = pickedPolicyId(word);
     if (id === null || id === args.policyId || !alive.current) return;
     if ((await InsuranceService.getInsurance(id)) === false) return;
     const back = await openPropertyInsurancePage({ policyId: id, holderNationalCode, archiveFlag: '0' });
@@ -381,15 +381,18 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
           removeInsurance,
         );
         return;
-      case 'show_insurance':
+      case 'show_insurance': {
+        let shown: string | null = null;
         void openListBimeUser({
           originPage: '0',
           title: fa(`لیست بیمه نامه های :\n${holderName}`),
           holderName,
           holderNationalCode: holderCode,
           holderContact: '',
-        }).then((w) => showPicked(w, holderCode));
+          onShow: (id) => (shown = id),
+        }).then((w) => showPicked(w, shown, holderCode));
         return;
+      }
       case 'listAttach':
         void openListFileAttach({ title: fa(`فایل های ضمیمه :\n${holderName}`), holderNationalCode: holderCode });
         return;

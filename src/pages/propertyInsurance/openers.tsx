@@ -260,6 +260,11 @@ export interface ListBimeUserArgs {
   readonly holderNationalCode: string;
   /** Mobile, telephone, birth date, personal type and address joined by ":"; empty from the property pages. */
   readonly holderContact: string;
+  /**
+   * Told the policy the agent chose to see with "نمایش", just before the list closes; the closing
+   * word names the row last acted on whatever the action, so it cannot tell a choice from an edit.
+   */
+  readonly onShow?: (policyId: string) => void;
 }
 
 export const listBimeUserScreen = (args: ListBimeUserArgs): ReactNode => rtl(<ListBimeUser args={args} />);

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
-import { FitLine } from '../../../app/parts/FitLine.tsx';
+import { FitLine, useLineRows } from '../../../app/parts/FitLine.tsx';
 import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
-import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE, type PlacedLine } from '../../../core/cardLines.ts';
+import { areasOn, LINE_HEIGHT, neverCut, placeLines, READABLE_SIZE, type PlacedLine } from '../../../core/cardLines.ts';
 import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import {
@@ -130,8 +130,6 @@ function content(
             justifyContent: 'flex-end',
             alignItems: 'center',
             gap: share ? 5 : 2,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
           }}
         >
           <span
@@ -145,7 +143,7 @@ function content(
               flex: 'none',
             }}
           />
-          <span>{fa(textAt(texts, c.at))}</span>
+          <span style={{ minWidth: 0 }}>{fa(textAt(texts, c.at))}</span>
         </span>
       );
     }
@@ -166,6 +164,21 @@ function content(
           }}
         />
       );
+  }
+}
+
+/** The words an element draws, as a text. */
+function wordsOf(e: Element, texts: readonly string[]): string {
+  const c = e.content;
+  switch (c.kind) {
+    case 'join':
+      return `${textAt(texts, c.at[0])} ${textAt(texts, c.at[1])}`;
+    case 'fixed':
+      return c.text;
+    case 'logo':
+      return '';
+    default:
+      return textAt(texts, c.at);
   }
 }
 
@@ -194,6 +207,8 @@ function Face(p: {
 }) {
   // the texts inside the face's free areas and clear of each other; a logo keeps its own place
   const texts = p.elements.flatMap((e, i) => (e.content.kind === 'logo' ? [] : [i]));
+  // a text too long for its width at a readable size wraps, and the lines under it make room
+  const { rowsAt, told } = useLineRows(JSON.stringify(p.texts));
   // texts sit on the face's padding box, inside its half-pixel border; a face without a height
   // is as tall as its picture
   const inner = p.width - 1;
@@ -203,7 +218,7 @@ function Face(p: {
     const e = p.elements[i]!;
     const right = px(e.right, p.W);
     const width = e.width !== undefined ? px(e.width, p.W) : inner - right;
-    return { top: px(e.top, p.W), left: inner - right - width, width, size: fontSize(e.style) };
+    return { top: px(e.top, p.W), left: inner - right - width, width, size: fontSize(e.style), rowsAt: rowsAt(i) };
   });
   const fitted = placeLines(lines, areasOn(p.areas.areas, inner, tall));
   const placed: (PlacedLine | null)[] = p.elements.map(() => null);
@@ -264,6 +279,7 @@ function Face(p: {
             testId="card-text"
             size={at.size}
             least={READABLE_SIZE}
+            {...(neverCut(wordsOf(e, p.texts)) ? { onRows: told(i) } : {})}
             style={{
               ...textStyle(e.style, ground),
               position: 'absolute',
