@@ -1806,13 +1806,19 @@ function measure(page: Page): Promise<
       // a text that lets taps through (a stamp laid over a card) is painted all the same: where it is
       // the topmost thing drawn there, it is judged as drawn
       if (inView && s.pointerEvents === 'none') {
-        const inline = [
-          host.style.getPropertyValue('pointer-events'),
-          host.style.getPropertyPriority('pointer-events'),
-        ];
-        host.style.setProperty('pointer-events', 'auto', 'important');
+        // the text and the boxes around it that let taps through, made hittable for one probe
+        const through: { e: HTMLElement; value: string; priority: string }[] = [];
+        for (let e: HTMLElement | null = host; e && e !== document.body; e = e.parentElement)
+          if (getComputedStyle(e).pointerEvents === 'none') {
+            through.push({
+              e,
+              value: e.style.getPropertyValue('pointer-events'),
+              priority: e.style.getPropertyPriority('pointer-events'),
+            });
+            e.style.setProperty('pointer-events', 'auto', 'important');
+          }
         const hit = document.elementsFromPoint(cx, cy);
-        host.style.setProperty('pointer-events', inline[0]!, inline[1]!);
+        for (const t of through) t.e.style.setProperty('pointer-events', t.value, t.priority);
         if (topmost(hit, hitAt(hit))) stack = hit;
       }
       const at = hitAt(stack);
@@ -1859,7 +1865,8 @@ function measure(page: Page): Promise<
       if (cut) clipped.push(`${text}: ${cut}`);
       // not drawn at its middle (clipped there by its own box, as a gauge's two-coloured text is):
       // its colour cannot be told from here
-      if ((opacity < 0.99 && disabled) || (at === -1 && stack.length > 0)) continue;
+      // (and one faded out altogether is not there to read)
+      if ((opacity < 0.99 && disabled) || opacity < 0.05 || (at === -1 && stack.length > 0)) continue;
       // the fills under the text, topmost first, down to the first opaque one: what is painted
       // there where the text is on top, else (off screen) its own box and its parents
       const chain: Element[] = onTop ? stack.slice(at) : [];
