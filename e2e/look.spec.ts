@@ -37,8 +37,9 @@ import {
 /**
  * Every screen as a new agent sees it, in both themes and at 320 and 390 px: text in Vazirmatn
  * that reads on what is painted under it (4.5:1, 3:1 when large), finger-sized targets, no
- * sideways scroll, no text cut, covered, run into its neighbour or laid over another, a hidden
- * frame that nobody reaches, and no serious finding of the accessibility checker.
+ * sideways scroll, no text cut, covered, run into its neighbour or laid over another, no control
+ * (icon-only too) past the screen's sides, a hidden frame that nobody reaches, and no serious
+ * finding of the accessibility checker.
  *
  * The screens are a table: one row per screen with the way an agent reaches it. Rows of a group
  * share one start and walk on from the screen before, so a group is one run of the app.
@@ -1602,6 +1603,46 @@ const GROUPS: Group[] = [
       },
     ],
   },
+  {
+    name: 'ledger parties and prospects',
+    start: startWithLedgerAndProspect,
+    rows: [
+      {
+        screen: 'accounts list',
+        reach: 'policies tab › عملیات‌دوره‌ای › امور حسابداری (مالی), with a debtor, a creditor and a settled party',
+        open: async (page) => {
+          await periodic(page, 'امور حسابداری (مالی)');
+          await expect(page.getByTestId('user-account')).toHaveAttribute('data-loaded', '3', { timeout: 20_000 });
+          for (const standing of ['debtor', 'creditor', 'settled'])
+            await expect(page.locator(`[data-testid="account-row"][data-standing="${standing}"]`)).toBeVisible();
+        },
+      },
+      {
+        screen: "prospect's page",
+        reach: 'property list › بیمه‌های هدف › a prospect',
+        open: async (page) => {
+          await openEstateList(page);
+          await home(page)
+            .getByRole('button', { name: `بیمه${Z}های هدف` })
+            .click();
+          await page.locator('[data-testid="estate-row"][data-status="target"]').click();
+          await shows(page, 'property-insurance-page');
+          await expect(page.locator('[data-key="report_account"]')).toBeVisible();
+        },
+      },
+      {
+        screen: 'policy page with its installments reminded',
+        reach: 'property list › a policy › یادآوری اقساط بیمه نامه on',
+        open: async (page) => {
+          await openEstatePage(page);
+          const reminder = page.locator('[data-caption="یادآوری اقساط بیمه نامه"]');
+          await reminder.click();
+          await expect(reminder).toHaveAttribute('aria-checked', 'true');
+          await expect(page.locator('[data-key="installment_payment"]')).toBeVisible();
+        },
+      },
+    ],
+  },
 ];
 
 // ---- what is measured on screen
@@ -1616,6 +1657,8 @@ interface Findings {
   digits: string[];
   sideways: string[];
   frames: string[];
+  /** A control of any kind, icon-only too, lying past a side of the screen where nothing scrolls it back. */
+  offScreen: string[];
 }
 
 /**
@@ -1636,7 +1679,7 @@ interface Painted {
 }
 
 function measure(page: Page): Promise<
-  Omit<Findings, 'unreadable'> & {
+  Omit<Findings, 'unreadable' | 'offScreen'> & {
     texts: { text: string; colour: string; layers: string[]; size: number; weight: number }[];
     painted: Painted[];
   }
@@ -1713,9 +1756,12 @@ function measure(page: Page): Promise<
       }
       if (s.fontFamily.split(',')[0]!.replace(/["']/g, '').trim() !== 'Vazirmatn')
         notVazirmatn.push(`${text}: ${s.fontFamily}`);
-      // faded on purpose: a disabled control
+      // faded on purpose: a disabled control; any other faded text is read in the colour it is painted in
       let opacity = 1;
       for (let e: Element | null = host; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+      const disabled = host.closest(':disabled, .Mui-disabled, [aria-disabled="true"]') !== null;
+      const [cr = 0, cg = 0, cb = 0, ca = 1] = (s.color.match(/[\d.]+/g) ?? []).map(Number);
+      const colour = opacity < 0.99 ? `rgba(${cr}, ${cg}, ${cb}, ${ca * opacity})` : s.color;
       // cut by a box that hides what overflows it, or off the screen's sides
       // what its own box lets show of it: an ellipsis ends a long preview inside the box
       const own = /(hidden|clip)/.test(s.overflowX) ? host.getBoundingClientRect() : null;
@@ -1753,10 +1799,31 @@ function measure(page: Page): Promise<
       // covered: what is on top at the text's middle is neither the text's box nor inside it
       const cx = rects[0]!.left + rects[0]!.width / 2;
       const cy = rects[0]!.top + rects[0]!.height / 2;
-      const stack = cx >= 0 && cx < innerWidth && cy >= 0 && cy < innerHeight ? document.elementsFromPoint(cx, cy) : [];
-      const at = stack.findIndex((e) => e === host || host.contains(e));
+      const inView = cx >= 0 && cx < innerWidth && cy >= 0 && cy < innerHeight;
+      const hitAt = (st: Element[]) => st.findIndex((e) => e === host || host.contains(e));
+      const topmost = (st: Element[], i: number) => i === 0 || (i > 0 && st.slice(0, i).every((e) => e.contains(host)));
+      let stack = inView ? document.elementsFromPoint(cx, cy) : [];
+      // a text that lets taps through (a stamp laid over a card) is painted all the same: where it is
+      // the topmost thing drawn there, it is judged as drawn
+      if (inView && s.pointerEvents === 'none') {
+        // the text and the boxes around it that let taps through, made hittable for one probe
+        const through: { e: HTMLElement; value: string; priority: string }[] = [];
+        for (let e: HTMLElement | null = host; e && e !== document.body; e = e.parentElement)
+          if (getComputedStyle(e).pointerEvents === 'none') {
+            through.push({
+              e,
+              value: e.style.getPropertyValue('pointer-events'),
+              priority: e.style.getPropertyPriority('pointer-events'),
+            });
+            e.style.setProperty('pointer-events', 'auto', 'important');
+          }
+        const hit = document.elementsFromPoint(cx, cy);
+        for (const t of through) t.e.style.setProperty('pointer-events', t.value, t.priority);
+        if (topmost(hit, hitAt(hit))) stack = hit;
+      }
+      const at = hitAt(stack);
       // a control's own reach (its layer over its content) covers nothing
-      const onTop = at === 0 || (at > 0 && stack.slice(0, at).every((e) => e.contains(host)));
+      const onTop = topmost(stack, at);
       if (at > 0 && !onTop) {
         const cover = stack.find((e) => !e.contains(host))!;
         let fixed = false;
@@ -1798,7 +1865,8 @@ function measure(page: Page): Promise<
       if (cut) clipped.push(`${text}: ${cut}`);
       // not drawn at its middle (clipped there by its own box, as a gauge's two-coloured text is):
       // its colour cannot be told from here
-      if (opacity < 0.99 || (at === -1 && stack.length > 0)) continue;
+      // (and one faded out altogether is not there to read)
+      if ((opacity < 0.99 && disabled) || opacity < 0.05 || (at === -1 && stack.length > 0)) continue;
       // the fills under the text, topmost first, down to the first opaque one: what is painted
       // there where the text is on top, else (off screen) its own box and its parents
       const chain: Element[] = onTop ? stack.slice(at) : [];
@@ -1813,11 +1881,11 @@ function measure(page: Page): Promise<
         if (/^rgb\(/.test(es.backgroundColor)) break;
       }
       const font = { size: parseFloat(s.fontSize), weight: Number(s.fontWeight) };
-      if (!image) texts.push({ text, colour: s.color, layers, ...font });
+      if (!image) texts.push({ text, colour, layers, ...font });
       // a gradient or picture under the text: read from the painted pixels, where it is on top in view
       else if (onTop && cx >= 0 && cx < innerWidth && cy >= 0 && cy < innerHeight) {
         const b = rects[0]!;
-        painted.push({ text, colour: s.color, ...font, x: b.left, y: b.top, width: b.width, height: b.height });
+        painted.push({ text, colour, ...font, x: b.left, y: b.top, width: b.width, height: b.height });
       }
       // what lies under a bar or another text is not seen, so it neither touches nor overlaps
       // (below the screen's edge nothing is on top yet: those are compared by their boxes)
@@ -1843,9 +1911,9 @@ function measure(page: Page): Promise<
       };
       if (onTop || stack.length === 0) for (const rr of rects) boxes.push({ host, text, r: seen(rr) });
     }
-    // a switch's thumb and track, a box's tick: drawn over a text, it hides its letters
+    // a switch's thumb (and the base it rides on) and track, a box's tick: drawn over a text, it hides its letters
     for (const part of document.body.querySelectorAll(
-      '.MuiSwitch-thumb, .MuiSwitch-switchBase > span:not(.MuiTouchRipple-root), .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
+      '.MuiSwitch-thumb, .MuiSwitch-switchBase, .MuiSwitch-switchBase > span:not(.MuiTouchRipple-root), .MuiSwitch-track, .MuiCheckbox-root svg, .MuiRadio-root svg',
     )) {
       if (!shown(part)) continue;
       const p = part.getBoundingClientRect();
@@ -2000,6 +2068,47 @@ function measure(page: Page): Promise<
   });
 }
 
+/**
+ * Controls the agent cannot reach: a button, link, field or switch, with or without a text, whose box
+ * runs past the left or right side of the screen. A strip that scrolls sideways brings its controls
+ * back; one wholly hidden by a box that cuts what overflows it (a slider's other pages) is not shown.
+ */
+function controlsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const controls = document.body.querySelectorAll<HTMLElement>(
+      'button, [role="button"], a[href], [role="switch"], [role="tab"], [role="combobox"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="slider"], input:not([type="hidden"]), select, textarea',
+    );
+    for (const c of controls) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(c).visibility === 'hidden') continue;
+      if (c.closest('[aria-hidden="true"], [inert]')) continue;
+      // a switch's or a box's own input is laid over its control, which is judged in its place
+      if (c instanceof HTMLInputElement && c.closest('.MuiSwitch-root, .MuiCheckbox-root, .MuiRadio-root')) continue;
+      if (r.left >= -1 && r.right <= innerWidth + 1) continue;
+      let reachable = false;
+      // a page of a slider is moved out by a transform, inside a box that cuts it off
+      let moved = false;
+      for (let e = c.parentElement; e && e !== document.body; e = e.parentElement) {
+        const o = getComputedStyle(e);
+        if (/(auto|scroll)/.test(o.overflowX) && e.scrollWidth > e.clientWidth + 1) reachable = true;
+        const b = e.getBoundingClientRect();
+        if (moved && /(hidden|clip)/.test(o.overflowX) && (r.right <= b.left + 1 || r.left >= b.right - 1))
+          reachable = true;
+        if (o.transform !== 'none') moved = true;
+        if (reachable) break;
+      }
+      if (reachable) continue;
+      const name =
+        c.getAttribute('aria-label') ??
+        c.getAttribute('data-testid') ??
+        (c.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) || c.tagName);
+      out.push(`${name}: at x ${Math.round(r.left)}…${Math.round(r.right)} in ${innerWidth}`);
+    }
+    return out;
+  });
+}
+
 /** The colour under a text: the fills laid from the page up. */
 function background(layers: string[], pageColour: string): ReturnType<typeof parseColour> {
   let under = parseColour(pageColour)!;
@@ -2136,6 +2245,7 @@ async function look(page: Page, held = false): Promise<Findings> {
     digits: once(m.digits),
     sideways: once(m.sideways),
     frames: once(m.frames),
+    offScreen: once(await controlsOffScreen(page)),
   };
 }
 
@@ -2364,6 +2474,89 @@ async function startWithReceipts(page: Page): Promise<void> {
 }
 
 /** A new agent whose server account holds three referrals, one followed up already. */
+/**
+ * The look data with the ledger documents the property form and the document form write: a debtor
+ * (a premium not yet paid), a creditor (a receipt with nothing against it) and the holder settled
+ * (the premium paid at issue); and a prospect, as the counterparty picker's "ثبت بیمه هدف" saves it.
+ */
+async function startWithLedgerAndProspect(page: Page): Promise<void> {
+  await start(page);
+  const doc = (o: Record<string, string | number>) =>
+    tableRow('documentFinancial', {
+      idBime: '0',
+      date: fromToday(-20),
+      amountBd: '0',
+      amountBs: '0',
+      info: '',
+      dueDate: '',
+      checkNumber: '',
+      trackingNumber: '',
+      ...o,
+    });
+  const premium = { typeOperations: 'Operations2', typeDocument: 'bime', typeSanad: 'بیمه', typePay: 'صدور بیمه' };
+  const cardReader = { typeOperations: 'Operations1', typeDocument: 'pay1', typeSanad: 'دریافت', typePay: 'کارتخوان' };
+  await insertRows(page, 'documentFinancial', [
+    doc({
+      ...premium,
+      nameInsurer: 'مریم احمدی',
+      nationalCode: HOLDER,
+      idBime: '1',
+      amountBd: '1500000',
+      amount: 1500000,
+      info: 'شخص ثالث\nخودرو سواری',
+    }),
+    doc({
+      ...cardReader,
+      nameInsurer: 'مریم احمدی',
+      nationalCode: HOLDER,
+      idBime: '1',
+      amountBs: '1500000',
+      amount: 1500000,
+      info: 'حق بیمه وصولی شخص ثالث\nخودرو سواری',
+      trackingNumber: '0',
+    }),
+    doc({
+      ...premium,
+      nameInsurer: 'سارا محمدی',
+      nationalCode: '0012345680',
+      idBime: '3',
+      amountBd: '2500000',
+      amount: 2500000,
+      info: 'بدنه\nخودرو سواری',
+    }),
+    doc({
+      ...cardReader,
+      nameInsurer: 'علی کریمی',
+      nationalCode: '0012345681',
+      amountBs: '700000',
+      amount: 700000,
+      trackingNumber: '123456',
+    }),
+  ]);
+  await insertRows(page, 'propertyInsurance', [
+    tableRow('propertyInsurance', {
+      id: 2,
+      insurer: 'مریم احمدی',
+      nationalCode: HOLDER,
+      insurancesSeries: 'آتش سوزی',
+      insuranceItem: 'منزل مسکونی',
+      typeBime: 'c1',
+      nameCompany: 'بیمه کوروان',
+      startDate: fromToday(10),
+      expirationDate: fromToday(375),
+      status: 'target',
+      statusArchive: '0',
+      vaz1: '',
+      nameDelegate: '-',
+      typeInstallments: 'false',
+      statusInstallment: 'false',
+      amountBime: '',
+      amountPay: '',
+      insuranceInfo: '',
+    }),
+  ]);
+}
+
 async function startWithReferrals(page: Page): Promise<void> {
   const agent = newAgent('even', 0, { chatNum1: '0', chatNum2: '0', referenceNum: '2', chatAnswer: 'true' });
   withPeersStore((store) => {

@@ -172,3 +172,59 @@ test('overdue tab under the filter: two equalities and one "like" show the badge
   await expect(page.getByTestId('criteria-badge')).toHaveCount(0);
   expect(await localSql(page, "SELECT COUNT(*) AS n FROM bimes WHERE typeBime = 'deferred'")).toEqual([{ n: 0 }]);
 });
+
+test('overdue counts typed in Persian digits give the rows the Latin ones give, and the field shows them whole', async ({
+  page,
+}) => {
+  const counts = [2, 5, 7, 20, 25, 31, 2, 19, 20, 100];
+  await openOverdueTab(
+    page,
+    counts.map((m, i) =>
+      row('bimes', {
+        id: 410000 + i,
+        sh_bime: `77${i}/1`,
+        ta_s: '1402/01/01',
+        kod_mali_g: String(6000000000 + i),
+        bime_gozar: `بیمه گذار ${i}`,
+        bime_sh: `بیمه شده ${i}`,
+        kod_mali_n: '111',
+        vaz_k: 'فعال',
+        vaz: 'جاری',
+        typeBime: 'deferred',
+        ta_p: '1402/06/01',
+        tadad_p: '3',
+        tadad_m: String(m),
+      }),
+    ),
+  );
+  await expect(tab(page)).toHaveAttribute('data-loaded', String(counts.length));
+  const shown = async () =>
+    (await page.getByTestId('deferred-row').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-policy')))).sort();
+  const filterBy = async (from: string, to: string) => {
+    await page.getByRole('button', { name: 'فیلتر' }).click();
+    const filter = page.getByTestId('filter-bime');
+    await expect(filter).toHaveAttribute('data-loaded', 'true');
+    // the overdue pair follows the collected one
+    const low = filter.getByRole('textbox', { name: 'از', exact: true }).nth(1);
+    const high = filter.getByRole('textbox', { name: 'تا', exact: true }).nth(1);
+    await low.fill(from);
+    await high.fill(to);
+    // what was typed is seen whole beside the clear mark
+    for (const field of [low, high]) {
+      await expect(field).toHaveValue(field === low ? from : to);
+      expect(await field.evaluate((e) => e.scrollWidth <= e.clientWidth && e.clientWidth > 0)).toBe(true);
+    }
+    await filter.getByRole('button', { name: 'جستجو' }).click();
+    await expect(filter).toHaveCount(0);
+  };
+  const expected = counts.map((m, i) => ({ m, p: `77${i}/1` })).filter((r) => r.m >= 20 && r.m <= 100);
+
+  await filterBy('۲۰', '۱۰۰');
+  await expect(tab(page)).toHaveAttribute('data-loaded', String(expected.length));
+  const persian = await shown();
+  expect(persian).toEqual(expected.map((r) => r.p).sort());
+
+  await filterBy('20', '100');
+  await expect(tab(page)).toHaveAttribute('data-loaded', String(expected.length));
+  expect(await shown()).toEqual(persian);
+});

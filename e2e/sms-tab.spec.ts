@@ -260,6 +260,39 @@ test.describe('a large day', () => {
     await expect(page.getByTestId('send-limit-dialog')).toHaveCount(0);
   });
 
+  test('leaving the tab mid-run says how many were not sent, and the next send takes only those', async ({ page }) => {
+    await withMessages(page, 16);
+    const earlier = (await simReceived(page)).length;
+    const stored = async () =>
+      Number((await sql(page, "SELECT count(*) AS n FROM sms WHERE status_sand = 'true'"))[0]!.n);
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+    await page.getByTestId('send-button').click();
+    for (let i = 0; i < 4; i++) {
+      await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + i + 1);
+      await passMessage(page, i);
+    }
+    await expect(page.getByTestId('sending-text')).toContainText(fa('5 از 16'));
+    await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + 5);
+
+    // the tab bar stays usable under the overlay
+    await page.getByRole('button', { name: 'معوقات' }).click();
+    await expect(page.getByTestId('snack')).toContainText(`${fa('11')} پیامک ارسال نشد`);
+    // the fifth, handed to the SIM before the tap, is still stored as it went; no sixth goes out
+    for (let s = 0; s < 40 && (await stored()) < 5; s++) await page.clock.runFor(1000);
+    expect(await stored()).toBe(5);
+    expect(await simReceived(page)).toHaveLength(earlier + 5);
+
+    await page.getByRole('button', { name: 'پیامک‌ها' }).click();
+    await expect(smsPage(page)).toHaveAttribute('data-loaded', '16');
+    // still told on the tab's return, until a tap puts it away
+    await page.getByTestId('snack').click();
+    await expect(page.getByTestId('snack')).toHaveCount(0);
+    await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('sending-text')).toContainText(fa('1 از 11'));
+    await expect.poll(async () => (await simReceived(page)).length).toBe(earlier + 6);
+    expect((await simReceived(page)).at(-1)!.to).toBe('09123000005');
+  });
+
   test('a plain browser without the simulated SIM hands one message to an "sms:" link and says why', async ({
     page,
   }) => {

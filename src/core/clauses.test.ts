@@ -79,6 +79,18 @@ describe('filter terms', () => {
     [{ kind: 'incomplete', column: 'mob' }, '("mob" IS NULL OR length("mob") <> 11)', []],
   ])('%j', (term, sql, params) => expect(termSql(term)).toEqual({ sql, params }));
 
+  // the count fields take the keyboard's digits as typed: Persian, Arabic-Indic or Latin
+  const overdue = [{ tadad_m: '2' }, { tadad_m: '5' }, { tadad_m: '7' }, { tadad_m: '20' }, { tadad_m: '31' }];
+  it.each([
+    ['20', 'atLeast', [4, 5]],
+    ['۲۰', 'atLeast', [4, 5]],
+    ['٢٠', 'atLeast', [4, 5]],
+    ['۵', 'atMost', [1, 2]],
+    ['2۰', 'atMost', [1, 2, 3, 4]],
+  ] as const)('reads the count bound %s (%s) as the same number in any digits', (value, op, kept) => {
+    expect(keptRows('bimes', overdue, termSql({ kind: 'compare', column: 'tadad_m', op, value }))).toEqual(kept);
+  });
+
   it('refuses a column outside the whitelist, whatever the type says', () => {
     const bad = { kind: 'compare', column: 'x; DROP TABLE bimes', op: 'equals', value: '1' } as unknown as FilterTerm;
     expect(() => termSql(bad)).toThrow();

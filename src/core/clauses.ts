@@ -1,5 +1,6 @@
 // Typed WHERE clauses over table `bimes`: every column comes from a whitelist and every value is
 // a bound parameter, so neither the filter pages nor the server's account texts ever become SQL.
+import { latinDigits } from './digits.ts';
 import { likeContains } from './likePattern.ts';
 
 /** The columns of table `bimes`, the row key included. */
@@ -118,10 +119,11 @@ export function termSql(t: FilterTerm): SqlFragment {
       return { sql: `${c} >= ?`, params: [t.value] };
     case 'notAfter':
       return { sql: `${c} <= ?`, params: [t.value] };
+    // a count typed in Persian or Arabic-Indic digits is the same number: SQLite casts only Latin ones
     case 'atLeast':
-      return { sql: `CAST(${c} AS INTEGER) >= CAST(? AS INTEGER)`, params: [t.value] };
+      return { sql: `CAST(${c} AS INTEGER) >= CAST(? AS INTEGER)`, params: [latinDigits(t.value)] };
     case 'atMost':
-      return { sql: `CAST(${c} AS INTEGER) <= CAST(? AS INTEGER)`, params: [t.value] };
+      return { sql: `CAST(${c} AS INTEGER) <= CAST(? AS INTEGER)`, params: [latinDigits(t.value)] };
     default:
       throw new Error('unknown comparison');
   }

@@ -48,7 +48,8 @@ function switchTheme(): ThemeComponents {
           height: 48,
           padding: '19px 11px',
           '& .MuiSwitch-switchBase': { top: 12, left: 0 },
-          '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(24px)' },
+          // its 28 px base ends at the box's far edge: further, the thumb lies over the label beside it
+          '& .MuiSwitch-switchBase.Mui-checked': { transform: 'translateX(20px)' },
         },
       },
     },

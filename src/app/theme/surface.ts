@@ -6,3 +6,9 @@ export const readableOnSurface =
   (colour: string) =>
   (theme: Theme): string =>
     readableOn(colour, theme.palette.background.paper);
+
+/** `colour` as it reads straight on the page's ground, painted in the theme's default background. */
+export const readableOnPage =
+  (colour: string) =>
+  (theme: Theme): string =>
+    readableOn(colour, theme.palette.background.default);

@@ -266,7 +266,8 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
               onClose={() => void list.closeSearch()}
             />
           ) : (
-            <Title text="پروفایل" onTap={() => void openProfile()} />
+            // four buttons and the count beside the title fill a 390 px bar
+            <Title text="پروفایل" wordFrom={380} onTap={() => void openProfile()} />
           )
         }
         actions={
@@ -274,8 +275,20 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
             ? []
             : [
                 filtered() ? <CriteriaBadge key="b" n={criteriaCount(bimeCriteria.whereQueryOldDeferred)} /> : null,
-                <Typography key="c" data-testid="counter" sx={{ fontSize: textPx(13), whiteSpace: 'nowrap' }}>
-                  {fa(`تعداد : ${shownCount()}`)}
+                // on a narrow phone the count goes under its word, so the four buttons stay on the screen
+                <Typography
+                  key="c"
+                  data-testid="counter"
+                  sx={{
+                    fontSize: textPx(13),
+                    whiteSpace: 'nowrap',
+                    '@media (max-width: 379.98px)': { whiteSpace: 'normal', textAlign: 'center', lineHeight: 1.3 },
+                  }}
+                >
+                  <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                    تعداد :
+                  </Box>{' '}
+                  {fa(shownCount())}
                 </Typography>,
                 <IconButton key="f" aria-label="فیلتر" onClick={() => void openFilter()} sx={{ color: '#fff' }}>
                   <FilterAltOutlined />

@@ -317,7 +317,8 @@ export function CountField({
       value={value}
       onChange={(e) => onType(e.target.value)}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'aria-label': label },
+        // room for a three-digit count whatever else the field holds
+        htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'aria-label': label, style: { minWidth: '4em' } },
         input: {
           endAdornment: filled && onClear ? clearButton(label, onClear) : undefined,
         },
@@ -462,7 +463,8 @@ export function FilterBime() {
             <>
               {caption('بر اساس تاریخ پرداخت آخرین قسط')}
               {dates('PayStart', 'PayEnd')}
-              <Box sx={{ display: 'flex', gap: 2 }}>
+              {/* with their clear marks four count fields do not fit one phone's row: the two pairs wrap */}
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, '& > *': { flex: '1 1 200px' } }}>
                 {counts('تعداد اقساط وصول شده', 'paidFrom', 'paidTo')}
                 {counts('تعداد اقساط معوق', 'overdueFrom', 'overdueTo')}
               </Box>

@@ -230,16 +230,22 @@ export function SearchField({
   );
 }
 
-export function Title({ text, onTap }: { text: string; onTap: () => void }) {
+/**
+ * The tab's title, which opens the profile. `wordFrom`: on a screen narrower than this the word is
+ * left out and the menu mark alone stays, so a bar with many buttons keeps them all on the screen.
+ */
+export function Title({ text, onTap, wordFrom }: { text: string; onTap: () => void; wordFrom?: number }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
+  const narrow = wordFrom === undefined ? {} : { [`@media (max-width: ${wordFrom - 0.02}px)`]: { display: 'none' } };
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ gap: 1, px: 1, minHeight: 48, color: '#fff', borderRadius: 2 }}
+      aria-label={wordFrom === undefined ? undefined : text}
+      sx={{ gap: 1, px: 1, minHeight: 48, minWidth: 48, color: '#fff', borderRadius: 2 }}
       data-testid="tab-title"
     >
       <MenuIcon />
-      <Typography sx={{ fontSize: textPx(18), fontWeight: 700 }}>{text}</Typography>
+      <Typography sx={{ fontSize: textPx(18), fontWeight: 700, ...narrow }}>{text}</Typography>
       {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
     </ButtonBase>
   );

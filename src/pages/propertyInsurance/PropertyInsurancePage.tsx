@@ -119,7 +119,7 @@ function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: ()
 }
 
 /** One strip column: the upper button and under it the lower one (or empty space). */
-function StripColumn({ b, run }: { b: ButtonInsuranceModel; run: (op: string) => void }) {
+function StripColumn({ b, run, oneRow }: { b: ButtonInsuranceModel; run: (op: string) => void; oneRow: boolean }) {
   const [upper, lower] = columnButtons(b);
   const one = (c: { caption: string; op: string }) => (
     <Button
@@ -143,7 +143,8 @@ function StripColumn({ b, run }: { b: ButtonInsuranceModel; run: (op: string) =>
     </Button>
   );
   return (
-    // short of room, a column narrows to its caption before the strip scrolls
+    // short of room, the four columns of two rows narrow to their captions before the strip scrolls;
+    // the five or six of one row cannot fit a phone even so and scroll at their own widths
     <Box
       data-testid="action-pair"
       sx={{
@@ -152,11 +153,11 @@ function StripColumn({ b, run }: { b: ButtonInsuranceModel; run: (op: string) =>
         gap: '28px',
         width: b.width,
         minWidth: 'max-content',
-        flexShrink: 1,
+        flexShrink: oneRow ? 0 : 1,
       }}
     >
       {one(upper)}
-      {lower === null ? <Box sx={{ height: 20 }} /> : one(lower)}
+      {oneRow ? null : lower === null ? <Box sx={{ height: 20 }} /> : one(lower)}
     </Box>
   );
 }
@@ -493,6 +494,10 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
     </Box>
   );
   const card = dark ? '#3E475A' : '#FFFFFF';
+  // the arrows give way on the narrowest phones, where the four columns want every pixel
+  const arrow = { fontSize: 22, color: 'text.secondary', '@media (max-width: 359.98px)': { fontSize: 18 } };
+  // a prospect's and a failed import's columns hold one button each
+  const oneRow = policy?.status === 'target' || policy?.status === 'failed';
 
   return (
     <Box
@@ -522,15 +527,8 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
         )
       ) : (
         <>
-          <Box
-            data-testid="action-strip"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              height: policy.status === 'target' || policy.status === 'failed' ? 60 : 100,
-            }}
-          >
-            <ChevronRight sx={{ fontSize: 22, color: 'text.secondary' }} />
+          <Box data-testid="action-strip" sx={{ display: 'flex', alignItems: 'center', height: oneRow ? 60 : 100 }}>
+            <ChevronRight sx={arrow} />
             {/* the four columns fit a 320 px screen with two pixels between them */}
             <Box
               sx={{
@@ -544,10 +542,10 @@ export function PropertyInsurancePage({ args }: { args: PropertyInsurancePageArg
               }}
             >
               {setButtonInsurance(policy).map((b, i) => (
-                <StripColumn key={i} b={b} run={run(policy)} />
+                <StripColumn key={i} b={b} run={run(policy)} oneRow={oneRow} />
               ))}
             </Box>
-            <ChevronLeft sx={{ fontSize: 22, color: 'text.secondary' }} />
+            <ChevronLeft sx={arrow} />
           </Box>
           <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5 }} data-testid="card-scroll">
             <Paper

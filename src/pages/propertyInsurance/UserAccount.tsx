@@ -22,6 +22,7 @@ import { ledgerButton } from './LedgerDocumentForm.tsx';
 import { deleteFailed, loadFailed, ListLoading, TotalsBox } from './LedgerRow.tsx';
 import { useNearEnd, usePagedList, useSearchMode } from './listParts.ts';
 import { openFilterAccount, openListInsurers, openReportAccount, openTypeSettlement } from './openers.tsx';
+import { readableOnPage } from '../../app/theme/surface.ts';
 
 export const NO_PARTY_TEXT = 'هیچ طرف حسابی برای نمایش وجود ندارد';
 export const NOT_FOUND_PARTY_TEXT = 'هیچ طرف حسابی با این مشخصات وجود ندارد';
@@ -321,13 +322,21 @@ function AccountRow({
           </IconButton>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodyMedium" data-testid="account-label" sx={{ color: mark.color, fontWeight: 600 }}>
+          <Typography
+            variant="bodyMedium"
+            data-testid="account-label"
+            sx={{ color: readableOnPage(mark.color), fontWeight: 600 }}
+          >
             {p.label}
           </Typography>
           {p.standing === 'settled' ? null : (
             <Typography variant="bodyMedium" data-testid="account-balance">
               {'مانده '}
-              <Box component="span" data-testid="account-amount" sx={{ color: mark.color, fontWeight: 600 }}>
+              <Box
+                component="span"
+                data-testid="account-amount"
+                sx={{ color: readableOnPage(mark.color), fontWeight: 600 }}
+              >
                 {fa(p.balance)}
               </Box>
               {' ریال'}
@@ -336,7 +345,7 @@ function AccountRow({
         </Box>
         {row.unreadable !== '0' && (
           // such documents count zero in the balance above; the statement still lists them
-          <Typography variant="bodySmall" data-testid="account-unreadable" sx={{ color: RED }}>
+          <Typography variant="bodySmall" data-testid="account-unreadable" sx={{ color: readableOnPage(RED) }}>
             {fa(unreadableText(row.unreadable))}
           </Typography>
         )}

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
 import { textPx } from '../../app/theme/textSize.ts';
+import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { amountText, isLoanReceipt, periodBadge } from '../../core/receipts.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
@@ -82,11 +83,11 @@ export function ReceiptCard({
             left: '50%',
             transform: 'translate(-50%, -50%) rotate(-20deg)',
             border: `1px solid ${colour}`,
-            color: colour,
+            // the stamp's hue in a shade that reads on the card, in either theme and when selected
+            color: readableOn(colour, bg),
             px: 0.75,
             borderRadius: 1,
             fontSize: textPx(11),
-            opacity: 0.8,
             pointerEvents: 'none',
           }}
         >

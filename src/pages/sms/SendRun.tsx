@@ -47,7 +47,12 @@ export interface SendRunOptions {
   settleAfterLeaving?: boolean;
   /** The toast when nothing is left to send; the daily list's words unless the list has its own. */
   nothingToSend?: string;
+  /** True: a run cut short by leaving the page says how many of its messages were never sent. */
+  tellUnsentOnLeaving?: boolean;
 }
+
+/** Leaving the page cut the run short: these were never handed to the SIM and stay queued. */
+export const unsentNotice = (n: number): string => `${fa(String(n))} پیامک ارسال نشد و برای ارسال بعدی در صف می‌ماند.`;
 
 const Icon = () => (
   <Box
@@ -228,7 +233,18 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
       }),
     [],
   );
-  useEffect(() => () => (optsRef.current.settleAfterLeaving ? loop.cancel() : loop.dispose()), [loop]);
+  useEffect(
+    () => () => {
+      const { running, stopping, count, index } = loop.snapshot;
+      // the message in flight is settled (or dropped) on its own; the ones after it never leave
+      const unsent = running && !stopping ? count - index - 1 : 0;
+      if (optsRef.current.settleAfterLeaving) loop.cancel();
+      else loop.dispose();
+      if (unsent > 0 && optsRef.current.tellUnsentOnLeaving)
+        showSnack(unsentNotice(unsent), { kind: 'notice', durationMs: 8000, closable: true });
+    },
+    [loop],
+  );
   const run = useSyncExternalStore(loop.subscribe, () => loop.snapshot);
   const handed = useRef(new Set<string>());
   const starting = useRef(false);

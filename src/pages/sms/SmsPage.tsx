@@ -119,6 +119,9 @@ export function SmsPage() {
     countLine: ' پیامک روزانه ارسال نشده وجود دارد.',
     countDefault: () => '30',
     rereadAfterCount: true,
+    // the tab bar stays usable under the overlay: the message in flight is still stored when the tab goes
+    settleAfterLeaving: true,
+    tellUnsentOnLeaving: true,
     onEnd: () => void state.reload(),
   });
 

@@ -68,7 +68,8 @@ export function CardRow({
         borderRadius: 3,
         color: '#fff',
         bgcolor: '#1C222F',
-        backgroundImage: `linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`,
+        // a light tint under a veil: the white number reads on any colour the agent picked
+        backgroundImage: `linear-gradient(rgba(0,0,0,.15), rgba(0,0,0,.15)), linear-gradient(135deg, ${cardTint(card.rang)}, rgba(0,0,0,.55))`,
         '& .MuiIconButton-root': { position: 'relative', zIndex: 1 },
       }}
     >
