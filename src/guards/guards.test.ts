@@ -30,11 +30,33 @@ describe('the browser stays behind the platform layer', () => {
     ['the navigator', 'export const l = navigator.language;'],
     ['the document through the global object', 'export const c = globalThis.document.title;'],
     ['a timer', 'setTimeout(() => 0, 1);'],
+    ['a timer through the global object', 'globalThis.setTimeout(() => 0, 1);'],
+    ['a timer through the global object by its name', "globalThis['setTimeout'](() => 0, 1);"],
+    ['the history through the global object', 'globalThis.history.back();'],
+    ['notifications through the global object', 'export const n = globalThis.Notification.permission;'],
+    ['the global object under another name', 'const g = globalThis;\nexport const t = g.document.title;'],
+    ['the global object handed on', 'const reach = (o: object) => o;\nexport const g = reach(globalThis);'],
+    ['the global object taken apart', 'const { document: d } = globalThis;\nexport const t = d.title;'],
+    ['the window under another name', 'const w = window;\nexport const t = w.document.title;'],
+    ['a frame callback', 'requestAnimationFrame(() => 0);'],
+    ['a microtask', 'queueMicrotask(() => 0);'],
+    ['a media query', "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;"],
+    ['a resolved style', 'export const size = (el: Element) => getComputedStyle(el).fontSize;'],
+    ['the pixel ratio through the window', 'export const r = window.devicePixelRatio;'],
   ])('refuses %s in core, pages and the frame', async (_name, text) => {
     for (const file of ['src/core/planted.ts', 'src/pages/planted.tsx', 'src/app/planted.ts'])
       expect(await findings(file, text), file).toEqual(
-        expect.arrayContaining([expect.stringMatching(/^no-restricted-(globals|properties)$/)]),
+        expect.arrayContaining([expect.stringMatching(/^no-restricted-(globals|properties|syntax)$/)]),
       );
+  });
+
+  it("takes what is not the browser's own off the global object, and names that only look like it", async () => {
+    expect(
+      await findings(
+        'src/core/planted.ts',
+        'export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;',
+      ),
+    ).toEqual([]);
   });
 
   it('lets the platform layer reach them', async () => {

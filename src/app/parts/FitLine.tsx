@@ -1,3 +1,4 @@
+import { resolvedStyle } from '../../platform/page.ts';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** How far below its design size a line may shrink before the rest is cut. */
@@ -57,7 +58,7 @@ export function FitLine({
     if (!el) return;
     seen.current.width = el.clientWidth;
     const drawn = inkWidth(el);
-    const now = parseFloat(getComputedStyle(el).fontSize);
+    const now = parseFloat(resolvedStyle(el).fontSize);
     if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
     // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
     const next = Math.max(Math.min(least, size), Math.min(size, (now * el.clientWidth * 0.99) / drawn));
