@@ -20,6 +20,7 @@ import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web
 import { createWebPlatform } from './platform/web.ts';
 import type { ShareRequest } from './platform/share/index.ts';
 import { webFirstLoad } from './platform/first-load/web.ts';
+import type { JourneyHooks } from './start/journeyHooks.ts';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -156,7 +157,7 @@ if (import.meta.env.MODE === 'e2e') {
         platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
         Object.assign(window, { previewsFetched: fetched });
       },
-    },
+    } satisfies JourneyHooks,
   });
 }
 
