@@ -1,0 +1,87 @@
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/** What a list may ask of its rows after they are drawn. */
+export interface VirtualRowsHandle {
+  /** Brings a row into view; `end` lays it at the bottom of the box. */
+  scrollToIndex(index: number, align?: 'start' | 'end'): void;
+}
+
+/**
+ * A list's scroll box with only the rows in view laid out, each measured as it draws. The
+ * virtualiser lives as long as this box: a list that shows its empty text instead unmounts both,
+ * so the rows that come back start at the top, never at the old list's scroll offset (which would
+ * also page on unasked). `nearEnd` hears how many pixels remain below the view after each scroll.
+ */
+export function VirtualRows({
+  count,
+  estimateSize,
+  overscan = 6,
+  renderRow,
+  rowKey,
+  nearEnd,
+  testId,
+  sx,
+  before,
+  handle,
+}: {
+  count: number;
+  estimateSize: (index: number) => number;
+  overscan?: number;
+  renderRow: (index: number) => ReactNode;
+  /** A row's own key, where rows can move within the list. */
+  rowKey?: (index: number) => string | number;
+  nearEnd?: (remaining: number) => void;
+  testId?: string;
+  sx?: SxProps<Theme>;
+  /** Drawn in the box above the rows, scrolling with them. */
+  before?: ReactNode;
+  handle?: Ref<VirtualRowsHandle>;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    overscan,
+    ...(rowKey ? { getItemKey: rowKey } : {}),
+  });
+  useImperativeHandle(
+    handle,
+    () => ({ scrollToIndex: (index, align = 'start') => virtualizer.scrollToIndex(index, { align }) }),
+    [virtualizer],
+  );
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el && nearEnd) nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
+  };
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      data-testid={testId}
+      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {before}
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              insetInlineEnd: 0,
+              transform: `translateY(${v.start}px)`,
+            }}
+          >
+            {renderRow(v.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
