@@ -2,21 +2,17 @@
 // `JourneyHooks`, and every journey reads it through e2e/hooks.ts, so a hook renamed or retyped on
 // one side fails the type-check of the other. Types only: nothing here is shipped.
 
-import type { HarnessPolicy } from '../app/grid/gridHarness.tsx';
-import type { InstallmentPageArgs, PartyPageArgs } from '../pages/propertyInsurance/openers.tsx';
-import type { SqlParams } from '../platform/sqlite/index.ts';
-
 export interface SharedDb {
-  run(sql: string, params?: SqlParams): Promise<{ changes: number }>;
-  all(sql: string, params?: SqlParams): Promise<Record<string, unknown>[]>;
+  run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
+  all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   exec(sql: string): Promise<void>;
   transaction<T>(fn: (tx: SharedDbTx) => Promise<T>): Promise<T>;
-  batch(units: Array<Array<{ sql: string; params: SqlParams }>>): Promise<Array<{ ok: boolean }>>;
+  batch(units: Array<Array<{ sql: string; params: unknown[] }>>): Promise<Array<{ ok: boolean }>>;
 }
 
 export interface SharedDbTx {
-  run(sql: string, params?: SqlParams): Promise<{ changes: number }>;
-  all(sql: string, params?: SqlParams): Promise<Record<string, unknown>[]>;
+  run(sql: string, params?: unknown[]): Promise<{ changes: number }>;
+  all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 /** The portal hubs and the screens they launch. */
@@ -61,8 +57,16 @@ export interface SmsHooks {
 
 /** The property ledger's pages. */
 export interface LedgerHooks {
-  openInstallments(args: InstallmentPageArgs): Promise<void>;
-  openStatement(args: PartyPageArgs): Promise<void>;
+  openInstallments(args: {
+    id: string;
+    title: string;
+    name: string;
+    nationalCode: string;
+    typeBime: string;
+    insuranceImg: string;
+    insurancesSeriesImg: string;
+  }): Promise<void>;
+  openStatement(args: { origin: string; title: string; name: string; nationalCode: string }): Promise<void>;
   result(): string | null;
   failListWrites(on: boolean): Promise<void>;
 }
@@ -88,7 +92,7 @@ export interface GridState {
 
 export interface GridHooks {
   show(): void;
-  policies(): HarnessPolicy[];
+  policies(): Record<string, string>[];
   state(): GridState;
 }
 
