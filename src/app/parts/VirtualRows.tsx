@@ -18,6 +18,7 @@ export function VirtualRows({
   count,
   estimateSize,
   overscan = 6,
+  paddingEnd = 0,
   renderRow,
   rowKey,
   nearEnd,
@@ -29,6 +30,8 @@ export function VirtualRows({
   count: number;
   estimateSize: (index: number) => number;
   overscan?: number;
+  /** Room left below the last row, in pixels. */
+  paddingEnd?: number;
   renderRow: (index: number) => ReactNode;
   /** A row's own key, where rows can move within the list. */
   rowKey?: (index: number) => string | number;
@@ -45,6 +48,7 @@ export function VirtualRows({
     getScrollElement: () => scrollRef.current,
     estimateSize,
     overscan,
+    paddingEnd,
     ...(rowKey ? { getItemKey: rowKey } : {}),
   });
   useImperativeHandle(
