@@ -19,6 +19,7 @@ export function VirtualRows({
   estimateSize,
   overscan = 6,
   paddingEnd = 0,
+  measure = true,
   renderRow,
   rowKey,
   nearEnd,
@@ -32,6 +33,8 @@ export function VirtualRows({
   overscan?: number;
   /** Room left below the last row, in pixels. */
   paddingEnd?: number;
+  /** False where every row has the estimated height: rows are placed by it, never measured. */
+  measure?: boolean;
   renderRow: (index: number) => ReactNode;
   /** A row's own key, where rows can move within the list. */
   rowKey?: (index: number) => string | number;
@@ -70,20 +73,15 @@ export function VirtualRows({
       {before}
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <Box
+          // a plain styled element: one style class per row offset would pile up as the list scrolls
+          <div
             key={v.key}
             data-index={v.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              insetInlineEnd: 0,
-              transform: `translateY(${v.start}px)`,
-            }}
+            ref={measure ? virtualizer.measureElement : undefined}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
           >
             {renderRow(v.index)}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
