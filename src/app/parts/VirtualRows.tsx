@@ -27,6 +27,8 @@ export function VirtualRows({
   sx,
   before,
   handle,
+  initialRect,
+  label,
 }: {
   count: number;
   estimateSize: (index: number) => number;
@@ -44,6 +46,10 @@ export function VirtualRows({
   /** Drawn in the box above the rows, scrolling with them. */
   before?: ReactNode;
   handle?: Ref<VirtualRowsHandle>;
+  /** The box's size until it is measured, so the first frame already has rows. */
+  initialRect?: { width: number; height: number };
+  /** Makes the box a named region the keyboard can scroll. */
+  label?: string;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -53,6 +59,7 @@ export function VirtualRows({
     overscan,
     paddingEnd,
     ...(rowKey ? { getItemKey: rowKey } : {}),
+    ...(initialRect ? { initialRect } : {}),
   });
   useImperativeHandle(
     handle,
@@ -68,6 +75,7 @@ export function VirtualRows({
       ref={scrollRef}
       onScroll={onScroll}
       data-testid={testId}
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {before}
