@@ -1,9 +1,10 @@
 import { ESLint } from 'eslint';
 import { cruise, type IConfiguration, type IViolation } from 'dependency-cruiser';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -109,5 +110,34 @@ describe('the import rules', () => {
     expect(
       await violations({ 'src/core/shipped.ts': "import { z } from 'zod';\nexport const s = z.string();\n" }),
     ).toEqual([]);
+  });
+});
+
+describe("the journeys' hooks", () => {
+  /** The type each `tavirTest` object of a start-up file is checked against, "untyped" where it is not. */
+  const hookTypes = (text: string): string[] => {
+    const file = ts.createSourceFile('main.tsx', text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const found: string[] = [];
+    const visit = (n: ts.Node): void => {
+      if (ts.isPropertyAssignment(n) && n.name.getText(file) === 'tavirTest')
+        found.push(ts.isSatisfiesExpression(n.initializer) ? n.initializer.type.getText(file) : 'untyped');
+      ts.forEachChild(n, visit);
+    };
+    visit(file);
+    return found;
+  };
+  const main = readFileSync(join(ROOT, 'src/main.tsx'), 'utf8');
+
+  it('are filled to satisfy the one type the journeys read', () => {
+    expect(hookTypes(main)).toEqual(['JourneyHooks']);
+    const journeys = readFileSync(join(ROOT, 'e2e/hooks.ts'), 'utf8');
+    expect(journeys).toMatch(/import type \{[^}]*\bJourneyHooks\b[^}]*\} from '\.\.\/src\/start\/journeyHooks\.ts'/);
+    expect(journeys).toContain('tavirTest: JourneyHooks;');
+  });
+
+  it('are found untyped when the check is taken off', () => {
+    const planted = main.replace('} satisfies JourneyHooks,', '},');
+    expect(planted).not.toBe(main);
+    expect(hookTypes(planted)).toEqual(['untyped']);
   });
 });
