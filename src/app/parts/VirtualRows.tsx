@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { Fragment, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
@@ -28,7 +28,9 @@ export function VirtualRows({
   before,
   handle,
   initialRect,
-  label,
+  boxProps,
+  contentWidth,
+  placed = false,
 }: {
   count: number;
   estimateSize: (index: number) => number;
@@ -37,7 +39,8 @@ export function VirtualRows({
   paddingEnd?: number;
   /** False where every row has the estimated height: rows are placed by it, never measured. */
   measure?: boolean;
-  renderRow: (index: number) => ReactNode;
+  /** A row's content; with `placed`, the row itself, laid at `start` by the caller. */
+  renderRow: (index: number, start: number) => ReactNode;
   /** A row's own key, where rows can move within the list. */
   rowKey?: (index: number) => string | number;
   nearEnd?: (remaining: number) => void;
@@ -48,8 +51,18 @@ export function VirtualRows({
   handle?: Ref<VirtualRowsHandle>;
   /** The box's size until it is measured, so the first frame already has rows. */
   initialRect?: { width: number; height: number };
-  /** Makes the box a named region the keyboard can scroll. */
-  label?: string;
+  /** The box's role and its accessible name or counts (a named region, a grid). */
+  boxProps?: {
+    role?: string;
+    tabIndex?: number;
+    'aria-label'?: string;
+    'aria-rowcount'?: number;
+    'aria-multiselectable'?: boolean;
+  };
+  /** The width of what scrolls, where it scrolls sideways too; `before` and the rows share it. */
+  contentWidth?: number;
+  /** The caller draws each row as its own placed element (a grid's row carries its role itself). */
+  placed?: boolean;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -70,28 +83,37 @@ export function VirtualRows({
     const el = scrollRef.current;
     if (el && nearEnd) nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
   };
+  const rows = (
+    <>
+      {before}
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((v) =>
+          placed ? (
+            <Fragment key={v.key}>{renderRow(v.index, v.start)}</Fragment>
+          ) : (
+            // a plain styled element: one style class per row offset would pile up as the list scrolls
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={measure ? virtualizer.measureElement : undefined}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+            >
+              {renderRow(v.index, v.start)}
+            </div>
+          ),
+        )}
+      </Box>
+    </>
+  );
   return (
     <Box
       ref={scrollRef}
       onScroll={onScroll}
       data-testid={testId}
-      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
+      {...boxProps}
       sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {before}
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          // a plain styled element: one style class per row offset would pile up as the list scrolls
-          <div
-            key={v.key}
-            data-index={v.index}
-            ref={measure ? virtualizer.measureElement : undefined}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            {renderRow(v.index)}
-          </div>
-        ))}
-      </Box>
+      {contentWidth === undefined ? rows : <Box sx={{ width: contentWidth, position: 'relative' }}>{rows}</Box>}
     </Box>
   );
 }

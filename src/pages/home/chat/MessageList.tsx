@@ -339,7 +339,7 @@ export function MessageList({ messages, onMessageTap, onPreviewData }: MessageLi
         rowKey={(i) => items[i]!.key}
         // a phone screen until the list is measured, so the first frame already has rows
         initialRect={{ width: 390, height: 800 }}
-        label="پیام ها"
+        boxProps={{ role: 'region', 'aria-label': 'پیام ها', tabIndex: 0 }}
         testId="chat-list"
         renderRow={(i) => {
           const it = items[i]!;
