@@ -83,6 +83,17 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-empty-object-type': 'off' },
   },
   {
+    // A list's virtual rows have one home, which carries their mends: a screen takes the part.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/parts/VirtualRows.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@tanstack/react-virtual', message: 'Draw virtual rows with src/app/parts/VirtualRows.tsx.' },
+      ],
+    },
+  },
+  {
     // The right-to-left style plugin flips physical alignments: 'right' would render on the left.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { 'no-restricted-syntax': ['error', TEXT_ALIGN] },

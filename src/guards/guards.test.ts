@@ -60,6 +60,12 @@ describe('the browser stays behind the platform layer', () => {
     ).toEqual([]);
   });
 
+  it('refuses a virtualiser of its own outside the virtual-rows part', async () => {
+    const text = "import { useVirtualizer } from '@tanstack/react-virtual';\nexport const v = useVirtualizer;";
+    expect(await findings('src/pages/planted.tsx', text)).toContain('no-restricted-imports');
+    expect(await findings('src/app/parts/VirtualRows.tsx', text)).not.toContain('no-restricted-imports');
+  });
+
   it('lets the platform layer reach them', async () => {
     expect(await findings('src/platform/planted.ts', 'export const c = document.cookie + navigator.language;')).toEqual(
       [],
