@@ -2,6 +2,39 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** What code outside src/platform never touches itself: platform() and src/platform/page.ts give it. */
+const PLATFORM_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'self',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'Notification',
+  'indexedDB',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'queueMicrotask',
+  'matchMedia',
+  'getComputedStyle',
+  'devicePixelRatio',
+];
+/** The names the global object goes by. */
+const GLOBAL_OBJECTS = ['globalThis', 'window', 'self'];
+const TEXT_ALIGN = {
+  selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
+  message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,6 +83,22 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-empty-object-type': 'off' },
   },
   {
+    // A list's virtual rows have one home, which carries their mends: a screen takes the part.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/parts/VirtualRows.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: '@tanstack/react-virtual', message: 'Draw virtual rows with src/app/parts/VirtualRows.tsx.' },
+      ],
+    },
+  },
+  {
+    // The right-to-left style plugin flips physical alignments: 'right' would render on the left.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_ALIGN] },
+  },
+  {
     // Only the platform layer touches browser globals and timers directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // the start-up files and the converter page's own entry script set up their pages
@@ -63,44 +112,23 @@ export default tseslint.config(
       'src/webExcel/exceltojson.ts',
     ],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        'localStorage',
-        'sessionStorage',
-        'fetch',
-        'Notification',
-        'indexedDB',
-        'setTimeout',
-        'setInterval',
-        'clearTimeout',
-        'clearInterval',
-        'window',
-        'document',
-        'navigator',
-        'self',
-        'location',
-        'history',
-      ],
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
       // the same globals reached through the global object
       'no-restricted-properties': [
         'error',
-        ...['globalThis', 'window', 'self'].flatMap((object) =>
-          ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'indexedDB', 'location'].map(
-            (property) => ({ object, property, message: 'Reach the browser through platform().' }),
-          ),
+        ...GLOBAL_OBJECTS.flatMap((object) =>
+          PLATFORM_GLOBALS.map((property) => ({ object, property, message: 'Reach the browser through platform().' })),
         ),
       ],
-    },
-  },
-  {
-    // The right-to-left style plugin flips physical alignments: 'right' would render on the left.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: {
+      // nor through a name given to the global object (window and self are barred above as they
+      // are): only a property read straight off globalThis passes
       'no-restricted-syntax': [
         'error',
+        TEXT_ALIGN,
         {
-          selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
-          message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'.",
+          selector:
+            "Identifier[name='globalThis']:not(MemberExpression > Identifier.object, MemberExpression > Identifier.property, Property > Identifier.key)",
+          message: 'Reach the browser through platform(), not through the global object itself.',
         },
       ],
     },

@@ -4,7 +4,7 @@ import { passSplash } from './helpers.ts';
 
 interface Clause {
   sql: string;
-  params: string[];
+  params: readonly string[];
 }
 
 const state = (page: Page) => page.evaluate(async () => (await window.tavirTest.gridHarness()).state());

@@ -2803,6 +2803,151 @@ function beyondKnown(group: string, found: Found): Found {
   return left;
 }
 
+// ---- every way to a screen has its row
+
+// a screen only a route reaches
+GROUPS.push({
+  name: 'backup after a restore',
+  rows: [
+    {
+      screen: 'backup after a restore',
+      reach: "a restored backup's notice › its tap",
+      open: async (page) => (await navigate(page, '/backup_restored'), await shows(page, 'backup-page')),
+    },
+  ],
+});
+
+/** The modules whose exported `open…` functions push the pages that have no route. */
+const OPENER_MODULES = [
+  'src/pages/home/openPages.tsx',
+  'src/pages/home/business_card/open.tsx',
+  'src/pages/insurance/forget_password_page/openRecovery.tsx',
+  'src/pages/propertyInsurance/openers.tsx',
+  'src/pages/sms/openPages.tsx',
+  'src/pages/sms/openRecipientLists.tsx',
+  'src/pages/sms/openSmsSettings.tsx',
+  'src/app/ShowPdf/ShowPdf.tsx',
+];
+
+/**
+ * Each route and each opener, by the look row that shows its screen, or `{ through }` another
+ * route or opener whose screen it is.
+ */
+const LOOKED_AT: Record<string, string | { through: string }> = {
+  '/': 'splash',
+  '/intro': 'onboarding',
+  '/login': 'sign-in',
+  '/Loginaccount': 'lock',
+  '/home': 'policies tab',
+  '/receipts': 'receipts after a payment',
+  '/readypay': 'payment basket',
+  '/payweb': 'payment gateway',
+  '/profile': 'profile',
+  '/settings': 'settings',
+  '/listUsersBime': 'accounts hub',
+  '/listUsersKarmozd': 'commission accounts',
+  '/backup_restored': 'backup after a restore',
+  '/updateApp': 'update',
+  openMethodUsePage: 'methods',
+  openFormsPage: 'forms',
+  openAboutPage: 'about',
+  openListCart: 'saved bank cards',
+  openChatPage: 'support chat',
+  openChatInsurerPage: 'holder chat',
+  replaceByChatInsurerPage: { through: 'openChatInsurerPage' },
+  openUsersChatPage: "holders' chats",
+  openAddUsersChatPage: 'new holder chat',
+  openListMessageGeneral: 'system messages',
+  openReferencesPage: 'referred customers',
+  openShowReference: 'referred customer',
+  openInfoUsers: 'policy statistics',
+  openBusinessCard: 'business cards',
+  openListBusinessCard: 'business card list',
+  openBusinessCardShare: 'business card share',
+  openReagentCard: 'invitation card',
+  openForgetPasswordPage: 'password recovery',
+  openForgetPasswordOld: 'older password recovery',
+  openRecoveryLink: { through: 'openForgetPasswordPage' },
+  openReportAccount: 'property statement',
+  openTypeSettlement: 'settlement form',
+  openInstallmentPayments: 'property installments',
+  openUserAccount: 'accounting',
+  openFilterAccount: 'accounts filter',
+  openListInsurers: 'holders to pick',
+  openAddInsurer: 'new holder',
+  openAddPropertyInsurance: 'property policy form',
+  openListedPolicy: { through: 'openAddPropertyInsurance' },
+  openListDelegates: 'marketers list',
+  openAddDelegate: 'new marketer',
+  openPropertyInsurancePage: 'property policy page',
+  openListNoteUser: "holder's notes",
+  openListFileAttach: "holder's attachments",
+  openListBimeUser: "holder's property policies",
+  openCreateSmsPage: 'new SMS',
+  openListBimePage: "holder's life policies",
+  openListBimePropertyPage: "holder's property policies",
+  openCreateSmsGroupPage: 'new occasional SMS',
+  openShowSmsGroup: 'occasional recipients',
+  openInsurancePage: 'policy page',
+  openSmsSettings: 'SMS settings',
+  openEditSettingSms: 'one SMS setting',
+  openShowPdf: 'forms',
+};
+
+/** What is wrong with the table against the routes, the openers and the rows; empty when it holds. */
+function lookGaps(
+  ways: readonly string[],
+  looked: Record<string, string | { through: string }>,
+  screens: ReadonlySet<string>,
+): string[] {
+  const gaps: string[] = [];
+  for (const way of ways) {
+    const at = looked[way];
+    if (at === undefined) gaps.push(`${way}: no look row, nor named as reached through another`);
+    else if (typeof at === 'string' ? !screens.has(at) : typeof looked[at.through] !== 'string')
+      gaps.push(`${way}: ${typeof at === 'string' ? `no row "${at}"` : `${at.through} has no row of its own`}`);
+  }
+  for (const way of Object.keys(looked)) if (!ways.includes(way)) gaps.push(`${way}: no such route or opener`);
+  return gaps;
+}
+
+test.describe('every way to a screen', () => {
+  const ways = async (): Promise<string[]> => {
+    const { ROUTE_NAMES } = await import('../src/app/navigator.ts');
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const openers = OPENER_MODULES.flatMap((m) =>
+      [
+        ...readFileSync(`${root}${m}`, 'utf8').matchAll(
+          /^export (?:async )?(?:const|function) ((?:open|replaceBy)[A-Z]\w*)/gm,
+        ),
+      ].map((x) => x[1]!),
+    );
+    return [...new Set([...ROUTE_NAMES, ...openers])];
+  };
+  const screens = new Set(GROUPS.flatMap((g) => g.rows.map((r) => r.screen)));
+
+  test('has its look row, or is named as reached through another that has one', async () => {
+    expect(lookGaps(await ways(), LOOKED_AT, screens)).toEqual([]);
+  });
+
+  test('a route or opener left out of the table, or a row named that is not there, is found', async () => {
+    const all = await ways();
+    const { openFormsPage: _left, ...withoutOne } = LOOKED_AT;
+    expect(lookGaps(all, withoutOne, screens)).toEqual([
+      'openFormsPage: no look row, nor named as reached through another',
+    ]);
+    expect(lookGaps(all, { ...LOOKED_AT, '/settings': 'no such screen' }, screens)).toEqual([
+      '/settings: no row "no such screen"',
+    ]);
+    expect(lookGaps(all, { ...LOOKED_AT, openAboutPage: { through: 'openListedPolicy' } }, screens)).toEqual([
+      'openAboutPage: openListedPolicy has no row of its own',
+    ]);
+    expect(lookGaps([...all, '/newScreen'], LOOKED_AT, screens)).toEqual([
+      '/newScreen: no look row, nor named as reached through another',
+    ]);
+  });
+});
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -168,6 +168,9 @@ test.describe('policyholder conversations', () => {
     await expect(picker.getByTestId('list-empty')).toHaveText('هیچ نتیجه ای پیدا نشده');
     await picker.getByTestId('holder-search').fill('');
     await expect(picker).toHaveAttribute('data-loaded', '15');
+    // the refilled list stands at its top, not where the emptied one was scrolled to
+    await expect(scroll).toHaveJSProperty('scrollTop', 0);
+    await expect(picker.getByTestId('holder-row').first()).toBeInViewport();
 
     await picker.getByTestId('holder-row').first().click();
     const chat = page.getByTestId('chat-insurer-page');

@@ -67,6 +67,9 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await expect(page.getByTestId('list-message')).toContainText('داخل اقساط معوق تون به دنبال عبارت «هیچکس» گشتیم');
   await page.getByRole('button', { name: 'بستن جستجو' }).click();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
+  // the list scrolled to its end, emptied by the search and filled again stands at its top
+  await expect(page.getByTestId('list-scroll')).toHaveJSProperty('scrollTop', 0);
+  await expect(page.getByTestId('deferred-row').first()).toBeInViewport();
 
   // a row opens the policy page of the overdue kind
   const tapped = await page.getByTestId('deferred-row').first().getAttribute('data-policy');

@@ -153,6 +153,9 @@ test('policies tab: pages of 20, the 200-pixel rule, search in both digit forms,
   await page.getByRole('button', { name: 'بستن جستجو' }).click();
   await expect(tab(page)).toHaveAttribute('data-loaded', '20');
   await expect(page.getByTestId('counter')).toBeVisible();
+  // the list scrolled to its second page, emptied by the search and filled again stands at its top
+  await expect(page.getByTestId('list-scroll')).toHaveJSProperty('scrollTop', 0);
+  await expect(page.getByTestId('life-row').first()).toBeInViewport();
 
   // the periodic-operations menu and the accounts hub it opens
   await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click();

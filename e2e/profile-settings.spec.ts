@@ -292,7 +292,13 @@ test.describe('profile and settings', () => {
     expect(count! - name!).toBeGreaterThan(10);
     await expect(group).toContainText('تعداد فرم ها');
     await group.click();
-    await group.getByRole('button').last().click();
+    // a closed group's forms are hidden and its header is its only button: the form is tapped once
+    // the group has opened whole, never the header that would close it again
+    await expect(group.getByRole('button', { expanded: true })).toBeVisible();
+    await expect(group.locator('.MuiCollapse-entered')).toHaveCount(1);
+    const form = group.getByRole('region').getByRole('button').first();
+    await expect(form).toBeInViewport();
+    await form.click();
     await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('forms-page')).toBeVisible();

@@ -179,6 +179,27 @@ test.describe("a message holder's policies", () => {
     await expect.poll(() => call(page, 'listResult')).toBe('true');
   });
 
+  test('life list: a search that found nothing, cleared, shows the first page from its top', async ({ page }) => {
+    const list = page.getByTestId('list-bime-page');
+    const scroll = list.getByTestId('list-scroll');
+    await open(page, 'life', 'bimeAll');
+    await expect(list).toHaveAttribute('data-loaded', '20');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list).toHaveAttribute('data-loaded', '22');
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    await list.getByRole('button', { name: 'جستجو' }).click();
+    await list.getByRole('textbox', { name: 'جستجو' }).fill('ناموجود');
+    await expect(list.getByTestId('list-empty')).toBeVisible();
+    await list.getByRole('textbox', { name: 'جستجو' }).fill('');
+    await expect(list).toHaveAttribute('data-loaded', '20');
+    await expect(list).toHaveAttribute('data-loading', 'false');
+    // the refilled list stands at its top, its newest policy in view
+    await expect(scroll).toHaveJSProperty('scrollTop', 0);
+    await expect(list.getByTestId('life-row').first()).toHaveAttribute('data-policy', 'L0');
+    await expect(list.getByTestId('life-row').first()).toBeInViewport();
+  });
+
   test('property list: each mode, the ring, search, the row menu and the policy page', async ({ page }) => {
     const list = page.getByTestId('list-bime-property-page');
     const rows = list.getByTestId('estate-row');

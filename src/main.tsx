@@ -20,6 +20,7 @@ import { openWebDatabase, requestPersistentStorage } from './platform/sqlite/web
 import { createWebPlatform } from './platform/web.ts';
 import type { ShareRequest } from './platform/share/index.ts';
 import { webFirstLoad } from './platform/first-load/web.ts';
+import type { JourneyHooks, SharedDb } from './start/journeyHooks.ts';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -92,7 +93,8 @@ if (import.meta.env.MODE === 'e2e') {
   // Browser journeys reach the app's insides directly; never in a normal build.
   Object.assign(window, {
     tavirTest: {
-      sharedDatabase,
+      // a journey's values cross page.evaluate as JSON; the engine refuses one it cannot bind
+      sharedDatabase: sharedDatabase as () => Promise<SharedDb>,
       secure: platform.secure,
       files: platform.files,
       exitCodes,
@@ -156,7 +158,7 @@ if (import.meta.env.MODE === 'e2e') {
         platform.linkPreview = { fetch: (url: string) => (fetched.push(url), Promise.resolve(pages[url] ?? null)) };
         Object.assign(window, { previewsFetched: fetched });
       },
-    },
+    } satisfies JourneyHooks,
   });
 }
 

@@ -1,9 +1,10 @@
 import { ESLint } from 'eslint';
 import { cruise, type IConfiguration, type IViolation } from 'dependency-cruiser';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -30,11 +31,39 @@ describe('the browser stays behind the platform layer', () => {
     ['the navigator', 'export const l = navigator.language;'],
     ['the document through the global object', 'export const c = globalThis.document.title;'],
     ['a timer', 'setTimeout(() => 0, 1);'],
+    ['a timer through the global object', 'globalThis.setTimeout(() => 0, 1);'],
+    ['a timer through the global object by its name', "globalThis['setTimeout'](() => 0, 1);"],
+    ['the history through the global object', 'globalThis.history.back();'],
+    ['notifications through the global object', 'export const n = globalThis.Notification.permission;'],
+    ['the global object under another name', 'const g = globalThis;\nexport const t = g.document.title;'],
+    ['the global object handed on', 'const reach = (o: object) => o;\nexport const g = reach(globalThis);'],
+    ['the global object taken apart', 'const { document: d } = globalThis;\nexport const t = d.title;'],
+    ['the window under another name', 'const w = window;\nexport const t = w.document.title;'],
+    ['a frame callback', 'requestAnimationFrame(() => 0);'],
+    ['a microtask', 'queueMicrotask(() => 0);'],
+    ['a media query', "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;"],
+    ['a resolved style', 'export const size = (el: Element) => getComputedStyle(el).fontSize;'],
+    ['the pixel ratio through the window', 'export const r = window.devicePixelRatio;'],
   ])('refuses %s in core, pages and the frame', async (_name, text) => {
     for (const file of ['src/core/planted.ts', 'src/pages/planted.tsx', 'src/app/planted.ts'])
       expect(await findings(file, text), file).toEqual(
-        expect.arrayContaining([expect.stringMatching(/^no-restricted-(globals|properties)$/)]),
+        expect.arrayContaining([expect.stringMatching(/^no-restricted-(globals|properties|syntax)$/)]),
       );
+  });
+
+  it("takes what is not the browser's own off the global object, and names that only look like it", async () => {
+    expect(
+      await findings(
+        'src/core/planted.ts',
+        'export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;',
+      ),
+    ).toEqual([]);
+  });
+
+  it('refuses a virtualiser of its own outside the virtual-rows part', async () => {
+    const text = "import { useVirtualizer } from '@tanstack/react-virtual';\nexport const v = useVirtualizer;";
+    expect(await findings('src/pages/planted.tsx', text)).toContain('no-restricted-imports');
+    expect(await findings('src/app/parts/VirtualRows.tsx', text)).not.toContain('no-restricted-imports');
   });
 
   it('lets the platform layer reach them', async () => {
@@ -87,5 +116,34 @@ describe('the import rules', () => {
     expect(
       await violations({ 'src/core/shipped.ts': "import { z } from 'zod';\nexport const s = z.string();\n" }),
     ).toEqual([]);
+  });
+});
+
+describe("the journeys' hooks", () => {
+  /** The type each `tavirTest` object of a start-up file is checked against, "untyped" where it is not. */
+  const hookTypes = (text: string): string[] => {
+    const file = ts.createSourceFile('main.tsx', text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+    const found: string[] = [];
+    const visit = (n: ts.Node): void => {
+      if (ts.isPropertyAssignment(n) && n.name.getText(file) === 'tavirTest')
+        found.push(ts.isSatisfiesExpression(n.initializer) ? n.initializer.type.getText(file) : 'untyped');
+      ts.forEachChild(n, visit);
+    };
+    visit(file);
+    return found;
+  };
+  const main = readFileSync(join(ROOT, 'src/main.tsx'), 'utf8');
+
+  it('are filled to satisfy the one type the journeys read', () => {
+    expect(hookTypes(main)).toEqual(['JourneyHooks']);
+    const journeys = readFileSync(join(ROOT, 'e2e/hooks.ts'), 'utf8');
+    expect(journeys).toMatch(/import type \{[^}]*\bJourneyHooks\b[^}]*\} from '\.\.\/src\/start\/journeyHooks\.ts'/);
+    expect(journeys).toContain('tavirTest: JourneyHooks;');
+  });
+
+  it('are found untyped when the check is taken off', () => {
+    const planted = main.replace('} satisfies JourneyHooks,', '},');
+    expect(planted).not.toBe(main);
+    expect(hookTypes(planted)).toEqual(['untyped']);
   });
 });

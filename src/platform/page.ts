@@ -13,3 +13,19 @@ export function setPageTitle(title: string): void {
 export function addressOnPage(address: string): URL {
   return new URL(address, document.baseURI);
 }
+
+/** Runs `run` before the page's next paint; the returned function cancels it. */
+export function beforeNextPaint(run: () => void): () => void {
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
+}
+
+/** An element's style as the page resolved it. */
+export function resolvedStyle(el: Element): CSSStyleDeclaration {
+  return (el.ownerDocument.defaultView ?? window).getComputedStyle(el);
+}
+
+/** Device pixels to a CSS pixel on the screen the page is on (1 where the page cannot tell). */
+export function pixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}

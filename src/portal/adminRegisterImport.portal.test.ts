@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
-import { delay } from '../platform/clock/index.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { AdminRegisterImport, type TypeReport } from './adminRegisterImport.ts';
 import { RegisterPasses } from './registerPasses.ts';
+import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingPasses } from './testing/recordingPasses.ts';
 import { recordingUi } from './testing/recordingUi.ts';
@@ -75,8 +75,9 @@ async function start(o: {
   holder.m = m;
   m.typeReport = o.typeReport;
   m.stepSave = o.stepSave ?? '0';
+  const handled = handledLoads(m);
   await m.buildWebViewX();
-  return { m, page, record, events };
+  return { m, page, record, events, handled };
 }
 
 async function importWith(o: Parameters<typeof start>[0]) {
@@ -129,7 +130,8 @@ describe.each([
     const forms = r.log.filter((e) => e.kind === 'form').length;
     r.m.view.load(`${peers.base}/portal/2/SYS_0.aspx`);
     await expect.poll(async () => (await portalLog()).filter((e) => e.kind === 'menu').length).toBe(2);
-    await delay(new SystemClock(), 500);
+    // the second load of the menu handled whole: a link it would click is clicked by then
+    await expect.poll(() => r.handled.filter((u) => u.includes('SYS_0.aspx')).length, { timeout: 20_000 }).toBe(2);
     expect((await portalLog()).filter((e) => e.kind === 'form')).toHaveLength(forms);
     await r.page.close();
   }, 60_000);
@@ -139,7 +141,8 @@ describe.each([
     await expect
       .poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 })
       .toContain('Cannot open database');
-    await delay(new SystemClock(), 500);
+    // the error page handled whole before its outcome is read
+    await expect.poll(() => r.handled.includes(r.page.url()), { timeout: 20_000 }).toBe(true);
     expect(r.m.serverDown).toBe('false');
     expect(await portalLog()).toEqual([]);
     r.m.close();

@@ -12,6 +12,7 @@ import {
   type CoverReading,
 } from './complementaryCover.ts';
 import { POLL_BOUNDS } from './pollBounds.ts';
+import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -67,8 +68,9 @@ async function drive(
     POLL_BOUNDS,
     o.reading ?? CURRENT_COVER_READING,
   );
+  const handled = handledLoads(machine);
   await machine.buildWebViewX();
-  return { page, machine, events, sent };
+  return { page, machine, events, sent, handled };
 }
 
 describe('the supplementary cover against the stand-in public inquiry in a browser', () => {
@@ -130,7 +132,8 @@ describe("the older screens' way through the public inquiry", () => {
     await own.page.close();
     const foreign = await drive({ active: true, viaSite: true, foreignSite: true }, older);
     await expect.poll(() => foreign.page.url(), { timeout: 20_000 }).toContain('/site/');
-    await new Promise((r) => setTimeout(r, 1500));
+    // the public site's page handled whole: a link it would follow is followed by then
+    await expect.poll(() => foreign.handled.some((u) => u.includes('/site/')), { timeout: 20_000 }).toBe(true);
     expect(foreign.page.url()).not.toContain('elsewhere.example');
     expect(foreign.sent).toEqual([]);
     await foreign.page.close();

@@ -4,6 +4,7 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { FirstInstallmentIssuing, ISSUING_TEXT, type SaveOutcome } from './firstInstallmentIssuing.ts';
 import { OUTAGE_TEXT } from './portalDriver.ts';
+import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -56,8 +57,9 @@ async function open(
       issued: async () => void events.push('issued'),
     },
   );
+  const handled = handledLoads(d);
   await d.buildWebViewX();
-  return { d, page, events, sent, a };
+  return { d, page, events, sent, a, handled };
 }
 
 describe('issuing a first-installment bill on the stand-in portal', () => {
@@ -100,7 +102,7 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
   });
 
   it('a refused resubmission with the earlier bill in the grid saves nothing, nor does a reload', async () => {
-    const { d, page, events, sent } = await open('نماینده اصلی');
+    const { d, page, events, sent, handled } = await open('نماینده اصلی');
     await expect.poll(() => d.statusForm, { timeout: 20_000 }).toBe(true);
     await d.submit(FORM, '0');
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
@@ -111,9 +113,11 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
       .toEqual([`notice:${ISSUING_TEXT.noNewBill}`]);
     expect(saves().map((e) => e.outcome)).toEqual(['issued', 'refused']);
     const loads = peers.app.portalState.log.length;
+    const handledBefore = handled.length;
     await page.reload();
     await expect.poll(() => peers.app.portalState.log.length).toBeGreaterThan(loads);
-    await new Promise((r) => setTimeout(r, 500));
+    // the reloaded page handled whole: anything it would save is saved by then
+    await expect.poll(() => handled.length, { timeout: 20_000 }).toBe(handledBefore + 1);
     expect(sent).toHaveLength(1);
     await page.close();
   });

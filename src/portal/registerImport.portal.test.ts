@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
-import { delay } from '../platform/clock/index.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { RegisterImport, type WebViewBordroArgs } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
+import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
 
@@ -26,6 +26,8 @@ interface Drive {
   events: string[];
   /** Resolves with the run and index at the viewer's hand-over. */
   viewer: Promise<{ run: PortalRun; index: string }>;
+  /** The addresses whose loads the import has finished handling. */
+  handled: string[];
 }
 
 async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise<Drive> {
@@ -69,8 +71,9 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
     },
     { sendAlgorithmBordro: hand, exportDataBime: hand, sendAlgorithmSpecification: hand },
   );
+  const handled = handledLoads(machine);
   await machine.buildWebViewX();
-  return { page, machine, events, viewer };
+  return { page, machine, events, viewer, handled };
 }
 
 const tableClass = (run: PortalRun, index: string) =>
@@ -135,7 +138,8 @@ describe.each([
   it('refused credentials are posted once and leave the sign-in page alone', async () => {
     const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' }, strict);
     await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
-    await delay(new SystemClock(), 800);
+    // the sign-in page that told of the refusal handled whole: a second post would be sent by then
+    await expect.poll(() => d.handled.length, { timeout: 15_000 }).toBe(2);
     const posts = peers.app.portalState.log.filter((e) => e.kind === 'signIn');
     expect(posts.map((e) => e.outcome)).toEqual(['refused']);
     expect(d.events).toEqual(['credentials', 'toast:کد یا رمز اشتباه است']);

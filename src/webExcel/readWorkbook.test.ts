@@ -8,6 +8,7 @@ import {
   MAX_WORKBOOK_BYTES,
 } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
+import { TEXT_BOUNDS } from './streamSheet.ts';
 import {
   CONTACT_HEADER,
   REGISTER_HEADER,
@@ -26,9 +27,9 @@ const concat = (parts: Uint8Array[]): Uint8Array => {
   return out;
 };
 
-const refusal = (bytes: Uint8Array): string => {
+const refusal = (bytes: Uint8Array, unpackedLimit?: number): string => {
   try {
-    readFirstSheet(bytes);
+    readFirstSheet(bytes, TEXT_BOUNDS, unpackedLimit);
   } catch (e) {
     if (e instanceof WorkbookError) return e.message;
     throw e;
@@ -161,15 +162,17 @@ describe('reading a workbook', () => {
   });
 
   it('refuses a small workbook that unpacks past the limit while claiming a few bytes', () => {
-    // one part of zeros past the limit packs to well under a megabyte
+    // the bound is proved against a small limit handed in: the work stays the same whatever the product's limit
+    const limit = 8 * 1024 * 1024;
+    // one part of zeros past the limit packs to a few kilobytes
     const sheet = new Deflate({ level: 1 });
     const packed: Uint8Array[] = [];
     sheet.ondata = (c) => void packed.push(c);
     const zeros = new Uint8Array(1024 * 1024);
-    for (let i = 0; i <= MAX_UNPACKED_BYTES / zeros.length; i++) sheet.push(zeros);
+    for (let i = 0; i <= limit / zeros.length; i++) sheet.push(zeros);
     sheet.push(new Uint8Array(0), true);
     const bomb = zipSync({ 'xl/worksheets/sheet1.xml': [concat(packed), { level: 0 }] });
-    expect(bomb.byteLength).toBeLessThan(2 * 1024 * 1024);
+    expect(bomb.byteLength).toBeLessThan(limit / 100);
     // stored as packed, then marked as deflated with a claimed size of 100 bytes
     const v = new DataView(bomb.buffer);
     for (let i = 0; i + 4 <= bomb.length; i++) {
@@ -177,7 +180,12 @@ describe('reading a workbook', () => {
       if (sig === 0x04034b50) v.setUint16(i + 8, 8, true);
       if (sig === 0x02014b50) v.setUint16(i + 10, 8, true);
     }
-    expect(refusal(withClaimedSizes(bomb, () => 100))).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
+    expect(
+      refusal(
+        withClaimedSizes(bomb, () => 100),
+        limit,
+      ),
+    ).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
   });
 
   it('walks only the first columns of a sheet that claims the widest range', () => {

@@ -32,12 +32,17 @@ export class WorkbookError extends Error {}
  * HTML; a number shown as a date is read as its Jalali date), and no more rows than the limit
  * allows, so a crafted file cannot make the reader build an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
  * held as a whole workbook; other kinds, and the few .xlsx the stream leaves over, are read whole.
+ * `unpackedLimit` bounds what a zip's parts may unpack to (a test hands in a small one).
  */
-export function readFirstSheet(bytes: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): CellRows {
+export function readFirstSheet(
+  bytes: Uint8Array,
+  bounds: TextBounds = TEXT_BOUNDS,
+  unpackedLimit = MAX_UNPACKED_BYTES,
+): CellRows {
   if (bytes.byteLength > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
   if (!knownContainer(bytes)) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   if (startsWith(bytes, ZIP)) {
-    checkZipParts(bytes);
+    checkZipParts(bytes, unpackedLimit);
     const rows = streamedSheet(bytes, bounds);
     if (rows !== null) return withinRowLimit(rows);
     // the reader holds every text of every sheet at once: held to the stream's bounds first
@@ -177,7 +182,7 @@ function knownContainer(b: Uint8Array): boolean {
  * claims a few bytes and unpacks to gigabytes, or one cut short, would leave the reader with a
  * partial sheet; such a file is refused whole.
  */
-function checkZipParts(b: Uint8Array): void {
+function checkZipParts(b: Uint8Array, limit: number): void {
   const claimed = new Map<string, number>();
   let claimedTotal = 0;
   try {
@@ -191,9 +196,9 @@ function checkZipParts(b: Uint8Array): void {
   } catch {
     throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
   }
-  if (claimedTotal > MAX_UNPACKED_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  if (claimedTotal > limit) throw new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
   const actual = new Map<string, number>();
-  const pieces = inflateEntries(b, { limit: MAX_UNPACKED_BYTES });
+  const pieces = inflateEntries(b, { limit });
   let step = pieces.next();
   for (; !step.done; step = pieces.next())
     actual.set(step.value.name, (actual.get(step.value.name) ?? 0) + step.value.chunk.byteLength);

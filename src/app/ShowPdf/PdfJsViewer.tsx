@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import { pixelRatio } from '../../platform/page.ts';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -24,7 +25,7 @@ export default function PdfJsViewer({ bytes }: { bytes: Uint8Array }) {
           const page = await doc.getPage(n);
           const base = page.getViewport({ scale: 1 });
           const viewport = page.getViewport({ scale: width / base.width });
-          const ratio = globalThis.devicePixelRatio || 1;
+          const ratio = pixelRatio();
           const wrap = el.ownerDocument.createElement('div');
           wrap.className = 'tk-pdf-page';
           wrap.dataset.page = String(n);

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   getCoreRowModel,
   getFacetedRowModel,
@@ -14,7 +14,6 @@ import {
   type SortingState,
   type Updater,
 } from '@tanstack/react-table';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, ButtonBase, Checkbox, Typography } from '@mui/material';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -27,6 +26,7 @@ import { AppData } from '../AppData.ts';
 import { FilterMenuButton } from './FilterMenu.tsx';
 import { prepareTrackReport, trackFilterChanged, trackSelectionChanged } from './trackActions.tsx';
 import type { GridRow, GridWidgetProps, RowSource } from './types.ts';
+import { VirtualRows } from '../parts/VirtualRows.tsx';
 
 // a row is a finger's height: it and its tick box are targets
 const ROW_HEIGHT = 48;
@@ -159,13 +159,6 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
   const rows = table.getRowModel().rows;
   const visible = table.getVisibleLeafColumns();
   const totalWidth = visible.reduce((w, c) => w + c.getSize(), 0);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-  });
 
   const ticked = AppData.trackSelectedUsers;
   const panel = picker && ticked !== '';
@@ -248,16 +241,18 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
 
   return (
     <Box data-testid="grid" data-mode={mode} data-row-count={rows.length}>
-      <Box
-        ref={scrollRef}
-        role="grid"
-        aria-rowcount={rows.length + 1}
-        aria-multiselectable
-        tabIndex={0}
-        sx={{ height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }}
-        data-testid="grid-scroll"
-      >
-        <Box sx={{ width: totalWidth, position: 'relative' }}>
+      <VirtualRows
+        count={rows.length}
+        estimateSize={() => ROW_HEIGHT}
+        overscan={8}
+        measure={false}
+        placed
+        rowKey={(i) => rows[i]!.id}
+        contentWidth={totalWidth}
+        boxProps={{ role: 'grid', 'aria-rowcount': rows.length + 1, 'aria-multiselectable': true, tabIndex: 0 }}
+        sx={{ flex: 'none', height, overflow: 'auto', borderTop: lines, borderInlineStart: lines }}
+        testId="grid-scroll"
+        before={
           <Box
             role="row"
             sx={{
@@ -283,51 +278,49 @@ function GridBody(props: GridWidgetProps & { mode: GridMode }) {
               </Box>
             ))}
           </Box>
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((v) => {
-              const row = rows[v.index]!;
-              const on = row.getIsSelected();
-              return (
-                <Box
-                  key={row.id}
-                  role="row"
-                  data-testid="grid-row"
-                  data-key={row.id}
-                  aria-selected={on}
-                  onClick={() => row.toggleSelected()}
-                  sx={{
-                    display: 'flex',
-                    position: 'absolute',
-                    top: 0,
-                    insetInlineStart: 0,
-                    height: ROW_HEIGHT,
-                    width: totalWidth,
-                    transform: `translateY(${v.start}px)`,
-                    cursor: 'pointer',
-                    backgroundColor: on ? theme.palette.action.selected : undefined,
-                    ...((source.rowSx?.(row.original) as object | undefined) ?? {}),
-                  }}
-                >
-                  {row.getVisibleCells().map((c) => (
-                    <Box key={c.id} role="gridcell" data-col={c.column.id} sx={cell(c.column.getSize())}>
-                      {c.column.id === '__check' ? (
-                        <Checkbox
-                          checked={on}
-                          onClick={(e) => e.stopPropagation()}
-                          onChange={() => row.toggleSelected()}
-                          slotProps={{ input: { 'aria-label': 'انتخاب' } }}
-                        />
-                      ) : (
-                        renderCell(row.original, c.column.id)
-                      )}
-                    </Box>
-                  ))}
+        }
+        renderRow={(i, start) => {
+          const row = rows[i]!;
+          const on = row.getIsSelected();
+          return (
+            <Box
+              key={row.id}
+              role="row"
+              data-testid="grid-row"
+              data-key={row.id}
+              aria-selected={on}
+              onClick={() => row.toggleSelected()}
+              sx={{
+                display: 'flex',
+                position: 'absolute',
+                top: 0,
+                insetInlineStart: 0,
+                height: ROW_HEIGHT,
+                width: totalWidth,
+                transform: `translateY(${start}px)`,
+                cursor: 'pointer',
+                backgroundColor: on ? theme.palette.action.selected : undefined,
+                ...((source.rowSx?.(row.original) as object | undefined) ?? {}),
+              }}
+            >
+              {row.getVisibleCells().map((c) => (
+                <Box key={c.id} role="gridcell" data-col={c.column.id} sx={cell(c.column.getSize())}>
+                  {c.column.id === '__check' ? (
+                    <Checkbox
+                      checked={on}
+                      onClick={(e) => e.stopPropagation()}
+                      onChange={() => row.toggleSelected()}
+                      slotProps={{ input: { 'aria-label': 'انتخاب' } }}
+                    />
+                  ) : (
+                    renderCell(row.original, c.column.id)
+                  )}
                 </Box>
-              );
-            })}
-          </Box>
-        </Box>
-      </Box>
+              ))}
+            </Box>
+          );
+        }}
+      />
       {panel && (
         <Box
           data-testid="report-panel"

@@ -13,7 +13,8 @@ const KINDS = ['user1', 'user2', 'user3', 'moder2'];
 const METHODS = ['ماهانه', 'سه ماهه', 'شش ماهه', 'سالانه'];
 const MONTH = '1403/05';
 
-export interface HarnessPolicy {
+// a type, not an interface, so the journeys read it as a plain record of texts
+export type HarnessPolicy = {
   sh_bime: string;
   bime_gozar: string;
   bime_sh: string;
@@ -27,7 +28,7 @@ export interface HarnessPolicy {
   moder_tose: string;
   moder_f: string;
   moder_amozesh: string;
-}
+};
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 

@@ -1,3 +1,4 @@
+import { resolvedStyle } from '../../platform/page.ts';
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** How far below its design size a line may shrink before the rest is cut. */
@@ -96,7 +97,7 @@ export function FitLine({
     if (onRows) el.style.whiteSpace = 'nowrap';
     const drawn = inkWidth(el);
     el.style.whiteSpace = own;
-    const now = parseFloat(getComputedStyle(el).fontSize);
+    const now = parseFloat(resolvedStyle(el).fontSize);
     if (!(drawn > 0 && now > 0 && el.clientWidth > 0)) return;
     // a text's width grows with its size; a hair of room keeps rounding from cutting its last letter
     const fits = (now * el.clientWidth * 0.99) / drawn;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { platform } from '../../platform/index.ts';
+import { beforeNextPaint } from '../../platform/page.ts';
 import { AppData } from '../../app/AppData.ts';
 import { appNavigator, type RouteName } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
@@ -39,7 +40,7 @@ export function SplashScreen() {
       basket.catch(() => undefined); // a failed fetch only skips emptying the basket
       return basket;
     };
-    requestAnimationFrame(() => p.clock.setTimeout(() => void basketStore(), 0));
+    beforeNextPaint(() => p.clock.setTimeout(() => void basketStore(), 0));
     // Gives way only where the splash still stands.
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {

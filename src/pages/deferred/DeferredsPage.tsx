@@ -1,17 +1,6 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
@@ -25,6 +14,7 @@ import { AppData } from '../../app/AppData.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { readableOn } from '../../core/contrast.ts';
 import { deferredCard } from '../../core/deferredRows.ts';
@@ -153,25 +143,10 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
   const [, rebuild] = useState(0);
   const refresh = useCallback(() => rebuild((n) => n + 1), []);
   const theme = useTheme();
-  const scrollRef = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     void list.load('', 1);
     return () => list.dispose();
   }, [list]);
-
-  const virtualizer = useVirtualizer({
-    count: s.rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    paddingEnd: 100,
-  });
-
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
 
   const openProfile = async () => {
     await appNavigator.push('/profile', '');
@@ -323,6 +298,8 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
   );
 
   let body: ReactNode;
+  // the rows bring their own scroll box; the other states sit in a plain one
+  let rowsShown = false;
   if (!s.headerReady || !s.listLoaded) {
     body = (
       <Box data-testid="list-loading" sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
@@ -371,19 +348,17 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
       />
     );
   } else {
+    rowsShown = true;
     body = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <Box
-            key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            <DeferredRowCard row={s.rows[v.index]!} onTap={(r) => void onRowTap(r)} />
-          </Box>
-        ))}
-      </Box>
+      <VirtualRows
+        count={s.rows.length}
+        estimateSize={() => ROW_HEIGHT}
+        paddingEnd={100}
+        renderRow={(i) => <DeferredRowCard row={s.rows[i]!} onTap={(r) => void onRowTap(r)} />}
+        nearEnd={(remaining) => list.nearEnd(remaining)}
+        testId="list-scroll"
+        sx={{ pt: 1 }}
+      />
     );
   }
 
@@ -397,14 +372,13 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
       <TPrimaryHeaderContainer height={s.headerReady ? 160 : 110}>
         <Box sx={{ pt: 1.5 }}>{header}</Box>
       </TPrimaryHeaderContainer>
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-testid="list-scroll"
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative', pt: 1 }}
-      >
-        {body}
-      </Box>
+      {rowsShown ? (
+        body
+      ) : (
+        <Box data-testid="list-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative', pt: 1 }}>
+          {body}
+        </Box>
+      )}
     </Box>
   );
 }

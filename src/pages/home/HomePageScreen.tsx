@@ -1,18 +1,7 @@
 import { FLOATING_PLACE } from '../../app/parts/floatingPlace.ts';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
@@ -32,6 +21,7 @@ import { appNavigator, type PageResult, type Target } from '../../app/navigator.
 import { HUB_TITLE } from '../../core/accountsHub.ts';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
@@ -298,7 +288,6 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
     [lists, refresh, server],
   );
   const theme = useTheme();
-  const scrollRef = useRef<HTMLDivElement>(null);
   const estate = AppData.isEstate;
 
   useEffect(() => {
@@ -309,19 +298,6 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const rows: readonly (ShowBime | ShowInsuranceModel)[] = estate ? s.listInsurances : s.listBimes;
   // only the property rows' gauges count days
   const today = estate ? AppData.getCalculateDate('0000/00/00', 'امروز', 0) : '';
-  // both kinds of row have a fixed height, so rows are placed by it and never measured
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => (estate ? ESTATE_ROW_HEIGHT : LIFE_ROW_HEIGHT),
-    overscan: 6,
-    paddingEnd: estate ? 100 : 150,
-  });
-
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) lists.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
 
   // ---- navigation
 
@@ -673,6 +649,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const searchOpen = estate ? s.isSearchEstate || s.isSearchBime : s.isSearchBime;
   const total = estate ? estateCount() : lifeCount();
   let body: ReactNode;
+  // the rows bring their own scroll box; the other states sit in a plain one
+  let rowsShown = false;
   if (!s.listLoaded || !s.queryLoaded) {
     body = (
       <Box
@@ -738,25 +716,27 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       />
     );
   } else {
+    rowsShown = true;
     body = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const row = rows[v.index]!;
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-            >
-              {estate ? (
-                <EstateRowAt row={row as ShowInsuranceModel} today={today} onTap={onEstateTap} onMenu={onEstateMenu} />
-              ) : (
-                <LifeRow row={row as ShowBime} onTap={tapLife} />
-              )}
-            </div>
+      // both kinds of row have a fixed height, so rows are placed by it and never measured; the
+      // two lists each start from their own top
+      <VirtualRows
+        key={estate ? 'estate' : 'life'}
+        count={rows.length}
+        estimateSize={() => (estate ? ESTATE_ROW_HEIGHT : LIFE_ROW_HEIGHT)}
+        paddingEnd={estate ? 100 : 150}
+        measure={false}
+        renderRow={(i) => {
+          const row = rows[i]!;
+          return estate ? (
+            <EstateRowAt row={row as ShowInsuranceModel} today={today} onTap={onEstateTap} onMenu={onEstateMenu} />
+          ) : (
+            <LifeRow row={row as ShowBime} onTap={tapLife} />
           );
-        })}
-      </Box>
+        }}
+        nearEnd={(remaining) => lists.nearEnd(remaining)}
+        testId="list-scroll"
+      />
     );
   }
 
@@ -771,14 +751,13 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
       <TPrimaryHeaderContainer height={s.listLoaded ? HEADER_TALL : HEADER_SHORT}>
         <Box sx={{ pt: 1.5 }}>{estate ? estateHeader : lifeHeader}</Box>
       </TPrimaryHeaderContainer>
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-testid="list-scroll"
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-      >
-        {body}
-      </Box>
+      {rowsShown ? (
+        body
+      ) : (
+        <Box data-testid="list-scroll" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+          {body}
+        </Box>
+      )}
       {!estate && (
         <FloatingButtons
           tadadpay={s.tadadpay}

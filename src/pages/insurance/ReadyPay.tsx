@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { readableOn } from '../../core/contrast.ts';
 import { TickMark, tickRole } from '../../app/parts/SwitchMark.tsx';
@@ -8,6 +6,7 @@ import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
 import { showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import {
   EMPTY_BASKET_TEXT,
@@ -205,18 +204,6 @@ export function ReadyPay() {
     (st) => void st.getReadPays(1),
     (st) => st.get().result,
   );
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-
-  const virtualizer = useVirtualizer({
-    count: s.items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 140,
-    overscan: 6,
-  });
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
 
   const start = () => {
     if (s.mbpay !== 0n) void appNavigator.replaceKey(entry.key, '/payweb');
@@ -261,42 +248,26 @@ export function ReadyPay() {
   } else {
     body = (
       <>
-        <Box
-          ref={scrollRef}
-          onScroll={onScroll}
-          data-testid="basket-list"
-          sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-        >
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((v) => {
-              const item = s.items[v.index]!;
-              return (
-                <Box
-                  key={v.key}
-                  data-index={v.index}
-                  ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    insetInlineStart: 0,
-                    insetInlineEnd: 0,
-                    transform: `translateY(${v.start}px)`,
-                  }}
-                >
-                  <Item
-                    item={item}
-                    index={v.index}
-                    last={v.index === s.items.length - 1}
-                    complete={!s.more}
-                    onTick={() => void state.toggle(item)}
-                    onDelete={() => void removeOne(item)}
-                    onCheck={() => void state.statusCheck(item)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
+        <VirtualRows
+          count={s.items.length}
+          estimateSize={() => 140}
+          renderRow={(i) => {
+            const item = s.items[i]!;
+            return (
+              <Item
+                item={item}
+                index={i}
+                last={i === s.items.length - 1}
+                complete={!s.more}
+                onTick={() => void state.toggle(item)}
+                onDelete={() => void removeOne(item)}
+                onCheck={() => void state.statusCheck(item)}
+              />
+            );
+          }}
+          nearEnd={(remaining) => state.nearEnd(remaining)}
+          testId="basket-list"
+        />
         <FootBar
           action={
             <BlueButton testId="start-payment" onClick={start}>

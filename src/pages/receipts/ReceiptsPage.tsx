@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { readableOn } from '../../core/contrast.ts';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Add from '@mui/icons-material/Add';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
@@ -18,6 +17,7 @@ import { appNavigator } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { isFirstInstallmentReceipt } from '../../core/receipts.ts';
@@ -79,7 +79,6 @@ export function ReceiptsPage({
   );
   const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const copy = useShareCopy();
   const screenWidth = platform().device.screenSize().width;
 
@@ -98,17 +97,18 @@ export function ReceiptsPage({
     });
   }, [state, entry.key]);
 
-  const virtualizer = useVirtualizer({
-    count: s.isReceipts ? s.rows.length : s.bills.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => (s.isReceipts ? 88 : 95),
-    overscan: 6,
-    paddingEnd: s.isReceipts ? 50 : 100,
-  });
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
+  // the bills and the receipts are two lists: each starts from its own top
+  const rowsOf = (count: number, renderRow: (i: number) => ReactNode) => (
+    <VirtualRows
+      key={s.isReceipts ? 'receipts' : 'bills'}
+      count={count}
+      estimateSize={() => (s.isReceipts ? 88 : 95)}
+      paddingEnd={s.isReceipts ? 50 : 100}
+      renderRow={renderRow}
+      nearEnd={(remaining) => state.nearEnd(remaining)}
+      testId="receipts-list"
+    />
+  );
 
   const openRow = (row: ResidPayShowModel) => {
     if (s.selection.selectMode) return state.toggle(row);
@@ -326,6 +326,8 @@ export function ReceiptsPage({
   );
 
   let body;
+  // the rows bring their own scroll box; the other states sit in a plain one
+  let rowsShown = false;
   if (!s.isReceipts) {
     if (s.bills.length === 0) {
       body = s.searchMode ? (
@@ -350,32 +352,22 @@ export function ReceiptsPage({
         />
       );
     } else {
-      body = (
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => {
-            const bill = s.bills[v.index]!;
-            return (
-              <Box
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-              >
-                <BillCard
-                  bill={bill}
-                  selected={state.isBillSelected(bill)}
-                  busy={s.busyBills.includes(bill.id)}
-                  onToggle={() => void state.toggleBill(bill)}
-                  onPay={() => void state.payBill(bill)}
-                  onView={() => state.openBill(bill)}
-                  onSheet={() => void state.shareBill(bill)}
-                  onDelete={() => void state.deleteBill(bill)}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-      );
+      rowsShown = true;
+      body = rowsOf(s.bills.length, (i) => {
+        const bill = s.bills[i]!;
+        return (
+          <BillCard
+            bill={bill}
+            selected={state.isBillSelected(bill)}
+            busy={s.busyBills.includes(bill.id)}
+            onToggle={() => void state.toggleBill(bill)}
+            onPay={() => void state.payBill(bill)}
+            onView={() => state.openBill(bill)}
+            onSheet={() => void state.shareBill(bill)}
+            onDelete={() => void state.deleteBill(bill)}
+          />
+        );
+      });
     }
   } else if (!s.isListReady) {
     body = (
@@ -410,30 +402,20 @@ export function ReceiptsPage({
       />
     );
   } else {
-    body = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const row = s.rows[v.index]!;
-          return (
-            <Box
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-            >
-              <ReceiptCard
-                row={row}
-                premiumStamp={premiumStamp}
-                selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
-                onTap={() => openRow(row)}
-                onLongPress={() => state.toggle(row)}
-                onShare={() => void share(row)}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-    );
+    rowsShown = true;
+    body = rowsOf(s.rows.length, (i) => {
+      const row = s.rows[i]!;
+      return (
+        <ReceiptCard
+          row={row}
+          premiumStamp={premiumStamp}
+          selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
+          onTap={() => openRow(row)}
+          onLongPress={() => state.toggle(row)}
+          onShare={() => void share(row)}
+        />
+      );
+    });
   }
 
   return (
@@ -451,14 +433,13 @@ export function ReceiptsPage({
       }}
     >
       {header}
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-testid="receipts-list"
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-      >
-        {body}
-      </Box>
+      {rowsShown ? (
+        body
+      ) : (
+        <Box data-testid="receipts-list" sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+          {body}
+        </Box>
+      )}
       {!s.isReceipts && (
         <Fab
           aria-label={s.billSelection.length > 0 ? 'سبد پرداخت' : 'تولید شناسه قسط اول'}

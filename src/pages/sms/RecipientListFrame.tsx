@@ -1,11 +1,11 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { EMPTY_TEXT, NOT_FOUND_TEXT, type RecipientList, type RecipientListState } from './recipientList.ts';
@@ -60,17 +60,6 @@ export function RecipientListFrame<R>({
   renderRow: (row: R) => ReactNode;
 }) {
   useBackHandler(leave);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: s.rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-  });
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) list.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
 
   const titleWidget = s.searching ? (
     <SearchField
@@ -121,25 +110,13 @@ export function RecipientListFrame<R>({
     );
   } else {
     body = (
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-testid="list-scroll"
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-      >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => (
-            <Box
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-            >
-              {renderRow(s.rows[v.index]!)}
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <VirtualRows
+        count={s.rows.length}
+        estimateSize={() => rowHeight}
+        renderRow={(i) => renderRow(s.rows[i]!)}
+        nearEnd={(remaining) => list.nearEnd(remaining)}
+        testId="list-scroll"
+      />
     );
   }
 

@@ -11,7 +11,6 @@ import {
   Typography,
   type Theme,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -31,6 +30,7 @@ import { AppData } from '../../app/AppData.ts';
 import { bimeCriteria } from '../../app/policyInputs.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import {
   emptyCase,
@@ -134,20 +134,9 @@ export function SmsPage() {
       .then((c) => setHandoff(c === 'handoff'));
   }, [state]);
 
-  const virtualizer = useVirtualizer({
-    count: s.rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 110,
-    overscan: 6,
-    paddingEnd: 130,
-  });
-
   const onScroll = () => {
     const el = scrollRef.current;
-    if (!el) return;
-    const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
-    if (occasional) occasionalList.nearEnd(distance);
-    else state.nearEnd(distance);
+    if (el) occasionalList.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
   };
 
   const openProfile = async () => {
@@ -333,6 +322,8 @@ export function SmsPage() {
   );
 
   let body;
+  // the day's rows bring their own scroll box; the occasional list and the other states sit in a plain one
+  let rowsShown = false;
   if (occasional) body = <SmsOccasionalList state={occasionalList} />;
   else if (!s.dayLoaded || !s.listLoaded) {
     body = (
@@ -380,33 +371,31 @@ export function SmsPage() {
       </>
     );
   } else {
+    rowsShown = true;
     body = (
-      <>
-        {dayBar}
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((v) => {
-            const row = s.rows[v.index]!;
-            return (
-              <Box
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-              >
-                <SmsRow
-                  row={row}
-                  version={s.version}
-                  onTick={() => state.toggleTick(row)}
-                  onOpen={() => state.toggleOpen(row)}
-                  onDial={dial}
-                  onNoNumber={() => void openHolders(row, 'bimeOne', true)}
-                  onHolders={(t) => void openHolders(row, t)}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-      </>
+      <VirtualRows
+        count={s.rows.length}
+        estimateSize={() => 110}
+        paddingEnd={130}
+        before={dayBar}
+        renderRow={(i) => {
+          const row = s.rows[i]!;
+          return (
+            <SmsRow
+              row={row}
+              version={s.version}
+              onTick={() => state.toggleTick(row)}
+              onOpen={() => state.toggleOpen(row)}
+              onDial={dial}
+              onNoNumber={() => void openHolders(row, 'bimeOne', true)}
+              onHolders={(t) => void openHolders(row, t)}
+            />
+          );
+        }}
+        nearEnd={(remaining) => state.nearEnd(remaining)}
+        testId="sms-list"
+        sx={{ pb: 11 }}
+      />
     );
   }
 
@@ -424,14 +413,18 @@ export function SmsPage() {
           {sectionRow}
         </Box>
       </TPrimaryHeaderContainer>
-      <Box
-        ref={scrollRef}
-        onScroll={onScroll}
-        data-testid="sms-list"
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: occasional ? 0 : 11 }}
-      >
-        {body}
-      </Box>
+      {rowsShown ? (
+        body
+      ) : (
+        <Box
+          ref={scrollRef}
+          onScroll={occasional ? onScroll : undefined}
+          data-testid="sms-list"
+          sx={{ flex: 1, overflowY: 'auto', position: 'relative', pb: occasional ? 0 : 11 }}
+        >
+          {body}
+        </Box>
+      )}
       {!occasional && (
         <>
           {handoff && (

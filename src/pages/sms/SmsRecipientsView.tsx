@@ -1,14 +1,14 @@
 import { parseColour, readableOn, toHex } from '../../core/contrast.ts';
 import type { Theme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Box, Checkbox, Chip, CircularProgress, Divider, Fab, FormControlLabel, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import SendIcon from '@mui/icons-material/Send';
 import { AppData } from '../../app/AppData.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
+import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { statusText } from '../../core/smsRows.ts';
 import type { SmsShowModel } from '../../records/SmsShowModel.ts';
@@ -50,8 +50,6 @@ export function SmsRecipientsView({
 }: RecipientsViewProps) {
   const entry = usePageEntry();
   const s = useSyncExternalStore(state.subscribe, () => state.view);
-  const scrollRef = useRef<HTMLDivElement>(null);
-
   const leave = useCallback(
     () => appNavigator.popEntry(entry.key, result ?? state.view.result),
     [entry.key, state, result],
@@ -71,18 +69,6 @@ export function SmsRecipientsView({
     onEnd: () => void state.reload(),
     onSettled: () => state.settled(),
   });
-
-  const virtualizer = useVirtualizer({
-    count: s.recipients.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 90,
-    overscan: 6,
-    paddingEnd: 150,
-  });
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el) state.nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
 
   let body;
   if (!s.loaded) {
@@ -106,27 +92,25 @@ export function SmsRecipientsView({
     );
   } else {
     body = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const row = s.recipients[v.index]!;
+      <VirtualRows
+        count={s.recipients.length}
+        estimateSize={() => 90}
+        paddingEnd={150}
+        renderRow={(i) => {
+          const row = s.recipients[i]!;
           return (
-            <Box
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-            >
-              <RecipientRow
-                row={row}
-                version={s.version}
-                zeroIsNoNumber={zeroIsNoNumber}
-                onTick={() => state.toggleTick(row)}
-                onOpen={() => state.toggleOpen(row)}
-              />
-            </Box>
+            <RecipientRow
+              row={row}
+              version={s.version}
+              zeroIsNoNumber={zeroIsNoNumber}
+              onTick={() => state.toggleTick(row)}
+              onOpen={() => state.toggleOpen(row)}
+            />
           );
-        })}
-      </Box>
+        }}
+        nearEnd={(remaining) => state.nearEnd(remaining)}
+        testId="group-list"
+      />
     );
   }
 
@@ -152,9 +136,13 @@ export function SmsRecipientsView({
           }
         />
       )}
-      <Box ref={scrollRef} onScroll={onScroll} data-testid="group-list" sx={{ flex: 1, overflowY: 'auto' }}>
-        {body}
-      </Box>
+      {s.loaded && s.recipients.length > 0 ? (
+        body
+      ) : (
+        <Box data-testid="group-list" sx={{ flex: 1, overflowY: 'auto' }}>
+          {body}
+        </Box>
+      )}
       <Fab
         aria-label="ارسال پیامک ها"
         data-testid="group-send"

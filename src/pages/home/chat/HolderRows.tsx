@@ -1,9 +1,9 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Avatar, Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIosNew';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { serverSettings } from '../../../app/AuthService.ts';
+import { VirtualRows } from '../../../app/parts/VirtualRows.tsx';
 import { textPx } from '../../../app/theme/textSize.ts';
 import { readableOn } from '../../../core/contrast.ts';
 
@@ -144,57 +144,14 @@ export function HolderListBody<R>({
           </Typography>
         </Box>
       ) : (
-        <HolderRowsScroll rows={rows} rowHeight={rowHeight} renderRow={renderRow} nearEnd={nearEnd} />
+        <VirtualRows
+          count={rows.length}
+          estimateSize={() => rowHeight}
+          renderRow={(i) => renderRow(rows[i]!)}
+          nearEnd={nearEnd}
+          testId="list-scroll"
+        />
       )}
     </>
-  );
-}
-
-/**
- * The rows and their scroll box. The virtualiser lives as long as its box: one kept over an
- * emptied list would carry the old list's scroll offset onto the new one and page on unasked.
- */
-function HolderRowsScroll<R>({
-  rows,
-  rowHeight,
-  renderRow,
-  nearEnd,
-}: {
-  rows: readonly R[];
-  rowHeight: number;
-  renderRow: (row: R) => ReactNode;
-  nearEnd?: (remaining: number) => void;
-}) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-  });
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el && nearEnd) nearEnd(el.scrollHeight - el.clientHeight - el.scrollTop);
-  };
-  return (
-    <Box
-      ref={scrollRef}
-      onScroll={onScroll}
-      data-testid="list-scroll"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <Box
-            key={v.key}
-            data-index={v.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            {renderRow(rows[v.index]!)}
-          </Box>
-        ))}
-      </Box>
-    </Box>
   );
 }

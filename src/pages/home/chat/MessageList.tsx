@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Box, CircularProgress, Dialog, IconButton, Link, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
@@ -25,6 +24,7 @@ import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { platform } from '../../../platform/index.ts';
 import { AppData } from '../../../app/AppData.ts';
 import { useElementSize } from '../../../app/parts/useElementSize.ts';
+import { VirtualRows, type VirtualRowsHandle } from '../../../app/parts/VirtualRows.tsx';
 
 export interface MessageListProps {
   messages: readonly ChatRecord[];
@@ -298,23 +298,14 @@ function Gallery({ images, start, onClose }: { images: ImageRecord[]; start: num
 /** The conversation, oldest at the top, drawn a screen at a time. */
 export function MessageList({ messages, onMessageTap, onPreviewData }: MessageListProps): ReactNode {
   const items = useMemo(() => displayItems(messages, AppData.localTimeZone), [messages]);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef<VirtualRowsHandle | null>(null);
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const [gallery, setGallery] = useState<{ images: ImageRecord[]; start: number } | null>(null);
   const width = bubbleWidth(size.width || 360);
-  const v = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (items[i]!.kind === 'spacer' ? 5 : items[i]!.kind === 'header' ? 20 : 70),
-    getItemKey: (i) => items[i]!.key,
-    overscan: 6,
-    // a phone screen until the list is measured, so the first frame already has rows
-    initialRect: { width: 390, height: 800 },
-  });
   const newest = messages[0]?.id;
   useLayoutEffect(() => {
-    if (items.length > 0) v.scrollToIndex(items.length - 1, { align: 'end' });
-  }, [newest, items.length, v]);
+    if (items.length > 0) rowsRef.current?.scrollToIndex(items.length - 1, 'end');
+  }, [newest, items.length]);
 
   const tap = (r: ChatRecord) => {
     if (r.kind === 'image') {
@@ -341,44 +332,28 @@ export function MessageList({ messages, onMessageTap, onPreviewData }: MessageLi
   }
   return (
     <Box ref={sizeRef} sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <Box
-        ref={scrollRef}
-        data-testid="chat-list"
-        tabIndex={0}
-        role="region"
-        aria-label="پیام ها"
-        sx={{ flex: 1, overflowY: 'auto' }}
-      >
-        <Box sx={{ height: v.getTotalSize(), position: 'relative' }}>
-          {v.getVirtualItems().map((vi) => {
-            const it = items[vi.index]!;
-            return (
-              <Box
-                key={vi.key}
-                data-index={vi.index}
-                ref={v.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  insetInlineStart: 0,
-                  width: '100%',
-                  transform: `translateY(${vi.start}px)`,
-                }}
-              >
-                {it.kind === 'header' ? (
-                  <DayPill text={it.text} />
-                ) : it.kind === 'spacer' ? (
-                  <Box sx={{ height: 5 }} />
-                ) : (
-                  <Box sx={{ pb: it.groupedWithNext ? '2px' : 0 }}>
-                    <Bubble item={it} width={width} onTap={() => tap(it.record)} onPreviewData={onPreviewData} />
-                  </Box>
-                )}
-              </Box>
-            );
-          })}
-        </Box>
-      </Box>
+      <VirtualRows
+        handle={rowsRef}
+        count={items.length}
+        estimateSize={(i) => (items[i]!.kind === 'spacer' ? 5 : items[i]!.kind === 'header' ? 20 : 70)}
+        rowKey={(i) => items[i]!.key}
+        // a phone screen until the list is measured, so the first frame already has rows
+        initialRect={{ width: 390, height: 800 }}
+        boxProps={{ role: 'region', 'aria-label': 'پیام ها', tabIndex: 0 }}
+        testId="chat-list"
+        renderRow={(i) => {
+          const it = items[i]!;
+          return it.kind === 'header' ? (
+            <DayPill text={it.text} />
+          ) : it.kind === 'spacer' ? (
+            <Box sx={{ height: 5 }} />
+          ) : (
+            <Box sx={{ pb: it.groupedWithNext ? '2px' : 0 }}>
+              <Bubble item={it} width={width} onTap={() => tap(it.record)} onPreviewData={onPreviewData} />
+            </Box>
+          );
+        }}
+      />
       {gallery && <Gallery images={gallery.images} start={gallery.start} onClose={() => setGallery(null)} />}
     </Box>
   );

@@ -1,8 +1,8 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
+import { VirtualRows } from '../../../app/parts/VirtualRows.tsx';
 import { groupHeader, policyHeader, rowsButton, summaryHeader } from '../../../core/commissionView.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import type { CommissionReport } from '../../../portal/commissionReport.ts';
@@ -16,29 +16,15 @@ import {
 
 /** The list's entries in a box of `height`, only those in view laid out. */
 function EntryBox({ count, height, entry }: { count: number; height: string; entry: (index: number) => ReactNode }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const v = useVirtualizer({ count, getScrollElement: () => scrollRef.current, estimateSize: () => 130, overscan: 4 });
   return (
-    <Box ref={scrollRef} data-testid="commission-entries" sx={{ height, overflowY: 'auto' }}>
-      <Box sx={{ height: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            data-index={item.index}
-            ref={v.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {entry(item.index)}
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualRows
+      count={count}
+      estimateSize={() => 130}
+      overscan={4}
+      renderRow={entry}
+      testId="commission-entries"
+      sx={{ height, flex: 'none' }}
+    />
   );
 }
 
