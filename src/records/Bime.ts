@@ -237,7 +237,29 @@ export class Bime extends recordBase(bimeSchema) {
       moder_tose: cleanName(this.moder_tose),
     };
   }
+
+  /**
+   * The values of `toMap` in the order of its columns, the key as its text: a bulk write's row
+   * made in one array, with no map and no copy between.
+   */
+  toRow(): Array<string | null> {
+    const row = new Array<string | null>(BIME_MAP_COLUMNS.length);
+    for (let i = 0; i < BIME_MAP_COLUMNS.length; i++) {
+      const c = BIME_MAP_COLUMNS[i]!;
+      const v = this[c];
+      row[i] = typeof v === 'bigint' ? v.toString() : NAME_COLUMNS.has(c) ? cleanName(v) : v;
+    }
+    return row;
+  }
 }
+
+const NAME_COLUMNS: ReadonlySet<BimeColumnOfMap> = new Set([
+  'kod_name_namayndeh',
+  'name_namaynde',
+  'moder_f',
+  'moder_amozesh',
+  'moder_tose',
+]);
 
 /** The longest a large batch's building keeps the page busy before it lets the page breathe. */
 export const BUILD_SLICE_MS = 50;

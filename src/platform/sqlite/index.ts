@@ -96,6 +96,8 @@ export interface BatchOptions {
  */
 export interface SqlTransaction extends SqlExecutor {
   batch(units: readonly BatchItem[], options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** Whether bulk units go as their JSON, so a caller may make it ahead while an earlier batch runs. */
+  readonly takesJson: boolean;
 }
 
 /**
@@ -140,6 +142,8 @@ export interface SqlEngine {
   exec(sql: string): Promise<void>;
   /** A whole batch, its BEGIN and COMMIT included, in one call; inside an open transaction, to a savepoint of its own. */
   batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** Bulk units go as their JSON statements (absent: unit by unit). */
+  readonly takesJson?: boolean;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;

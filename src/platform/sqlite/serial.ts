@@ -25,6 +25,9 @@ export class AsyncQueue {
 class TxExecutor implements SqlTransaction {
   open = true;
   constructor(private readonly engine: SqlEngine) {}
+  get takesJson(): boolean {
+    return this.engine.takesJson === true;
+  }
   private check(): void {
     if (!this.open) throw new Error('transaction already finished');
   }
