@@ -96,16 +96,28 @@ export class PartialReadError extends Error {}
 
 /**
  * The converter's pages: the first from its result, each further one taken from the page
- * (`take(i)`, its function's value) only when the store is ready for it.
+ * (`take(i)`, its function's value) one ahead: it is asked for as soon as the one before has
+ * come, so the converter reads it out while that one is built and stored. One at a time is
+ * asked, in order.
  */
 export async function* converterPages(
   first: ReadonlyArray<Readonly<Record<string, string>>>,
   pages: number,
   take: (index: number) => unknown,
 ): AsyncGenerator<ReadonlyArray<Readonly<Record<string, string>>>> {
+  const ask = (i: number): Promise<unknown> | null => {
+    if (i >= pages) return null;
+    const asked = Promise.resolve().then(() => take(i));
+    // taken up where it is awaited; one left behind by a stopped import is no unheard failure
+    asked.catch(() => undefined);
+    return asked;
+  };
+  let next = ask(1);
   yield first;
   for (let i = 1; i < pages; i++) {
-    const rows = readConverterPage(await take(i), i, i === pages - 1);
+    const text = await next!;
+    next = ask(i + 1);
+    const rows = readConverterPage(text, i, i === pages - 1);
     if (rows === null) throw new PartialReadError(`page ${i} of ${pages} did not come whole`);
     yield rows;
   }
