@@ -90,6 +90,8 @@ async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Pro
   pages = r.result.pages;
   // the first page comes with the result; the import takes the others through TAKE_PAGE
   const first = r.result.pages > 0 ? (JSON.parse(await takePage(0)) as { bime: unknown[] }).bime : [];
+  // a run of one page is all taken: its rows, and the reader's memory, go with the worker now
+  if (r.result.pages <= 1) endWorker();
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
   if (r.result.register) result.bimeNum = r.result.count;
   return result;
