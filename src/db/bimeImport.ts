@@ -71,10 +71,9 @@ function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
 const ID_AT = BIME_MAP_COLUMNS.indexOf('id');
 const COLUMN_AT = new Map(BIME_MAP_COLUMNS.map((c, i) => [c, i]));
 
-/** The same upsert from a policy's `toRow`, its key given back as the integer it is. */
-function upsertRowUnit(row: readonly (string | null)[], id: bigint, keep: KeepOnImport): BatchUnit {
-  const values: SqlValue[] = row.slice();
-  values[ID_AT] = id;
+/** The same upsert from a policy's `toRow`, its key given back as the integer it is where it went as text. */
+function upsertRowUnit(row: readonly SqlValue[], id: bigint, keep: KeepOnImport): BatchUnit {
+  const values = typeof row[ID_AT] === 'bigint' ? row : [...row.slice(0, ID_AT), id, ...row.slice(ID_AT + 1)];
   const update =
     keep === false
       ? { sql: UPDATE_SQL, params: [...values, id] }
@@ -252,13 +251,14 @@ export class BimeImportWrites {
     after?: Promise<unknown>,
   ): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
-    // each policy's values in one array, its key as text as the JSON carries it
-    const stored: Array<{ at: number; id: bigint; row: Array<string | null> }> = [];
+    // each policy's values in one array, its key as text where the engine goes by the JSON
+    const asJson = (tx ?? this.db).takesJson;
+    const stored: Array<{ at: number; id: bigint; row: SqlValue[] }> = [];
     records.forEach((b, at) => {
       // the gate reads the identity list when the batch starts
       if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
       try {
-        stored.push({ at, id: b.id, row: b.toRow() });
+        stored.push({ at, id: b.id, row: b.toRow(asJson) });
         outcomes.push('new');
       } catch {
         outcomes.push('failed');
@@ -268,7 +268,7 @@ export class BimeImportWrites {
     let made: string | null | undefined;
     const json = (): string | null => (made === undefined ? (made = jsonRows(stored.map((s) => s.row))) : made);
     // the rows, and their JSON where the engine takes it, are made while the write before is on its way
-    if (stored.length > 0 && tx?.takesJson === true) json();
+    if (stored.length > 0 && asJson) json();
     if (after) await after;
     const known = storedSoFar ? await storedSoFar : null;
     if (stored.length > 0) {
@@ -292,14 +292,14 @@ export class BimeImportWrites {
             : known
               ? knownOutcomes(
                   r!,
-                  stored.map((s) => s.row[ID_AT]!),
+                  stored.map((s) => s.id.toString()),
                   known,
                 )
               : bulkOutcomes(
                   r!,
                   stored.map((s) => s.id),
                 );
-        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.row[ID_AT]!));
+        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.id.toString()));
       } catch (e) {
         // inside a whole import's transaction, the import fails with it
         if (tx) throw e;

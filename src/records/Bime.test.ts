@@ -152,10 +152,11 @@ describe('Bime.fromJson', () => {
     expect(m.status).toBe('0');
   });
 
-  it("gives a bulk write's row the map's values in its column order, the key as text and the names cleaned", () => {
+  it("gives a write's row the map's values in its column order, the names cleaned, the key as text when asked", () => {
     const b = Bime.fromJson(policy({ moder_f: 'Scott   Bett\tname' }), settings(), noCarry);
     const m = b.toMap();
-    expect(b.toRow()).toEqual(BIME_MAP_COLUMNS.map((c) => (c === 'id' ? m.id.toString() : m[c])));
+    expect(b.toRow(true)).toEqual(BIME_MAP_COLUMNS.map((c) => (c === 'id' ? m.id.toString() : m[c])));
+    expect(b.toRow(false)).toEqual(BIME_MAP_COLUMNS.map((c) => m[c]));
   });
 });
 

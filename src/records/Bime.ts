@@ -256,15 +256,15 @@ export class Bime extends recordBase(bimeSchema) {
   }
 
   /**
-   * The values of `toMap` in the order of its columns, the key as its text: a bulk write's row
-   * made in one array, with no map and no copy between.
+   * The values of `toMap` in the order of its columns, with `keyAsText` the key as its text (as
+   * JSON carries it): a write's row made in one array, with no map and no copy between.
    */
-  toRow(): Array<string | null> {
-    const row = new Array<string | null>(BIME_MAP_COLUMNS.length);
+  toRow(keyAsText: boolean): Array<string | bigint | null> {
+    const row = new Array<string | bigint | null>(BIME_MAP_COLUMNS.length);
     for (let i = 0; i < BIME_MAP_COLUMNS.length; i++) {
       const c = BIME_MAP_COLUMNS[i]!;
       const v = this[c];
-      row[i] = typeof v === 'bigint' ? v.toString() : NAME_COLUMNS.has(c) ? cleanName(v) : v;
+      row[i] = typeof v === 'bigint' ? (keyAsText ? v.toString() : v) : NAME_COLUMNS.has(c) ? cleanName(v) : v;
     }
     return row;
   }

@@ -113,6 +113,8 @@ export interface SqlDatabase extends SqlExecutor {
    * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
    */
   batch(units: readonly BatchItem[], mode?: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** As the transaction's: whether bulk units go as their JSON. */
+  readonly takesJson: boolean;
   /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */

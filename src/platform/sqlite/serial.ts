@@ -121,6 +121,10 @@ export class SerialDatabase implements SqlDatabase {
       return this.engine.importBytes(bytes);
     });
   }
+  get takesJson(): boolean {
+    return this.engine.takesJson === true;
+  }
+
   replacements(): number {
     return this.replaced;
   }
