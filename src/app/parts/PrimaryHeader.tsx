@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Box, Toolbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { TCustomCurvedEdges, CustomMenuClipper } from '../../core/shapes.ts';
@@ -42,8 +42,14 @@ export function TCircularContainer({
 /** Clips its child to the band with curved bottom corners. */
 export function TCurvedEdgeWidget({ children, height }: { children: ReactNode; height: number }) {
   // the clip is set on the box as its width is known, before it is first painted
+  const set = useRef('');
   const ref = useSizeEffect<HTMLDivElement>((el, width) => {
-    el.style.clipPath = width > 0 ? `path('${TCustomCurvedEdges(width, height)}')` : '';
+    const clip = width > 0 ? `path('${TCustomCurvedEdges(width, height)}')` : '';
+    // a render that changes neither leaves the style as it is
+    if (set.current !== clip) {
+      set.current = clip;
+      el.style.clipPath = clip;
+    }
   });
   return (
     <Box ref={ref} sx={{ position: 'relative', height }}>
