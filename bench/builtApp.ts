@@ -96,7 +96,7 @@ export async function withBuiltApp<T>(
       viewport: { width: 390, height: 844 },
       locale: 'fa-IR',
       timezoneId: 'Asia/Tehran',
-      serviceWorkers: 'block',
+      serviceWorkers: 'allow',
     });
     const page = await context.newPage();
     if (initScript) await page.addInitScript(initScript);

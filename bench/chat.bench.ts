@@ -116,7 +116,7 @@ export async function runChat(): Promise<BenchReport> {
       viewport: { width: 390, height: 844 },
       locale: 'fa-IR',
       timezoneId: 'Asia/Tehran',
-      serviceWorkers: 'block',
+      serviceWorkers: 'allow',
     });
     const page = await context.newPage();
     await page.addInitScript(

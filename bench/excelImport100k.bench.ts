@@ -6,7 +6,7 @@
 // (every page built and written, until the summary). At 10,000 rows in rounds, new and then the
 // same files again as updates; at the cap of 100,000 once with shared strings and once with
 // every string inline, with the renderer's peak memory and the longest stretch the page's thread
-// was kept busy. The floors, on a tab of their own: raw sqlite-wasm in a worker of its own
+// was kept busy, and once more as updates without a reload; at 50,000 once, new. The floors, on a tab of their own: raw sqlite-wasm in a worker of its own
 // writing the rows the screen stored as one upsert in one transaction, and the two workbooks
 // read by the sheet reader alone.
 import { randomUUID } from 'node:crypto';
@@ -28,6 +28,8 @@ import { explained, profilePage } from './profile.ts';
 import { boundRow, FLOOR_GOAL, formatTable, ratioRow, type BenchReport, type BenchRow } from './table.ts';
 
 const ROWS = 100_000;
+/** The size between: one import, new, with its floor and the renderer's peak. */
+const MIDDLE_ROWS = 50_000;
 const RENDERER_GOAL_MB = 600;
 const STRETCH_GOAL_MS = 200;
 const GOAL = FLOOR_GOAL;
@@ -333,16 +335,28 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
       };
       const peaks: Record<string, { peak: number; before: number; after: number }> = {};
       const roads: Record<string, Road> = {};
+      /** The largest renderer's resident size once each import's summary has closed. */
+      const afterwards: Record<string, number> = {};
       const before = Math.max(...rendererBytes(marker), 0);
-      for (const kind of ['shared', 'inline'] as const) {
-        await page.evaluate(CLEAR_SCRIPT);
+      const sampled = async (kind: string, files: Workbooks, rows: number, fresh: boolean) => {
+        if (fresh) await page.evaluate(CLEAR_SCRIPT);
         const sampler = samplePeak(marker);
-        roads[kind] = await importOnce(large[kind], ROWS, true);
+        roads[kind] = await importOnce(files, rows, fresh);
         peaks[kind] = sampler.stop(roads[kind].convertMs);
-      }
+        afterwards[kind] = Math.max(...rendererBytes(marker), 0);
+      };
+      // the middle size first, in a renderer that has run only the small rounds
+      const middle = writeWorkbooks(dir, MIDDLE_ROWS, agent, false);
+      await sampled('middle', middle, MIDDLE_ROWS, true);
+      floor = await openFloorTab(page);
+      const mid = await floors(floor, middle, MIDDLE_ROWS);
+      await floor.close();
+      for (const kind of ['shared', 'inline'] as const) await sampled(kind, large[kind], ROWS, true);
       floor = await openFloorTab(page);
       const big = await floors(floor, large.shared, ROWS);
       await floor.close();
+      // the same register once more as updates, the renderer not reloaded since the imports before
+      await sampled('again', large.shared, ROWS, false);
 
       // one more shared-strings import under the profiler, after the peaks were taken; the large rows share it
       const largeNew = once(() =>
@@ -352,7 +366,36 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
         }),
       );
       const mb = (b: number) => b / 2 ** 20;
+      const m = MIDDLE_ROWS.toLocaleString('en-US');
       const largeRows: BenchRow[] = [
+        ratioRow(
+          `Excel screen, ${m} rows new: store step (one round)`,
+          [roads.middle!.storeMs],
+          write,
+          [mid.fresh],
+          GOAL,
+        ),
+        ratioRow(
+          `Excel screen, ${m} rows: conversion step (one round)`,
+          [roads.middle!.convertMs],
+          read,
+          [mid.read],
+          GOAL,
+        ),
+        boundRow(`Excel screen, ${m} rows: renderer peak`, [mb(peaks.middle!.peak)], RENDERER_GOAL_MB, 'MB'),
+        ratioRow(
+          `Excel screen, ${l} rows updated, a further import without a reload: store step (one round)`,
+          [roads.again!.storeMs],
+          write,
+          [big.again],
+          GOAL,
+        ),
+        boundRow(
+          `Excel screen, ${l} rows updated, a further import without a reload: renderer peak`,
+          [mb(peaks.again!.peak)],
+          RENDERER_GOAL_MB,
+          'MB',
+        ),
         ratioRow(
           `Excel screen, ${l} rows new: store step (one round)`,
           [roads.shared!.storeMs],
@@ -404,6 +447,8 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
             inline: round(mb(peaks.inline!.before)),
           },
           rendererPeakStoringMB: { shared: round(mb(peaks.shared!.after)), inline: round(mb(peaks.inline!.after)) },
+          // what the renderer kept once each import was over: memory not given back shows here
+          rendererAfterMB: Object.fromEntries(Object.entries(afterwards).map(([k, b]) => [k, round(mb(b))])),
         },
       };
     },

@@ -129,16 +129,18 @@ const TAB_SCRIPT = `async () => {
   await frame();
   const ms = performance.now() - t0;
   db.all = all;
+  const painted = document.querySelectorAll('[data-testid="receipt-card"]').length;
   tab('بیمه نامه ها').click();
   await until(() => document.querySelector('[data-testid="home-page"]') !== null, 'the policies tab');
-  return { ms, reads };
+  return { ms, reads, painted };
 }`;
 
 /**
  * The receipts tab from a tap in the published app, 5,000 receipts stored: from the tap until
  * its first receipt has painted (the first tap, which also fetches the tab's chunk, apart). Its
  * floor, on a tab of its own: raw sqlite-wasm in a worker of its own with the same receipts,
- * running the reads the tab ran, in one transaction.
+ * running the reads the tab ran, in one transaction, and as many of their rows as the tab showed
+ * drawn as plain rows, timed the same way to the frame after their paint.
  */
 export async function runReceiptsTab(): Promise<BenchReport> {
   return withBuiltApp(
@@ -178,7 +180,8 @@ export async function runReceiptsTab(): Promise<BenchReport> {
           ),
         [columns, json] as const,
       );
-      type Tab = { ms: number; reads: Array<{ sql: string; params: Array<string | number> }> };
+      type Read = { sql: string; params: Array<string | number> };
+      type Tab = { ms: number; reads: Read[]; painted: number };
       const tap = async () => (await page.evaluate(`(${TAB_SCRIPT})()`)) as Tab;
       const first = await tap();
       if (first.reads.length === 0) throw new Error('the receipts tab read no receipts');
@@ -190,13 +193,13 @@ export async function runReceiptsTab(): Promise<BenchReport> {
           async () =>
             void raw.push(
               await floor.evaluate(
-                (reads) =>
+                ([reads, count]) =>
                   (
                     globalThis as unknown as {
-                      tabFloorReads(r: Array<{ sql: string; params: Array<string | number> }>): Promise<number>;
+                      tabFloorPainted(b: string[], r: Read[], w: [], shown: Read[], count: number): Promise<number>;
                     }
-                  ).tabFloorReads(reads),
-                first.reads,
+                  ).tabFloorPainted([], [], [], reads, count),
+                [first.reads, first.painted] as const,
               ),
             ),
         ];
@@ -206,7 +209,7 @@ export async function runReceiptsTab(): Promise<BenchReport> {
         ratioRow(
           `receipts tab, ${TAB_RECEIPTS.toLocaleString('en-US')} stored: tap to first receipt painted`,
           tab,
-          "the tab's reads on raw sqlite-wasm in a worker of its own, one transaction",
+          "the tab's reads on raw sqlite-wasm in a worker of its own, one transaction, the rows it painted drawn as plain rows, to the frame after their paint",
           raw,
           FLOOR_GOAL,
         ),

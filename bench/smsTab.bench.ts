@@ -2,8 +2,9 @@
 // signed in and synced, 10,000 more stored policies, and a tap on the tab timed until its first
 // message shows: the life and property chains, the day's first page and its drawing. Beside it,
 // rounds taken by turns, the floor on a tab of its own: raw sqlite-wasm in a worker of its own,
-// holding the same rows and indexes, running the chains' reads and one json_each insert of the
-// messages they made, in one transaction.
+// holding the same rows and indexes, running the chains' reads, one json_each insert of the
+// messages they made and the reads of the page shown, in one transaction, and drawing as many
+// rows as the tab painted as plain rows, timed to the frame after their paint as the tab is.
 import { fileURLToPath } from 'node:url';
 import { TABLES } from '../src/db/schema.ts';
 import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
@@ -41,18 +42,23 @@ const ROAD_SCRIPT = `async (capture) => {
   await db.run('DELETE FROM sms');
   (await window.tavirTest.sms()).clearFlags();
   const reads = [];
+  const shownReads = [];
   const all = db.all;
-  if (capture) db.all = (sql, params) => ((/FROM "(bimes|propertyInsurance)" WHERE/.test(sql) ? reads.push({ sql, params: params ?? [] }) : 0), all.call(db, sql, params));
+  if (capture) db.all = (sql, params) => ((/FROM "(bimes|propertyInsurance)" WHERE/.test(sql) ? reads.push({ sql, params: params ?? [] }) : /FROM sms WHERE/.test(sql) ? shownReads.push({ sql, params: params ?? [] }) : 0), all.call(db, sql, params));
   const tab = (label) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === label);
   const button = tab('پیامک\\u200cها');
   const t0 = performance.now();
   button.click();
-  const shown = await until(() => document.querySelector('[data-testid="sms-row"]') !== null, 'its first row');
+  await until(() => document.querySelector('[data-testid="sms-row"]') !== null, 'its first row');
+  // the frame after the one that drew it has painted it
+  await frame();
+  const shown = performance.now();
   db.all = all;
+  const painted = document.querySelectorAll('[data-testid="sms-row"]').length;
   const messages = Number((await db.get('SELECT count(*) AS n FROM sms')).n);
   tab('بیمه نامه ها').click();
   await until(() => document.querySelector('[data-testid="home-page"]') !== null, 'the policies tab');
-  return { ms: shown - t0, reads, messages };
+  return { ms: shown - t0, reads, shownReads, painted, messages };
 }`;
 
 /**
@@ -84,6 +90,9 @@ interface Dump {
 interface Road {
   ms: number;
   reads: Array<{ sql: string; params: unknown[] }>;
+  /** The reads of the messages it showed, and how many rows it painted. */
+  shownReads: Array<{ sql: string; params: unknown[] }>;
+  painted: number;
   messages: number;
 }
 
@@ -116,10 +125,12 @@ export async function runSmsTab(): Promise<BenchReport> {
       await tab.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
       type FloorTab = {
         tabFloorLoad(t: string, c: string[], j: string, i: string[]): Promise<void>;
-        tabFloorTimed(
+        tabFloorPainted(
           before: string[],
           reads: Road['reads'],
           writes: Array<{ sql: string; json: string }>,
+          shown: Road['reads'],
+          count: number,
         ): Promise<number>;
       };
       for (const t of dump.tables) {
@@ -140,11 +151,15 @@ export async function runSmsTab(): Promise<BenchReport> {
           async () =>
             void floor.push(
               await tab.evaluate(
-                ([reads, insert, json]) =>
-                  (globalThis as unknown as FloorTab).tabFloorTimed(['DELETE FROM sms'], reads, [
-                    { sql: insert, json },
-                  ]),
-                [first.reads, dump.insert, dump.messages] as const,
+                ([reads, insert, json, shown, count]) =>
+                  (globalThis as unknown as FloorTab).tabFloorPainted(
+                    ['DELETE FROM sms'],
+                    reads,
+                    [{ sql: insert, json }],
+                    shown,
+                    count,
+                  ),
+                [first.reads, dump.insert, dump.messages, first.shownReads, first.painted] as const,
               ),
             ),
         ];
@@ -154,7 +169,7 @@ export async function runSmsTab(): Promise<BenchReport> {
         ratioRow(
           `SMS tab, day's messages from a tap, ${POLICIES.toLocaleString('en-US')} more policies (${first.messages} messages)`,
           road,
-          "the chains' reads + one json_each insert, one transaction, raw sqlite-wasm in a worker of its own; the app's run in its database worker",
+          "the chains' reads + one json_each insert + the shown page's reads, one transaction, raw sqlite-wasm in a worker of its own, the rows the tab painted drawn as plain rows, to the frame after their paint",
           floor,
           GOAL,
         ),

@@ -14,9 +14,11 @@ export type FloorRequest = { id: number } & (
       op: 'timed';
       reads: Array<{ sql: string; params: Array<string | number> }>;
       writes: Array<{ sql: string; json: string }>;
+      /** Reads after the writes, whose rows come back (a screen's first page, to be drawn). */
+      shown?: Array<{ sql: string; params: Array<string | number> }>;
     }
 );
-export type FloorReply = { id: number; ms: number } | { id: number; error: string };
+export type FloorReply = { id: number; ms: number; rows?: unknown[][] } | { id: number; error: string };
 
 let db: Database | null = null;
 
@@ -34,25 +36,39 @@ async function handle(req: FloorRequest): Promise<number> {
     return 0;
   }
   const t0 = performance.now();
-  db.exec('BEGIN IMMEDIATE');
-  for (const r of req.reads) {
-    const s = db.prepare(r.sql);
+  const read = (r: { sql: string; params: Array<string | number> }, into: unknown[][] | null): void => {
+    const s = db!.prepare(r.sql);
     try {
       if (r.params.length > 0) s.bind(r.params);
-      while (s.step()) s.get([]);
+      while (s.step()) {
+        const row = s.get([]);
+        into?.push(row);
+      }
     } finally {
       s.finalize();
     }
-  }
+  };
+  db.exec('BEGIN IMMEDIATE');
+  for (const r of req.reads) read(r, null);
   for (const w of req.writes) db.exec({ sql: w.sql, bind: [w.json] });
+  const rows: unknown[][] = [];
+  for (const r of req.shown ?? []) read(r, rows);
   db.exec('COMMIT');
+  shownRows = req.shown ? rows : null;
   return performance.now() - t0;
 }
+
+/** The rows of the last timed request's `shown` reads, sent with its reply. */
+let shownRows: unknown[][] | null = null;
 
 self.onmessage = (ev: MessageEvent<FloorRequest>) => {
   const req = ev.data;
   handle(req).then(
-    (ms) => self.postMessage({ id: req.id, ms } satisfies FloorReply),
+    (ms) => {
+      const rows = shownRows;
+      shownRows = null;
+      self.postMessage({ id: req.id, ms, ...(rows ? { rows } : {}) } satisfies FloorReply);
+    },
     (e: unknown) =>
       self.postMessage({ id: req.id, error: e instanceof Error ? e.message : String(e) } satisfies FloorReply),
   );

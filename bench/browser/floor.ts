@@ -6,22 +6,29 @@ type Without<T> = T extends unknown ? Omit<T, 'id'> : never;
 export async function openFloor(
   file: string,
   schema: string[],
-): Promise<(req: Without<FloorRequest>) => Promise<number>> {
+): Promise<
+  ((req: Without<FloorRequest>) => Promise<number>) & {
+    /** As the call itself, with the rows of the request's `shown` reads. */
+    rows(req: Without<FloorRequest>): Promise<unknown[][]>;
+  }
+> {
   const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
   let next = 1;
-  const waiting = new Map<number, { resolve: (ms: number) => void; reject: (e: Error) => void }>();
+  type Answer = { ms: number; rows?: unknown[][] };
+  const waiting = new Map<number, { resolve: (a: Answer) => void; reject: (e: Error) => void }>();
   worker.onmessage = (ev: MessageEvent<FloorReply>) => {
     const w = waiting.get(ev.data.id);
     waiting.delete(ev.data.id);
     if ('error' in ev.data) w?.reject(new Error(ev.data.error));
-    else w?.resolve(ev.data.ms);
+    else w?.resolve(ev.data);
   };
-  const call = (req: Without<FloorRequest>): Promise<number> =>
+  const ask = (req: Without<FloorRequest>): Promise<Answer> =>
     new Promise((resolve, reject) => {
       const id = next++;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...req, id });
     });
+  const call = async (req: Without<FloorRequest>): Promise<number> => (await ask(req)).ms;
   await call({ op: 'open', file, schema });
-  return call;
+  return Object.assign(call, { rows: async (req: Without<FloorRequest>) => (await ask(req)).rows ?? [] });
 }

@@ -1,6 +1,7 @@
 // The floor of a tab of the app, on a tab of the app's origin beside it: raw sqlite-wasm in a
 // worker of its own, holding the same rows of one table as the app's file (copied in untimed),
-// running the reads the tab ran and the writes it made, in one transaction.
+// running the reads the tab ran and the writes it made, in one transaction, and drawing the rows
+// the tab shows as plain rows.
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
 import { openFloor } from './floor.ts';
 
@@ -35,10 +36,38 @@ async function timed(
   return floor({ op: 'timed', reads: list, writes });
 }
 
-/** The reads, run to their last row in one transaction: milliseconds. */
-function reads(list: Array<{ sql: string; params: Array<string | number> }>): Promise<number> {
+type Read = { sql: string; params: Array<string | number> };
+
+const frame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
+
+/**
+ * As a tab does it, timed on this page from the start: `before` run untimed, then the reads, the
+ * writes and the `shown` reads in one transaction in the worker, and the first `count` rows of
+ * the shown reads drawn here as plain rows of their texts, to the frame after the one that
+ * painted them: milliseconds.
+ */
+async function painted(
+  before: string[],
+  list: Read[],
+  writes: Array<{ sql: string; json: string }>,
+  shown: Read[],
+  count: number,
+): Promise<number> {
   if (!floor) throw new Error('nothing loaded');
-  return floor({ op: 'timed', reads: list, writes: [] });
+  for (const sql of before) await floor({ op: 'prepare', sql });
+  document.body.replaceChildren();
+  const t0 = performance.now();
+  const rows = await floor.rows({ op: 'timed', reads: list, writes, shown });
+  const box = document.createElement('div');
+  for (const row of rows.slice(0, count)) {
+    const line = document.createElement('div');
+    line.textContent = row.map((v) => (v === null ? '' : String(v))).join(' ');
+    box.append(line);
+  }
+  document.body.append(box);
+  await frame();
+  await frame();
+  return performance.now() - t0;
 }
 
-Object.assign(window, { tabFloorLoad: load, tabFloorReads: reads, tabFloorTimed: timed });
+Object.assign(window, { tabFloorLoad: load, tabFloorTimed: timed, tabFloorPainted: painted });

@@ -68,6 +68,19 @@ function upsertUnit(m: BimeMap, keep: KeepOnImport): BatchUnit {
   return [updateUnit(m, values, keep), { sql: INSERT_SQL, params: values, unlessChanged: true }];
 }
 
+const ID_AT = BIME_MAP_COLUMNS.indexOf('id');
+const COLUMN_AT = new Map(BIME_MAP_COLUMNS.map((c, i) => [c, i]));
+
+/** The same upsert from a policy's `toRow`, its key given back as the integer it is where it went as text. */
+function upsertRowUnit(row: readonly SqlValue[], id: bigint, keep: KeepOnImport): BatchUnit {
+  const values = typeof row[ID_AT] === 'bigint' ? row : [...row.slice(0, ID_AT), id, ...row.slice(ID_AT + 1)];
+  const update =
+    keep === false
+      ? { sql: UPDATE_SQL, params: [...values, id] }
+      : { sql: KEEPING[keep].sql, params: [...KEEPING[keep].columns.map((c) => values[COLUMN_AT.get(c)!]!), id] };
+  return [update, { sql: INSERT_SQL, params: values, unlessChanged: true }];
+}
+
 // The same upsert over a JSON array of policies, in two statements: which keys are stored already
 // (their policies count as updated; their places come back as one JSON array, one row however
 // many there are), then one insert whose key conflicts update the stored row.
@@ -117,11 +130,10 @@ const STORED_KEYS_SQL = 'SELECT json_group_array(CAST(id AS TEXT)) AS ids FROM b
 const storedKeys = z.array(z.string());
 
 /** The same outcomes from the keys stored before the batch: a key stored, or met earlier in it, is an update. */
-function knownOutcomes(r: BatchUnitResult, ids: readonly bigint[], known: ReadonlySet<string>): BatchUnitResult[] {
-  if (!r.ok) return ids.map(() => r);
+function knownOutcomes(r: BatchUnitResult, keys: readonly string[], known: ReadonlySet<string>): BatchUnitResult[] {
+  if (!r.ok) return keys.map(() => r);
   const seen = new Set<string>();
-  return ids.map((id) => {
-    const key = id.toString();
+  return keys.map((key) => {
     const updated = known.has(key) || seen.has(key);
     seen.add(key);
     return { ok: true, changes: [updated ? 1 : 0] };
@@ -239,23 +251,28 @@ export class BimeImportWrites {
     after?: Promise<unknown>,
   ): Promise<ImportSummary> {
     const outcomes: ImportOutcome[] = [];
-    const stored: Array<{ at: number; map: BimeMap }> = [];
+    // each policy's values in one array, its key as text where the engine goes by the JSON
+    const asJson = (tx ?? this.db).takesJson;
+    const stored: Array<{ at: number; id: bigint; row: SqlValue[] }> = [];
     records.forEach((b, at) => {
       // the gate reads the identity list when the batch starts
       if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
       try {
-        stored.push({ at, map: b.toMap() });
+        stored.push({ at, id: b.id, row: b.toRow(asJson) });
         outcomes.push('new');
       } catch {
         outcomes.push('failed');
       }
     });
-    // the rows' maps are made while the write before is on its way
+    // made once however often the batch is sent
+    let made: string | null | undefined;
+    const json = (): string | null => (made === undefined ? (made = jsonRows(stored.map((s) => s.row))) : made);
+    // the rows, and their JSON where the engine takes it, are made while the write before is on its way
+    if (stored.length > 0 && asJson) json();
     if (after) await after;
     const known = storedSoFar ? await storedSoFar : null;
     if (stored.length > 0) {
       this.changed();
-      const json = () => jsonRows(stored.map((s) => BIME_MAP_COLUMNS.map((c) => s.map[c])));
       let results: BatchUnitResult[];
       // the units one by one are made only for an engine that runs them (the browser's goes by the JSON)
       let each: BatchUnit[] | null = null;
@@ -264,7 +281,7 @@ export class BimeImportWrites {
         json,
         statements: known ? [upsert] : [{ sql: BULK_STORED_SQL, rows: true }, upsert],
         get each() {
-          return (each ??= stored.map((s) => upsertUnit(s.map, keep)));
+          return (each ??= stored.map((s) => upsertRowUnit(s.row, s.id, keep)));
         },
       };
       try {
@@ -275,14 +292,14 @@ export class BimeImportWrites {
             : known
               ? knownOutcomes(
                   r!,
-                  stored.map((s) => s.map.id),
+                  stored.map((s) => s.id.toString()),
                   known,
                 )
               : bulkOutcomes(
                   r!,
-                  stored.map((s) => s.map.id),
+                  stored.map((s) => s.id),
                 );
-        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.map.id.toString()));
+        if (known) stored.forEach((s, i) => results[i]!.ok && known.add(s.id.toString()));
       } catch (e) {
         // inside a whole import's transaction, the import fails with it
         if (tx) throw e;

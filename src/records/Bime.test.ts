@@ -3,10 +3,12 @@ import {
   Bime,
   BIME_MAP_COLUMNS,
   BUILD_SLICE_MS,
+  bimeMapSchema,
   buildBimes,
   reminderAndDue,
   PolicyContact,
   type BimeSettings,
+  type BimeTextMap,
 } from './Bime.ts';
 import type { Clock } from '../platform/clock/index.ts';
 import { BIME_DEFERRD_COLUMNS, BimeDeferrd } from './BimeDeferrd.ts';
@@ -148,6 +150,34 @@ describe('Bime.fromJson', () => {
     expect(Object.keys(m)).toEqual([...BIME_MAP_COLUMNS]);
     expect(m.tell).toBeNull();
     expect(m.status).toBe('0');
+  });
+
+  it("gives a write's row the map's values in its column order, the names cleaned, the key as text when asked", () => {
+    const b = Bime.fromJson(policy({ moder_f: 'Scott   Bett\tname' }), settings(), noCarry);
+    const m = b.toMap();
+    expect(b.toRow(true)).toEqual(BIME_MAP_COLUMNS.map((c) => (c === 'id' ? m.id.toString() : m[c])));
+    expect(b.toRow(false)).toEqual(BIME_MAP_COLUMNS.map((c) => m[c]));
+  });
+});
+
+describe('Bime.fromTexts', () => {
+  const texts = (over: Partial<BimeTextMap> = {}): BimeTextMap => ({
+    ...(Object.fromEntries(Object.keys(bimeMapSchema.shape).map((k) => [k, ''])) as BimeTextMap),
+    ...(policy() as Partial<BimeTextMap>),
+    kod_name_namayndeh: '12-345  نمایندگی',
+    ...over,
+  });
+  it('makes the record fromJson makes of the same map, carried values included', () => {
+    const carry = { bimesReminderVam: '123456/78:1403/01/05@', bimesMobEdit: '123456/78:09129999999@' };
+    const s = settings({ listUser: '111', mah1: '5:1:1' });
+    expect(Bime.fromTexts(texts(), s, carry).toMap()).toEqual(Bime.fromJson(texts(), s, carry).toMap());
+  });
+  it.each([
+    ['a start date of another form', texts({ ta_sh: '1402/1/15' })],
+    ['a policy number with letters', texts({ sh_bime: '12a/4' })],
+  ])('fails as fromJson does on %s', (_name, map) => {
+    expect(() => Bime.fromJson({ ...map }, settings(), noCarry)).toThrow();
+    expect(() => Bime.fromTexts(map, settings(), noCarry)).toThrow();
   });
 });
 

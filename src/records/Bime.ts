@@ -150,6 +150,11 @@ export const bimeMapSchema = z.object({
   vaz_k: text,
 });
 
+type BimeParsedMap = z.output<typeof bimeMapSchema>;
+
+/** A policy map as an importer of texts makes it: every field there, as text. */
+export type BimeTextMap = { [K in keyof BimeParsedMap]: string };
+
 const { vaz_k, ...beforeVazK } = bimeMapSchema.shape;
 
 /** A policy record: the map's fields and those derived from them, in the order of its 35 columns. */
@@ -196,14 +201,26 @@ export class Bime extends recordBase(bimeSchema) {
    * number, a setting is no number, or the start date or method is missing.
    */
   static fromJson(map: unknown, settings: BimeSettings, carry: BimeCarryOver = bimeCarryOver): Bime {
-    const m = bimeMapSchema.parse(map);
+    return Bime.fromMap(bimeMapSchema.parse(map), settings, carry);
+  }
+
+  /**
+   * As `fromJson`, for a map this app made of texts: its start date is checked as there, and the
+   * rest is not parsed a second time. The map becomes the record's own.
+   */
+  static fromTexts(map: BimeTextMap, settings: BimeSettings, carry: BimeCarryOver = bimeCarryOver): Bime {
+    bimeMapSchema.shape.ta_sh.parse(map.ta_sh);
+    return Bime.fromMap(map, settings, carry);
+  }
+
+  private static fromMap(m: BimeParsedMap, settings: BimeSettings, carry: BimeCarryOver): Bime {
     const shBime = m.sh_bime ?? '';
     const vam = carriedValue(carry.bimesReminderVam, shBime);
     const mobEdited = carriedValue(carry.bimesMobEdit, shBime);
     const id = policyId(shBime);
     const { reminder, matured } = policyReminderDates(m.ta_sh, m.ravesh, settings);
     const engheza = policyYearDate(m.ta_sh, settings);
-    // added to the parsed map, which is this call's own: a spread before these keys takes V8's slow path
+    // added to the map, which is this call's own: a spread before these keys takes V8's slow path
     return new Bime(
       Object.assign(m, {
         id,
@@ -237,7 +254,29 @@ export class Bime extends recordBase(bimeSchema) {
       moder_tose: cleanName(this.moder_tose),
     };
   }
+
+  /**
+   * The values of `toMap` in the order of its columns, with `keyAsText` the key as its text (as
+   * JSON carries it): a write's row made in one array, with no map and no copy between.
+   */
+  toRow(keyAsText: boolean): Array<string | bigint | null> {
+    const row = new Array<string | bigint | null>(BIME_MAP_COLUMNS.length);
+    for (let i = 0; i < BIME_MAP_COLUMNS.length; i++) {
+      const c = BIME_MAP_COLUMNS[i]!;
+      const v = this[c];
+      row[i] = typeof v === 'bigint' ? (keyAsText ? v.toString() : v) : NAME_COLUMNS.has(c) ? cleanName(v) : v;
+    }
+    return row;
+  }
 }
+
+const NAME_COLUMNS: ReadonlySet<BimeColumnOfMap> = new Set([
+  'kod_name_namayndeh',
+  'name_namaynde',
+  'moder_f',
+  'moder_amozesh',
+  'moder_tose',
+]);
 
 /** The longest a large batch's building keeps the page busy before it lets the page breathe. */
 export const BUILD_SLICE_MS = 50;
@@ -253,18 +292,32 @@ export interface BuiltBimes {
  * `BUILD_SLICE_MS` with a turn of the event loop between them, so the page keeps answering. The
  * settings and carried-over values are read once, at the start, for the whole batch.
  */
-export async function buildBimes(
+export function buildBimes(
   maps: readonly unknown[],
   clock: Clock,
   settings: BimeSettings,
   carry: BimeCarryOver = { ...bimeCarryOver },
 ): Promise<BuiltBimes> {
+  return buildEach(maps, clock, (m) => Bime.fromJson(m, settings, carry));
+}
+
+/** As `buildBimes`, for maps this app made of texts (`Bime.fromTexts`), each taken as the record's own. */
+export function buildBimesFromTexts(
+  maps: readonly BimeTextMap[],
+  clock: Clock,
+  settings: BimeSettings,
+  carry: BimeCarryOver = { ...bimeCarryOver },
+): Promise<BuiltBimes> {
+  return buildEach(maps, clock, (m) => Bime.fromTexts(m, settings, carry));
+}
+
+async function buildEach<M>(maps: readonly M[], clock: Clock, build: (m: M) => Bime): Promise<BuiltBimes> {
   const records: Bime[] = [];
   const unreadable: number[] = [];
   let sliceStart = clock.now().getTime();
   for (let i = 0; i < maps.length; i++) {
     try {
-      records.push(Bime.fromJson(maps[i], settings, carry));
+      records.push(build(maps[i]!));
     } catch {
       unreadable.push(i);
     }

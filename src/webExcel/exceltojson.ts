@@ -75,10 +75,15 @@ function endWorker(): void {
   worker = null;
 }
 
+/** The run's rows of one page. */
+async function pageRows(index: number): Promise<unknown[]> {
+  const r = worker ? await ask({ op: 'page', index }) : null;
+  return r?.op === 'page' ? r.rows : [];
+}
+
 /** The run's rows of one page, as the JSON text the import reads. */
 async function takePage(index: number): Promise<string> {
-  const r = worker ? await ask({ op: 'page', index }) : null;
-  return JSON.stringify({ index, bime: r?.op === 'page' ? r.rows : [] });
+  return JSON.stringify({ index, bime: await pageRows(index) });
 }
 
 let pages = 0;
@@ -89,7 +94,9 @@ async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Pro
   if (r.result.status === 'error') return r.result;
   pages = r.result.pages;
   // the first page comes with the result; the import takes the others through TAKE_PAGE
-  const first = r.result.pages > 0 ? (JSON.parse(await takePage(0)) as { bime: unknown[] }).bime : [];
+  const first = r.result.pages > 0 ? await pageRows(0) : [];
+  // a run of one page is all taken: its rows, and the reader's memory, go with the worker now
+  if (r.result.pages <= 1) endWorker();
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
   if (r.result.register) result.bimeNum = r.result.count;
   return result;

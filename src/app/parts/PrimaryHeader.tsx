@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Box, Toolbar } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { TCustomCurvedEdges, CustomMenuClipper } from '../../core/shapes.ts';
-import { useElementSize } from './useElementSize.ts';
+import { useSizeEffect } from './useElementSize.ts';
 
 /** One of the header's white circles. */
 export function TCircularContainer({
@@ -41,10 +41,18 @@ export function TCircularContainer({
 
 /** Clips its child to the band with curved bottom corners. */
 export function TCurvedEdgeWidget({ children, height }: { children: ReactNode; height: number }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const path = size.width > 0 ? TCustomCurvedEdges(size.width, height) : undefined;
+  // the clip is set on the box as its width is known, before it is first painted
+  const set = useRef('');
+  const ref = useSizeEffect<HTMLDivElement>((el, width) => {
+    const clip = width > 0 ? `path('${TCustomCurvedEdges(width, height)}')` : '';
+    // a render that changes neither leaves the style as it is
+    if (set.current !== clip) {
+      set.current = clip;
+      el.style.clipPath = clip;
+    }
+  });
   return (
-    <Box ref={ref} sx={{ position: 'relative', height, clipPath: path ? `path('${path}')` : undefined }}>
+    <Box ref={ref} sx={{ position: 'relative', height }}>
       {children}
     </Box>
   );
@@ -81,15 +89,21 @@ export function TAppBar({ title, actions = [] }: { title: ReactNode; actions?: R
 
 /** A coloured arc hanging from the top edge (home shell, payments, receipts); `width` fixes it where it cannot be measured first (pictures). */
 export function MenuArc({ height, color, width }: { height: number; color: string; width?: number }) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const w = width ?? size.width;
+  // unmeasured, the arc is drawn one unit wide and stretched to the box: a curve stays itself
+  // when only its width is scaled
+  const w = width ?? 1;
   return (
-    <Box ref={ref} sx={{ width: width ?? '100%', height }}>
-      {w > 0 && (
-        <svg width={w} height={height} aria-hidden="true" style={{ display: 'block' }}>
-          <path d={CustomMenuClipper(w, height)} fill={color} />
-        </svg>
-      )}
+    <Box sx={{ width: width ?? '100%', height }}>
+      <svg
+        width={width ?? '100%'}
+        height={height}
+        viewBox={`0 0 ${w} ${height}`}
+        preserveAspectRatio="none"
+        aria-hidden="true"
+        style={{ display: 'block' }}
+      >
+        <path d={CustomMenuClipper(w, height)} fill={color} />
+      </svg>
     </Box>
   );
 }

@@ -55,6 +55,7 @@ export class MemoryFile {
       exportBytes: () => db.exportBytes(),
       importBytes: (bytes) => db.importBytes(bytes),
       replacements: () => db.replacements(),
+      takesJson: db.takesJson,
       openBeside: (name, bytes) => db.openBeside(name, bytes),
       attachBeside: (name, schema) => db.attachBeside(name, schema),
       deleteBeside: (name) => db.deleteBeside(name),

@@ -96,6 +96,8 @@ export interface BatchOptions {
  */
 export interface SqlTransaction extends SqlExecutor {
   batch(units: readonly BatchItem[], options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** Whether bulk units go as their JSON, so a caller may make it ahead while an earlier batch runs. */
+  readonly takesJson: boolean;
 }
 
 /**
@@ -111,6 +113,8 @@ export interface SqlDatabase extends SqlExecutor {
    * others commit. When the commit itself fails, nothing of the batch is kept and the call fails.
    */
   batch(units: readonly BatchItem[], mode?: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** As the transaction's: whether bulk units go as their JSON. */
+  readonly takesJson: boolean;
   /** The whole database file as bytes (rollback journal kept, so the bytes open elsewhere). */
   exportBytes(): Promise<Uint8Array>;
   /** Replaces the whole database with these bytes. */
@@ -140,6 +144,8 @@ export interface SqlEngine {
   exec(sql: string): Promise<void>;
   /** A whole batch, its BEGIN and COMMIT included, in one call; inside an open transaction, to a savepoint of its own. */
   batch(units: readonly BatchItem[], mode: TransactionMode, options?: BatchOptions): Promise<BatchUnitResult[]>;
+  /** Bulk units go as their JSON statements (absent: unit by unit). */
+  readonly takesJson?: boolean;
   exportBytes(): Promise<Uint8Array>;
   importBytes(bytes: Uint8Array): Promise<void>;
   close(): Promise<void>;

@@ -25,6 +25,9 @@ export class AsyncQueue {
 class TxExecutor implements SqlTransaction {
   open = true;
   constructor(private readonly engine: SqlEngine) {}
+  get takesJson(): boolean {
+    return this.engine.takesJson === true;
+  }
   private check(): void {
     if (!this.open) throw new Error('transaction already finished');
   }
@@ -118,6 +121,10 @@ export class SerialDatabase implements SqlDatabase {
       return this.engine.importBytes(bytes);
     });
   }
+  get takesJson(): boolean {
+    return this.engine.takesJson === true;
+  }
+
   replacements(): number {
     return this.replaced;
   }

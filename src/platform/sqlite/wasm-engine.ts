@@ -52,6 +52,7 @@ function wrap(e: unknown): never {
  * `path` there; without, it is in memory and imports are deserialised.
  */
 export class WasmEngine implements SqlEngine {
+  readonly takesJson = true;
   private readonly cache = new Map<string, PreparedStatement>();
 
   constructor(

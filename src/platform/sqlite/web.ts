@@ -70,6 +70,7 @@ class WorkerChannel {
  * Without a handle it is the app's own file, whose close ends the worker.
  */
 class WorkerEngine implements SqlEngine {
+  readonly takesJson = true;
   constructor(
     private readonly channel: WorkerChannel,
     private readonly handle?: number,

@@ -67,17 +67,21 @@ describe('the converter pages as the import takes them', () => {
     for await (const rows of converterPages(page(CONVERTER_PAGE_ROWS), pages, take)) out.push(rows.length);
     return out;
   };
-  it('takes each further page only when the store asks for it, the last one short', async () => {
+  it('asks for each further page one ahead, in order and never past the last, the last one short', async () => {
     const asked: number[] = [];
     const take = async (i: number) => (
       asked.push(i),
       JSON.stringify({ index: i, bime: page(i === 2 ? 7 : CONVERTER_PAGE_ROWS, i * CONVERTER_PAGE_ROWS) })
     );
     const pages = converterPages(page(CONVERTER_PAGE_ROWS), 3, take);
-    await pages.next();
-    expect(asked).toEqual([]);
+    // page 1 is on its way while the first is stored, page 2 while page 1 is
     await pages.next();
     expect(asked).toEqual([1]);
+    await pages.next();
+    expect(asked).toEqual([1, 2]);
+    await pages.next();
+    expect((await pages.next()).done).toBe(true);
+    expect(asked).toEqual([1, 2]);
     expect(await taken(3, take)).toEqual([CONVERTER_PAGE_ROWS, CONVERTER_PAGE_ROWS, 7]);
   });
   it.each([

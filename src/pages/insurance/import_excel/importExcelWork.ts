@@ -2,7 +2,7 @@ import { AppData } from '../../../app/AppData.ts';
 import { currentBimeSettings } from '../../../app/policyInputs.ts';
 import { BimeService, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeService.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
-import { buildBimes } from '../../../records/Bime.ts';
+import { buildBimesFromTexts, type BimeTextMap } from '../../../records/Bime.ts';
 import { readConverterPage } from '../../../core/converterAnswer.ts';
 import { registerRowMap, type ExcelAccount } from './registerRows.ts';
 
@@ -25,8 +25,8 @@ export function clearSmsGenerated(): void {
   AppData.createdSmsEngheza = false;
 }
 
-const hasContacts = (m: Readonly<Record<string, string>>): boolean =>
-  [...CONTACT_COLUMNS].some((c) => (m[c] ?? '').trim() !== '');
+const CONTACTS = [...CONTACT_COLUMNS] as Array<keyof BimeTextMap>;
+const hasContacts = (m: BimeTextMap): boolean => CONTACTS.some((c) => m[c].trim() !== '');
 
 /**
  * The converter's rows stored as policies, a page at a time: each page built with the hand-set
@@ -51,19 +51,19 @@ export async function storeBimePages(
     try {
       for await (const rows of pages) {
         // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
-        const withContacts: Array<Record<string, string>> = [];
-        const without: Array<Record<string, string>> = [];
+        const withContacts: BimeTextMap[] = [];
+        const without: BimeTextMap[] = [];
         for (const r of rows) {
           const m = registerRowMap(r, account);
           (hasContacts(m) ? withContacts : without).push(m);
         }
-        const groups: Array<[Array<Record<string, string>>, KeepOnImport]> = [
+        const groups: Array<[BimeTextMap[], KeepOnImport]> = [
           [withContacts, false],
           [without, 'contacts'],
         ];
         for (const [group, keep] of groups) {
           if (group.length === 0) continue;
-          const { records, unreadable } = await buildBimes(group, clock, currentBimeSettings());
+          const { records, unreadable } = await buildBimesFromTexts(group, clock, currentBimeSettings());
           counts.numReject += unreadable.length;
           // its rows are made ready for the write while the last one is still on its way
           const next = store(records, AppData.userList, keep, writing);
@@ -96,16 +96,28 @@ export class PartialReadError extends Error {}
 
 /**
  * The converter's pages: the first from its result, each further one taken from the page
- * (`take(i)`, its function's value) only when the store is ready for it.
+ * (`take(i)`, its function's value) one ahead: it is asked for as soon as the one before has
+ * come, so the converter reads it out while that one is built and stored. One at a time is
+ * asked, in order.
  */
 export async function* converterPages(
   first: ReadonlyArray<Readonly<Record<string, string>>>,
   pages: number,
   take: (index: number) => unknown,
 ): AsyncGenerator<ReadonlyArray<Readonly<Record<string, string>>>> {
+  const ask = (i: number): Promise<unknown> | null => {
+    if (i >= pages) return null;
+    const asked = Promise.resolve().then(() => take(i));
+    // taken up where it is awaited; one left behind by a stopped import is no unheard failure
+    asked.catch(() => undefined);
+    return asked;
+  };
+  let next = ask(1);
   yield first;
   for (let i = 1; i < pages; i++) {
-    const rows = readConverterPage(await take(i), i, i === pages - 1);
+    const text = await next!;
+    next = ask(i + 1);
+    const rows = readConverterPage(text, i, i === pages - 1);
     if (rows === null) throw new PartialReadError(`page ${i} of ${pages} did not come whole`);
     yield rows;
   }

@@ -1,4 +1,4 @@
-import { cleanName } from '../../../records/Bime.ts';
+import { cleanName, type BimeTextMap } from '../../../records/Bime.ts';
 
 /** What the Excel import knows of the account it imports for. */
 export interface ExcelAccount {
@@ -13,7 +13,7 @@ export interface ExcelAccount {
 const CELL_KEYS = Array.from({ length: 28 }, (_, n) => `c${n}`);
 
 /** The policy map of one converter row; the record cleans the other name fields itself. */
-export function registerRowMap(row: Readonly<Record<string, string>>, account: ExcelAccount): Record<string, string> {
+export function registerRowMap(row: Readonly<Record<string, string>>, account: ExcelAccount): BimeTextMap {
   const c = (n: number): string => row[CELL_KEYS[n]!] ?? '';
   return {
     sh_bime: c(1),
