@@ -66,6 +66,12 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   'overdueImport.bench.ts': { runOverdueImport: ['overdue import, '] },
   'overdueTab.bench.ts': { runOverdueTab: ['overdue tab, ', 'overdue tab, ', 'overdue reminders, '] },
   'policiesTab.bench.ts': { runPoliciesTab: ['policies tab, ', 'policies tab, '] },
+  'propertyList.bench.ts': {
+    runPropertyList: [
+      'property list, 5,000 stored: tap to first rows painted',
+      'property list, 5,000 stored: search per key',
+    ],
+  },
   'propertyImport.bench.ts': {
     runPropertyImport: [
       'property sheet import, 5,000 rows with 10,000 vouchers: rows read and stored',
