@@ -42,6 +42,14 @@ export interface BuiltAppOptions {
   args?: string[];
 }
 
+/** The agent's phone as the benches' browser contexts are made: its screen, language and zone, the service worker on. */
+export const AGENT_DEVICE = {
+  viewport: { width: 390, height: 844 },
+  locale: 'fa-IR',
+  timezoneId: 'Asia/Tehran',
+  serviceWorkers: 'allow',
+} as const;
+
 /** Runs `use` on the app's intro page; `dir` is a scratch folder removed afterwards. */
 export async function withBuiltApp<T>(
   prefix: string,
@@ -92,12 +100,7 @@ export async function withBuiltApp<T>(
   try {
     const address = peers.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'fa-IR',
-      timezoneId: 'Asia/Tehran',
-      serviceWorkers: 'allow',
-    });
+    const context = await browser.newContext(AGENT_DEVICE);
     const page = await context.newPage();
     if (initScript) await page.addInitScript(initScript);
     await page.clock.install();

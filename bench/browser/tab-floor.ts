@@ -70,4 +70,39 @@ async function painted(
   return performance.now() - t0;
 }
 
-Object.assign(window, { tabFloorLoad: load, tabFloorTimed: timed, tabFloorPainted: painted });
+/**
+ * As the app's start does its work, timed by the caller (from this page's load, for a warm
+ * start): the server's replies the app asked for fetched (all at once), the file left by `load`
+ * opened, then in one transaction the reads, the `writes` (once the replies are in) and the
+ * `shown` reads, whose first `count` rows are drawn as plain rows, to the frame after the one
+ * that painted them.
+ */
+async function warm(
+  requests: Array<{ url: string; contentType: string; body: string }>,
+  list: Read[],
+  shown: Read[],
+  count: number,
+  writes: Array<{ sql: string; json: string }> = [],
+): Promise<void> {
+  const replies = Promise.all(
+    requests.map((r) =>
+      fetch(r.url, { method: 'POST', headers: { 'content-type': r.contentType }, body: r.body }).then((x) => x.text()),
+    ),
+  );
+  // what is written comes in the replies; what is only read need not wait for them
+  if (writes.length > 0) await replies;
+  floor ??= await openFloor('tab-floor.db', []);
+  const rows = await floor.rows({ op: 'timed', reads: list, writes, shown });
+  await replies;
+  const box = document.createElement('div');
+  for (const row of rows.slice(0, count)) {
+    const line = document.createElement('div');
+    line.textContent = row.map((v) => (v === null ? '' : String(v))).join(' ');
+    box.append(line);
+  }
+  document.body.append(box);
+  await frame();
+  await frame();
+}
+
+Object.assign(window, { tabFloorLoad: load, tabFloorTimed: timed, tabFloorPainted: painted, tabFloorWarm: warm });

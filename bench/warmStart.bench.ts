@@ -1,0 +1,174 @@
+// A warm start of the published app: the agent signed in, 10,000 policies stored, the service
+// worker holding the build, the page loaded again and timed to its first policy rows painted,
+// the splash's fixed seconds run at once by the page's clock. Its floor, on a tab of its own:
+// that page loaded again, the server replies the app asked for on its start fetched, raw
+// sqlite-wasm in a worker of its own opened on the same rows, the list's reads run in one
+// transaction and the rows the app painted drawn as plain rows, to the frame after their paint.
+// Both sides are timed from the reload's call in the runner. Rounds alternate.
+import { fileURLToPath } from 'node:url';
+import type { Page, Request } from 'playwright-core';
+import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
+import { insertJsonSql, policyMap } from './policies.ts';
+import { explained, profilePage } from './profile.ts';
+import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
+
+const POLICIES = 10_000;
+const ROUNDS = 7;
+
+type Read = { sql: string; params: Array<string | number> };
+type Sent = { url: string; contentType: string; body: string };
+
+const APP_DB = `globalThis.tavirTest.sharedDatabase()`;
+
+/** The policies tab opened again in the session, its reads of the policies kept, and how many rows it painted. */
+const READS_SCRIPT = `async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const db = await ${APP_DB};
+  const reads = [];
+  const counts = [];
+  const all = db.all;
+  const get = db.get;
+  db.all = (sql, params) => (/FROM bimes/.test(sql) && reads.push({ sql, params: params ?? [] }), all.call(db, sql, params));
+  db.get = (sql, params) => (/FROM bimes/.test(sql) && counts.push({ sql, params: params ?? [] }), get.call(db, sql, params));
+  const before = document.querySelector('[data-testid="home-page"]');
+  void window.tavirTest.navigate('/home');
+  const limit = performance.now() + 120000;
+  const rows = () => document.querySelectorAll('[data-testid="life-row"]').length;
+  while (!(document.querySelector('[data-testid="home-page"]') !== before && rows() > 0)) {
+    if (performance.now() > limit) throw new Error('the policies tab did not open in 120 s');
+    await frame();
+  }
+  db.all = all;
+  db.get = get;
+  return { reads, counts, painted: rows() };
+}`;
+
+/** Waits in the page for its first policy rows and the frame after the one that painted them. */
+const PAINTED_SCRIPT = `async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const limit = Date.now() + 120000;
+  while (document.querySelector('[data-testid="life-row"]') === null) {
+    if (Date.now() > limit) throw new Error('the policies tab did not paint its rows in 120 s');
+    await frame();
+  }
+  await frame();
+}`;
+
+/** The app loaded again, past its splash, to the frame after its first policy rows painted: milliseconds. */
+async function warmStart(page: Page): Promise<number> {
+  const t0 = performance.now();
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByTestId('splash').waitFor();
+  await page.clock.fastForward(6100);
+  await page.evaluate(`(${PAINTED_SCRIPT})()`);
+  return performance.now() - t0;
+}
+
+/** The floor's page loaded again and its warm start run: milliseconds. */
+async function floorStart(floor: Page, sent: Sent[], counts: Read[], reads: Read[], count: number): Promise<number> {
+  const t0 = performance.now();
+  await floor.reload({ waitUntil: 'commit' });
+  await floor.waitForFunction(() => 'tabFloorWarm' in globalThis, undefined, { timeout: 120_000 });
+  await floor.evaluate(
+    ([s, n, r, c]) =>
+      (
+        globalThis as unknown as { tabFloorWarm(s: Sent[], n: Read[], r: Read[], c: number): Promise<void> }
+      ).tabFloorWarm(s, n, r, c),
+    [sent, counts, reads, count] as const,
+  );
+  return performance.now() - t0;
+}
+
+export async function runWarmStart(): Promise<BenchReport> {
+  return withBuiltApp(
+    'tk-warm-start-',
+    null,
+    async (page) => {
+      await signInDemoAgent(page);
+      const rows = Array.from({ length: POLICIES }, (_, i) => ({ ...policyMap(i), id: String(500000 + i) }));
+      const columns = Object.keys(rows[0]!);
+      await page.evaluate(
+        async ([sql, text]) => {
+          const db = await (
+            globalThis as unknown as {
+              tavirTest: { sharedDatabase(): Promise<{ run(sql: string, p?: unknown[]): Promise<unknown> }> };
+            }
+          ).tavirTest.sharedDatabase();
+          await db.run(sql, [text]);
+        },
+        [insertJsonSql(columns), JSON.stringify(rows.map((r) => columns.map((c) => r[c as keyof typeof r])))] as const,
+      );
+      // one start untimed (the worker's cache filled), the server's calls it made kept
+      const sent: Sent[] = [];
+      const keep = (r: Request) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/tavirkorvan'))
+          sent.push({ url: r.url(), contentType: r.headers()['content-type'] ?? '', body: r.postData() ?? '' });
+      };
+      page.on('request', keep);
+      await warmStart(page);
+      page.off('request', keep);
+      if (sent.length === 0) throw new Error('the warm start asked the server nothing');
+      const { reads, counts, painted } = (await page.evaluate(`(${READS_SCRIPT})()`)) as {
+        reads: Read[];
+        counts: Read[];
+        painted: number;
+      };
+      if (reads.length === 0 || painted === 0) throw new Error('the policies tab read or painted no policies');
+
+      // the floor's file: the app's policies as they are stored
+      const stored = (await page.evaluate(async () => {
+        const db = await (
+          globalThis as unknown as {
+            tavirTest: { sharedDatabase(): Promise<{ all<T>(sql: string, p?: unknown[]): Promise<T[]> }> };
+          }
+        ).tavirTest.sharedDatabase();
+        const cols = (await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['bimes'])).map(
+          (c) => c.name,
+        );
+        const json = await db.all<{ j: string }>(
+          `SELECT json_group_array(json_array(${cols.map((c) => `"${c}"`).join(', ')})) AS j FROM bimes`,
+        );
+        const indexes = await db.all<{ sql: string }>(
+          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes' AND sql IS NOT NULL",
+        );
+        return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
+      })) as { cols: string[]; json: string; indexes: string[] };
+      const floor = await page.context().newPage();
+      await floor.goto(new URL('/bench/browser/tab-floor.html', page.url()).href);
+      await floor.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
+      await floor.evaluate(
+        ([cols, text, idx]) =>
+          (
+            globalThis as unknown as { tabFloorLoad(t: string, c: string[], j: string, i: string[]): Promise<void> }
+          ).tabFloorLoad('bimes', cols, text, idx),
+        [stored.cols, stored.json, stored.indexes] as const,
+      );
+      await floorStart(floor, sent, counts, reads, painted);
+
+      const app: number[] = [];
+      const raw: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const sides = [
+          async () => void app.push(await warmStart(page)),
+          async () => void raw.push(await floorStart(floor, sent, counts, reads, painted)),
+        ];
+        for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
+      }
+      const row = await explained(
+        ratioRow(
+          `warm start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again to its first rows painted (the splash's seconds run at once)`,
+          app,
+          `that page's floor loaded again: the ${sent.length} server replies the app asked for, raw sqlite-wasm opened on the same rows in a worker of its own, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
+          raw,
+          FLOOR_GOAL,
+        ),
+        async () => `the reload and the start after it: ${await profilePage(page, () => warmStart(page))}`,
+      );
+      return { rows: [row], detail: { requests: sent.map((s) => new URLSearchParams(s.body).get('action')) } };
+    },
+    { pages: ['tab-floor.html'] },
+  );
+}
+
+// `node --import tsx bench/warmStart.bench.ts` runs this one alone
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(formatTable((await runWarmStart()).rows));
