@@ -95,7 +95,9 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   'signInSync.bench.ts': { runSignInSync: ["sign-in's first sync, "] },
   'smsGeneration.bench.ts': { runSmsGeneration: ["node day's SMS chain, "] },
   'warmStart.bench.ts': {
-    runWarmStart: ['warm start, 10,000 policies stored: the page loaded again to its first rows painted'],
+    runWarmStart: [
+      "warm start, 10,000 policies stored: the page loaded again, from its splash's end to its first rows painted",
+    ],
   },
   'smsTab.bench.ts': { runSmsTab: ["SMS tab, day's messages from a tap, "] },
   'sqlite.bench.ts': { runSqliteBench: ['node queued connection: 50,000 inserts as one batch'] },

@@ -1,10 +1,11 @@
 // Sign-in's first sync in the published app: on a device of its own each round (a fresh browser
 // context: its own private file system, the service worker installed on its first visit), the
-// demo agent's token stored and the page loaded again, timed from the splash's end (its fixed
-// seconds run at once by the page's clock) through the first entry's settings and policies from
-// the server to the policies tab's first rows painted. Its floor, on a tab of its own: that page
-// loaded again, the server replies the app asked for fetched, then raw sqlite-wasm in a worker
-// of its own writing the policies the sync stored in one statement and reading the list's first
+// demo agent's token stored and the page loaded again, timed from the splash's end (what the app
+// does under its splash let run untimed until the network is quiet, then its fixed seconds run
+// at once by the page's clock) through the first entry's settings and policies from
+// the server to the policies tab's first rows painted. Its floor, on a tab of its own, its file
+// open and its table emptied: the server replies the app asked for fetched, then raw
+// sqlite-wasm in a worker of its own writing the policies the sync stored in one statement and reading the list's first
 // page, in one transaction, its rows drawn as plain rows, to the frame after their paint. Rounds
 // alternate.
 import { fileURLToPath } from 'node:url';
@@ -103,6 +104,7 @@ async function signInRound(
     );
     await page.reload();
     await page.getByTestId('splash').waitFor();
+    await page.waitForLoadState('networkidle');
     const sent: Sent[] = [];
     page.on('request', (r: Request) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/tavirkorvan'))
@@ -163,10 +165,7 @@ export async function runSignInSync(): Promise<BenchReport> {
             ).tabFloorLoad('bimes', [], '[]', idx),
           stored.indexes,
         );
-        // loaded again, as the app's page is after the token
         const t0 = performance.now();
-        await floor.reload({ waitUntil: 'commit' });
-        await floor.waitForFunction(() => 'tabFloorWarm' in globalThis, undefined, { timeout: 120_000 });
         await floor.evaluate(
           ([s, n, r, c, w]) =>
             (
@@ -199,7 +198,7 @@ export async function runSignInSync(): Promise<BenchReport> {
         ratioRow(
           `sign-in's first sync, ${stored.n.toLocaleString('en-US')} policies: from the splash's end to the first rows painted`,
           app,
-          `the floor's page loaded again, the ${first.sent.length} server replies the app asked for, then raw sqlite-wasm in a worker of its own writing the policies it stored in one statement and reading the list's page, one transaction, its rows drawn as plain rows, to the frame after their paint`,
+          `the ${first.sent.length} server replies the app asked for, then raw sqlite-wasm in a worker of its own writing the policies it stored in one statement and reading the list's page, one transaction, its rows drawn as plain rows, to the frame after their paint`,
           raw,
           FLOOR_GOAL,
         ),

@@ -71,8 +71,7 @@ async function painted(
 }
 
 /**
- * As the app's start does its work, timed by the caller (from this page's load, for a warm
- * start): the server's replies the app asked for fetched (all at once), the file left by `load`
+ * As the app's start does its work past its splash, timed by the caller: the server's replies the app asked for fetched (all at once), the file left by `load`
  * opened, then in one transaction the reads, the `writes` (once the replies are in) and the
  * `shown` reads, whose first `count` rows are drawn as plain rows, to the frame after the one
  * that painted them.
@@ -105,4 +104,15 @@ async function warm(
   await frame();
 }
 
-Object.assign(window, { tabFloorLoad: load, tabFloorTimed: timed, tabFloorPainted: painted, tabFloorWarm: warm });
+/** The file left by `load` opened, as a start before its timed part does it. */
+async function open(): Promise<void> {
+  floor ??= await openFloor('tab-floor.db', []);
+}
+
+Object.assign(window, {
+  tabFloorOpen: open,
+  tabFloorLoad: load,
+  tabFloorTimed: timed,
+  tabFloorPainted: painted,
+  tabFloorWarm: warm,
+});
