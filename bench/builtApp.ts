@@ -117,8 +117,31 @@ export async function withBuiltApp<T>(
   }
 }
 
-/** The demo agent signed in on the intro page, through the first entry's sync to the home tab's first rows. */
-export async function signInDemoAgent(page: Page): Promise<void> {
+/** The tab floor's page opened beside `page`, its file holding `table`'s rows as the app stored them, with its indexes. */
+export async function openTabFloor(
+  page: Page,
+  table: string,
+  columns: readonly string[],
+  json: string,
+  indexes: readonly string[],
+): Promise<Page> {
+  const floor = await page.context().newPage();
+  await floor.goto(new URL('/bench/browser/tab-floor.html', page.url()).href);
+  await floor.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
+  await floor.evaluate(
+    ([t, cols, text, idx]) =>
+      (
+        globalThis as unknown as {
+          tabFloorLoad(t: string, c: readonly string[], j: string, i: readonly string[]): Promise<void>;
+        }
+      ).tabFloorLoad(t, cols, text, idx),
+    [table, columns, json, indexes] as const,
+  );
+  return floor;
+}
+
+/** The demo agent's server token stored as a sign-in stores it, and the page reloaded to its splash. */
+export async function reloadSignedIn(page: Page): Promise<void> {
   const res = await page.request.post(new URL('/tavirkorvan/', page.url()).href, {
     form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
   });
@@ -132,6 +155,34 @@ export async function signInDemoAgent(page: Page): Promise<void> {
   );
   await page.reload();
   await page.getByTestId('splash').waitFor();
+}
+
+/** The policies tab opened again in the session, its reads of the policies kept, and how many rows it painted. */
+export const HOME_READS_SCRIPT = `async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const db = await globalThis.tavirTest.sharedDatabase();
+  const reads = [];
+  const counts = [];
+  const all = db.all;
+  const get = db.get;
+  db.all = (sql, params) => (/FROM bimes/.test(sql) && reads.push({ sql, params: params ?? [] }), all.call(db, sql, params));
+  db.get = (sql, params) => (/FROM bimes/.test(sql) && counts.push({ sql, params: params ?? [] }), get.call(db, sql, params));
+  const before = document.querySelector('[data-testid="home-page"]');
+  void window.tavirTest.navigate('/home');
+  const limit = performance.now() + 120000;
+  const rows = () => document.querySelectorAll('[data-testid="life-row"]').length;
+  while (!(document.querySelector('[data-testid="home-page"]') !== before && rows() > 0)) {
+    if (performance.now() > limit) throw new Error('the policies tab did not open in 120 s');
+    await frame();
+  }
+  db.all = all;
+  db.get = get;
+  return { reads, counts, painted: rows() };
+}`;
+
+/** The demo agent signed in on the intro page, through the first entry's sync to the home tab's first rows. */
+export async function signInDemoAgent(page: Page): Promise<void> {
+  await reloadSignedIn(page);
   await page.clock.fastForward(6100);
   // the first entry's sync brings the agent's settings and policies down
   await page.getByTestId('home-page').and(page.locator('[data-loaded="20"]')).waitFor({ timeout: 60_000 });

@@ -5,7 +5,7 @@
 // plain rows, timed to the frame after their paint. Rounds alternate between the two sides.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { withBuiltApp } from './builtApp.ts';
+import { openTabFloor, withBuiltApp } from './builtApp.ts';
 import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 import { TABLES } from '../src/db/schema.ts';
@@ -185,16 +185,7 @@ export async function runPropertyList(): Promise<BenchReport> {
       await page.evaluate(`window.tavirTest.navigate('/home')`);
       await page.getByTestId('home-page').and(page.locator('[data-loading="false"]')).waitFor({ timeout: 60_000 });
 
-      const floor = await page.context().newPage();
-      await floor.goto(new URL('/bench/browser/tab-floor.html', page.url()).href);
-      await floor.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
-      await floor.evaluate(
-        ([cols, text, idx]) =>
-          (
-            globalThis as unknown as { tabFloorLoad(t: string, c: string[], j: string, i: string[]): Promise<void> }
-          ).tabFloorLoad('propertyInsurance', cols, text, idx),
-        [columns, json, indexes] as const,
-      );
+      const floor = await openTabFloor(page, 'propertyInsurance', columns, json, indexes);
 
       const n = POLICIES.toLocaleString('en-US');
       const [openApp, openRaw] = await rounds(page, floor, openList);

@@ -10,12 +10,10 @@
 // alternate.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request } from 'playwright-core';
-import { AGENT_DEVICE, withBuiltApp } from './builtApp.ts';
+import { AGENT_DEVICE, HOME_READS_SCRIPT, reloadSignedIn, withBuiltApp } from './builtApp.ts';
 import { insertJsonSql } from './policies.ts';
 import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
-import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
-import { DEMO_AGENT } from '../peers/app-server/store.ts';
 
 const ROUNDS = 5;
 
@@ -32,29 +30,6 @@ const PAINTED_SCRIPT = `async () => {
     await frame();
   }
   await frame();
-}`;
-
-/** The policies tab opened again in the session: its reads of the policies, and how many rows it painted. */
-const READS_SCRIPT = `async () => {
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const db = await window.tavirTest.sharedDatabase();
-  const reads = [];
-  const counts = [];
-  const all = db.all;
-  const get = db.get;
-  db.all = (sql, params) => (/FROM bimes/.test(sql) && reads.push({ sql, params: params ?? [] }), all.call(db, sql, params));
-  db.get = (sql, params) => (/FROM bimes/.test(sql) && counts.push({ sql, params: params ?? [] }), get.call(db, sql, params));
-  const before = document.querySelector('[data-testid="home-page"]');
-  void window.tavirTest.navigate('/home');
-  const limit = performance.now() + 120000;
-  const rows = () => document.querySelectorAll('[data-testid="life-row"]').length;
-  while (!(document.querySelector('[data-testid="home-page"]') !== before && rows() > 0)) {
-    if (performance.now() > limit) throw new Error('the policies tab did not open in 120 s');
-    await frame();
-  }
-  db.all = all;
-  db.get = get;
-  return { reads, counts, painted: rows() };
 }`;
 
 /** The policies as the sync stored them, the table's columns in order, and its indexes. */
@@ -91,19 +66,7 @@ async function signInRound(
     await page.clock.runFor(6100);
     await page.getByTestId('intro').waitFor();
     await page.clock.resume();
-    const res = await page.request.post(`${origin}/tavirkorvan/`, {
-      form: { ...TEST_ENVELOPE, action: 'signin_user', kodmali: DEMO_AGENT.kodMali, password: DEMO_AGENT.password },
-    });
-    const token = ((await res.json()) as { token: string }).token;
-    await page.evaluate(
-      (t) =>
-        (
-          globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
-        ).tavirTest.secure.set('user.api_token', t),
-      token,
-    );
-    await page.reload();
-    await page.getByTestId('splash').waitFor();
+    await reloadSignedIn(page);
     await page.waitForLoadState('networkidle');
     const sent: Sent[] = [];
     page.on('request', (r: Request) => {
@@ -141,7 +104,7 @@ export async function runSignInSync(): Promise<BenchReport> {
         n: number;
         indexes: string[];
       };
-      const { reads, counts, painted } = (await device.evaluate(`(${READS_SCRIPT})()`)) as {
+      const { reads, counts, painted } = (await device.evaluate(`(${HOME_READS_SCRIPT})()`)) as {
         reads: Read[];
         counts: Read[];
         painted: number;

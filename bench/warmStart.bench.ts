@@ -9,7 +9,7 @@
 // Rounds alternate.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from 'playwright-core';
-import { signInDemoAgent, withBuiltApp } from './builtApp.ts';
+import { HOME_READS_SCRIPT, openTabFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { insertJsonSql, policyMap } from './policies.ts';
 import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
@@ -19,31 +19,6 @@ const ROUNDS = 7;
 
 type Read = { sql: string; params: Array<string | number> };
 type Sent = { url: string; contentType: string; body: string };
-
-const APP_DB = `globalThis.tavirTest.sharedDatabase()`;
-
-/** The policies tab opened again in the session, its reads of the policies kept, and how many rows it painted. */
-const READS_SCRIPT = `async () => {
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const db = await ${APP_DB};
-  const reads = [];
-  const counts = [];
-  const all = db.all;
-  const get = db.get;
-  db.all = (sql, params) => (/FROM bimes/.test(sql) && reads.push({ sql, params: params ?? [] }), all.call(db, sql, params));
-  db.get = (sql, params) => (/FROM bimes/.test(sql) && counts.push({ sql, params: params ?? [] }), get.call(db, sql, params));
-  const before = document.querySelector('[data-testid="home-page"]');
-  void window.tavirTest.navigate('/home');
-  const limit = performance.now() + 120000;
-  const rows = () => document.querySelectorAll('[data-testid="life-row"]').length;
-  while (!(document.querySelector('[data-testid="home-page"]') !== before && rows() > 0)) {
-    if (performance.now() > limit) throw new Error('the policies tab did not open in 120 s');
-    await frame();
-  }
-  db.all = all;
-  db.get = get;
-  return { reads, counts, painted: rows() };
-}`;
 
 /** Waits in the page for its first policy rows and the frame after the one that painted them. */
 const PAINTED_SCRIPT = `async () => {
@@ -117,7 +92,7 @@ export async function runWarmStart(): Promise<BenchReport> {
       await warmStart(page);
       page.off('request', keep);
       if (sent.length === 0) throw new Error('the warm start asked the server nothing');
-      const { reads, counts, painted } = (await page.evaluate(`(${READS_SCRIPT})()`)) as {
+      const { reads, counts, painted } = (await page.evaluate(`(${HOME_READS_SCRIPT})()`)) as {
         reads: Read[];
         counts: Read[];
         painted: number;
@@ -142,16 +117,7 @@ export async function runWarmStart(): Promise<BenchReport> {
         );
         return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
       })) as { cols: string[]; json: string; indexes: string[] };
-      const floor = await page.context().newPage();
-      await floor.goto(new URL('/bench/browser/tab-floor.html', page.url()).href);
-      await floor.waitForFunction(() => 'tabFloorLoad' in globalThis, undefined, { timeout: 120_000 });
-      await floor.evaluate(
-        ([cols, text, idx]) =>
-          (
-            globalThis as unknown as { tabFloorLoad(t: string, c: string[], j: string, i: string[]): Promise<void> }
-          ).tabFloorLoad('bimes', cols, text, idx),
-        [stored.cols, stored.json, stored.indexes] as const,
-      );
+      const floor = await openTabFloor(page, 'bimes', stored.cols, stored.json, stored.indexes);
       await floorStart(floor, sent, counts, reads, painted);
 
       const app: number[] = [];

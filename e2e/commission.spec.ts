@@ -57,6 +57,18 @@ async function openCommission(page: Page, a: AccountRow, s: Start): Promise<stri
 }
 
 const RUN_MS = 45_000;
+
+/** The portal's sign-in sent with its captcha answered, as the stand-in knows the answer. */
+async function signInWithCaptcha(page: Page): Promise<void> {
+  const img = page.getByTestId('captcha-img');
+  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
+  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
+  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
+    answer: string;
+  };
+  await page.getByTestId('captcha-code').fill(answer);
+  await page.getByTestId('sign-in').click();
+}
 const field = (body: string, key: string) => new URLSearchParams(body).get(key);
 
 test.describe('commission report through the insurer portal', () => {
@@ -70,14 +82,7 @@ test.describe('commission report through the insurer portal', () => {
       commission: { rows: 12, pageSize: 3 },
     });
     await page.getByRole('radio', { name: 'گزارش ریز کارمزد' }).check();
-    const img = page.getByTestId('captcha-img');
-    await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
-    const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-    const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
-      answer: string;
-    };
-    await page.getByTestId('captcha-code').fill(answer);
-    await page.getByTestId('sign-in').click();
+    await signInWithCaptcha(page);
     await expect(page.getByTestId('commission-results')).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-bottom')).toHaveAttribute('data-count', '12');
     const pages = sent.map((b) => (JSON.parse(field(b, 'datajson')!) as { karmozd: unknown[] }).karmozd);
@@ -343,14 +348,7 @@ async function openGeneral(page: Page, group: string, commission: Record<string,
   await openCommission(page, a, { captcha: 'true', commission });
   await page.evaluate(() => window.tavirTest.scriptShare());
   await page.getByTestId('report-group').getByRole('radio', { name: group, exact: true }).check();
-  const img = page.getByTestId('captcha-img');
-  await expect(img).toHaveAttribute('src', /CaptchaImage\.axd\?guid=/, { timeout: RUN_MS });
-  const guid = new URL((await img.getAttribute('src'))!).searchParams.get('guid')!;
-  const { answer } = (await (await page.request.get(`/__peers/portal/captcha?guid=${guid}`)).json()) as {
-    answer: string;
-  };
-  await page.getByTestId('captcha-code').fill(answer);
-  await page.getByTestId('sign-in').click();
+  await signInWithCaptcha(page);
   return a;
 }
 

@@ -28,6 +28,21 @@ function policies(overdue: number, paid: number, plain: number): Record<string, 
 
 const openOverdueTab = openOverdueTabWith;
 
+/** An overdue policy of account 111, numbered `n`, with three installments due. */
+const overduePolicy = (n: number, o: Record<string, string | number>): Record<string, string | number> =>
+  row('bimes', {
+    ta_s: '1402/01/01',
+    bime_gozar: `بیمه گذار ${n}`,
+    bime_sh: `بیمه شده ${n}`,
+    kod_mali_n: '111',
+    vaz_k: 'فعال',
+    vaz: 'جاری',
+    typeBime: 'deferred',
+    ta_p: '1402/06/01',
+    tadad_p: '3',
+    ...o,
+  });
+
 const tab = (page: Page) => page.getByTestId('deferreds-page');
 const scrollToEnd = (page: Page) =>
   page.getByTestId('list-scroll').evaluate((el) => void (el.scrollTop = el.scrollHeight));
@@ -129,19 +144,10 @@ test('overdue tab under the filter: two equalities and one "like" show the badge
   await openOverdueTab(
     page,
     rows.map((r) =>
-      row('bimes', {
+      overduePolicy(r.i, {
         id: 400000 + r.i,
         sh_bime: `123${r.unit}/${r.i}`,
-        ta_s: '1402/01/01',
         kod_mali_g: String(5000000000 + r.i),
-        bime_gozar: `بیمه گذار ${r.i}`,
-        bime_sh: `بیمه شده ${r.i}`,
-        kod_mali_n: '111',
-        vaz_k: 'فعال',
-        vaz: 'جاری',
-        typeBime: 'deferred',
-        ta_p: '1402/06/01',
-        tadad_p: '3',
         tadad_m: '1',
         vaz1: r.vaz1,
         ravesh: r.ravesh,
@@ -183,21 +189,7 @@ test('overdue counts typed in Persian digits give the rows the Latin ones give, 
   await openOverdueTab(
     page,
     counts.map((m, i) =>
-      row('bimes', {
-        id: 410000 + i,
-        sh_bime: `77${i}/1`,
-        ta_s: '1402/01/01',
-        kod_mali_g: String(6000000000 + i),
-        bime_gozar: `بیمه گذار ${i}`,
-        bime_sh: `بیمه شده ${i}`,
-        kod_mali_n: '111',
-        vaz_k: 'فعال',
-        vaz: 'جاری',
-        typeBime: 'deferred',
-        ta_p: '1402/06/01',
-        tadad_p: '3',
-        tadad_m: String(m),
-      }),
+      overduePolicy(i, { id: 410000 + i, sh_bime: `77${i}/1`, kod_mali_g: String(6000000000 + i), tadad_m: String(m) }),
     ),
   );
   await expect(tab(page)).toHaveAttribute('data-loaded', String(counts.length));

@@ -58,8 +58,14 @@ async function painted(
   document.body.replaceChildren();
   const t0 = performance.now();
   const rows = await floor.rows({ op: 'timed', reads: list, writes, shown });
+  await paintPlain(rows.slice(0, count));
+  return performance.now() - t0;
+}
+
+/** Rows drawn as plain lines of text, to the frame after the one that painted them. */
+async function paintPlain(rows: ReadonlyArray<ReadonlyArray<unknown>>): Promise<void> {
   const box = document.createElement('div');
-  for (const row of rows.slice(0, count)) {
+  for (const row of rows) {
     const line = document.createElement('div');
     line.textContent = row.map((v) => (v === null ? '' : String(v))).join(' ');
     box.append(line);
@@ -67,7 +73,6 @@ async function painted(
   document.body.append(box);
   await frame();
   await frame();
-  return performance.now() - t0;
 }
 
 /**
@@ -93,15 +98,7 @@ async function warm(
   floor ??= await openFloor('tab-floor.db', []);
   const rows = await floor.rows({ op: 'timed', reads: list, writes, shown });
   await replies;
-  const box = document.createElement('div');
-  for (const row of rows.slice(0, count)) {
-    const line = document.createElement('div');
-    line.textContent = row.map((v) => (v === null ? '' : String(v))).join(' ');
-    box.append(line);
-  }
-  document.body.append(box);
-  await frame();
-  await frame();
+  await paintPlain(rows.slice(0, count));
 }
 
 /** The file left by `load` opened, as a start before its timed part does it. */
