@@ -20,9 +20,7 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
 import { WorkbookError, readFirstSheet } from '../webExcel/readWorkbook.ts';
-import { MAX_SHARED_STRINGS, MAX_SHEET_CHARS, type TextBounds } from '../webExcel/streamSheet.ts';
-
-const MILLION = 1024 * 1024;
+import { type TextBounds } from '../webExcel/streamSheet.ts';
 import {
   CONTACT_HEADER,
   DATE_STYLES,
@@ -449,34 +447,6 @@ describe('workbooks of other writers through the three imports', () => {
     }
     return 'read';
   };
-  const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
-  const inlineBomb = (looseSheets: boolean) =>
-    handXlsx({
-      sheet: `<sheetData><row r="1">${Array.from(
-        { length: Math.floor(MAX_SHEET_CHARS / MILLION) + 1 },
-        (_, i) =>
-          `<c r="A${String.fromCharCode(65 + i)}1" t="inlineStr"><is><t>${'ن'.repeat(MILLION - 8)}</t></is></c>`,
-      ).join('')}</row></sheetData>`,
-      looseSheets,
-    });
-  it.each([
-    [
-      'a shared-string table of millions of empty strings',
-      handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell }),
-    ],
-    [
-      'the same shared-string table in a file the stream leaves to the whole-workbook reader',
-      handXlsx({ strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1), sheet: oneCell, looseSheets: true }),
-    ],
-    ['inline strings of a million characters each, past what a sheet may hold', inlineBomb(false)],
-    ['the same inline strings in a file the stream leaves to the whole-workbook reader', inlineBomb(true)],
-    ['a sheet that ends between rows', handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') })],
-  ])('refuses %s in every import', { timeout: 60_000 }, async (_name, bomb) => {
-    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1))))).toBe(CONVERTER_MESSAGES.unreadable);
-    for (const kind of ['overdue', 'policy'] as const)
-      expect(refusal(() => convertSheetBook(bomb, kind))).toBe(CONVERTER_MESSAGES.unreadable);
-  });
-
   // each bound tried at a small size: the files are a few kilobytes, as crafted ones are small before they unpack
   const SMALL: TextBounds = {
     sharedStrings: 100,
@@ -485,6 +455,42 @@ describe('workbooks of other writers through the three imports', () => {
     wholeCells: 300,
     markupPieces: 200,
   };
+  const PIECE = 1000;
+  const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
+  const inlineBomb = (looseSheets: boolean) =>
+    handXlsx({
+      sheet: `<sheetData><row r="1">${Array.from(
+        { length: Math.floor(SMALL.chars / PIECE) + 1 },
+        (_, i) => `<c r="A${String.fromCharCode(65 + i)}1" t="inlineStr"><is><t>${'ن'.repeat(PIECE - 8)}</t></is></c>`,
+      ).join('')}</row></sheetData>`,
+      looseSheets,
+    });
+  it.each<[string, Uint8Array, TextBounds | undefined]>([
+    [
+      'a shared-string table of many empty strings',
+      handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell }),
+      SMALL,
+    ],
+    [
+      'the same shared-string table in a file the stream leaves to the whole-workbook reader',
+      handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell, looseSheets: true }),
+      SMALL,
+    ],
+    ['long inline strings, past what a sheet may hold', inlineBomb(false), SMALL],
+    ['the same inline strings in a file the stream leaves to the whole-workbook reader', inlineBomb(true), SMALL],
+    [
+      'a sheet that ends between rows',
+      handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') }),
+      undefined,
+    ],
+  ])('refuses %s in every import', (_name, bomb, bounds) => {
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), bounds))).toBe(
+      CONVERTER_MESSAGES.unreadable,
+    );
+    for (const kind of ['overdue', 'policy'] as const)
+      expect(refusal(() => convertSheetBook(bomb, kind, bounds))).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
   it.each(hostileWorkbooks(SMALL))('refuses %s in every import, just past its bound', (_name, bomb) => {
     expect(bomb.byteLength).toBeLessThan(8_000);
     expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(

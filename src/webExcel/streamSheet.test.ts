@@ -3,24 +3,15 @@ import { utils, write } from '@e965/xlsx';
 import { unzipSync, zipSync } from 'fflate';
 import { CONVERTER_MESSAGES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet, readWholeWorkbook } from './readWorkbook.ts';
-import {
-  MAX_SHEET_CHARS,
-  MAX_SHARED_STRINGS,
-  NotStreamable,
-  UnreadablePart,
-  sheetOfPieces,
-  streamFirstSheet,
-  type TextBounds,
-} from './streamSheet.ts';
+import { NotStreamable, UnreadablePart, sheetOfPieces, streamFirstSheet, type TextBounds } from './streamSheet.ts';
 import { NS, handXlsx as xlsx, sharedStrings, workbookBytes, type HandParts as Parts } from './testing/workbooks.ts';
 
-const MILLION = 1024 * 1024;
-/** `n` cells in one row, each a text of a million characters, inline or as a formula's text. */
-const bigCells = (n: number, kind: 'inline' | 'str'): string =>
+/** `n` cells in one row, each a text of `size` characters, inline or as a formula's text. */
+const bigCells = (n: number, kind: 'inline' | 'str', size: number): string =>
   Array.from({ length: n }, (_, i) =>
     kind === 'inline'
-      ? `<c r="${col(i)}1" t="inlineStr"><is><t>${'پ'.repeat(MILLION - 8)}</t></is></c>`
-      : `<c r="${col(20 + i)}1" t="str"><f>A1</f><v>${'ت'.repeat(MILLION - 8)}</v></c>`,
+      ? `<c r="${col(i)}1" t="inlineStr"><is><t>${'پ'.repeat(size - 8)}</t></is></c>`
+      : `<c r="${col(20 + i)}1" t="str"><f>A1</f><v>${'ت'.repeat(size - 8)}</v></c>`,
   ).join('');
 const col = (i: number): string => String.fromCharCode(65 + Math.floor(i / 26)) + String.fromCharCode(65 + (i % 26));
 
@@ -333,32 +324,7 @@ describe('streaming the first sheet of a .xlsx', () => {
     ],
     ['a cell of a type no sheet has', xlsx({ sheet: data('<row r="1"><c r="A1" t="q"><v>1</v></c></row>') })],
     ...MISPLACED_ROWS.map(([name, sheet]): [string, Uint8Array] => [name, xlsx({ sheet })]),
-    [
-      'more shared strings than a sheet can use, every one empty',
-      xlsx({
-        strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1),
-        sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
-      }),
-    ],
-    [
-      'shared strings past their total size',
-      xlsx({
-        strings: `<si><t>${'ب'.repeat(1024 * 1024)}</t></si>`.repeat(Math.floor(MAX_SHEET_CHARS / (1024 * 1024)) + 1),
-        sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
-      }),
-    ],
-    [
-      "inline strings of a million characters, past the sheet's bound together",
-      xlsx({ sheet: data(`<row r="1">${bigCells(Math.floor(MAX_SHEET_CHARS / MILLION) + 1, 'inline')}</row>`) }),
-    ],
-    [
-      'shared, inline and formula texts, past the bound together',
-      xlsx({
-        strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(12),
-        sheet: data(`<row r="1"><c r="A1" t="s"><v>0</v></c>${bigCells(11, 'inline')}${bigCells(10, 'str')}</row>`),
-      }),
-    ],
-  ])('refuses %s as unreadable', { timeout: 60_000 }, (_name, zip) => {
+  ])('refuses %s as unreadable', (_name, zip) => {
     expect(() => streamFirstSheet(zip)).toThrow();
     let message = '';
     try {
@@ -367,6 +333,47 @@ describe('streaming the first sheet of a .xlsx', () => {
       if (e instanceof WorkbookError) message = e.message;
     }
     expect(message).toBe(CONVERTER_MESSAGES.unreadable);
+  });
+
+  // each text a fraction of the bound, so the count and not the size of the test is what refuses
+  const PIECE = 1000;
+  const TOGETHER = Math.ceil(SMALL.chars / 32) + 8;
+  const pastBounds: Array<[string, Parts]> = [
+    [
+      'more shared strings than a sheet can use, every one empty',
+      {
+        strings: '<si/>'.repeat(SMALL.sharedStrings + 1),
+        sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+      },
+    ],
+    [
+      'shared strings past their total size',
+      {
+        strings: `<si><t>${'ب'.repeat(PIECE)}</t></si>`.repeat(Math.floor(SMALL.chars / PIECE) + 1),
+        sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
+      },
+    ],
+    [
+      "long inline strings, past the sheet's bound together",
+      { sheet: data(`<row r="1">${bigCells(Math.floor(SMALL.chars / PIECE) + 1, 'inline', PIECE)}</row>`) },
+    ],
+    [
+      'shared, inline and formula texts, past the bound together',
+      {
+        strings: `<si><t>${'ب'.repeat(TOGETHER)}</t></si>`.repeat(12),
+        sheet: data(
+          `<row r="1"><c r="A1" t="s"><v>0</v></c>${bigCells(11, 'inline', TOGETHER)}${bigCells(10, 'str', TOGETHER)}</row>`,
+        ),
+      },
+    ],
+  ];
+
+  it.each(pastBounds)('refuses %s as unreadable', (_name, parts) => {
+    const zip = xlsx(parts);
+    expect(() => streamFirstSheet(zip, SMALL)).toThrow(UnreadablePart);
+    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unreadable);
+    // within the product's bounds the same file is read
+    expect(streamFirstSheet(zip).length).toBe(1);
   });
 
   it('reads rows numbered with gaps, or counted on from the one before', () => {
@@ -399,9 +406,9 @@ describe('streaming the first sheet of a .xlsx', () => {
 
   describe('a file the stream leaves to the whole-workbook reader', () => {
     const loose = (p: Parts) => xlsx({ ...p, looseSheets: true });
-    const refusal = (zip: Uint8Array): string => {
+    const refusal = (zip: Uint8Array, bounds?: TextBounds): string => {
       try {
-        readFirstSheet(zip);
+        readFirstSheet(zip, bounds);
       } catch (e) {
         if (e instanceof WorkbookError) return e.message;
         throw e;
@@ -418,34 +425,9 @@ describe('streaming the first sheet of a .xlsx', () => {
       expect(readFirstSheet(zip)).toEqual([['نام', 'علی']]);
     });
 
-    it.each<[string, Parts]>([
-      [
-        'millions of empty shared strings',
-        {
-          strings: '<si/>'.repeat(MAX_SHARED_STRINGS + 1),
-          sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
-        },
-      ],
-      [
-        'shared strings past their total size',
-        {
-          strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(Math.floor(MAX_SHEET_CHARS / MILLION) + 1),
-          sheet: data('<row r="1"><c r="A1" t="s"><v>0</v></c></row>'),
-        },
-      ],
-      [
-        'inline strings of a million characters',
-        { sheet: data(`<row r="1">${bigCells(Math.floor(MAX_SHEET_CHARS / MILLION) + 1, 'inline')}</row>`) },
-      ],
-      [
-        'shared, inline and formula texts together',
-        {
-          strings: `<si><t>${'ب'.repeat(MILLION)}</t></si>`.repeat(12),
-          sheet: data(`<row r="1">${bigCells(11, 'inline')}${bigCells(10, 'str')}</row>`),
-        },
-      ],
-    ])('is refused for %s before the reader takes it', { timeout: 60_000 }, (_name, parts) => {
-      expect(refusal(loose(parts))).toBe(CONVERTER_MESSAGES.unreadable);
+    it.each(pastBounds)('is refused for %s before the reader takes it', (_name, parts) => {
+      expect(refusal(loose(parts), SMALL)).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(loose(parts))).toBe('read');
     });
 
     it.each(MISPLACED_ROWS)('is refused for %s', (_name, sheet) => {
@@ -454,11 +436,11 @@ describe('streaming the first sheet of a .xlsx', () => {
 
     it('is refused for a binary part of millions of empty shared strings', () => {
       // each item a record of type 19 and size 5: no rich text, no phonetic run, no characters
-      const items = new Uint8Array(6 * (MAX_SHARED_STRINGS + 1));
+      const items = new Uint8Array(6 * (SMALL.sharedStrings + 1));
       for (let i = 0; i < items.length; i += 6) items[i] = 19;
       for (let i = 0; i < items.length; i += 6) items[i + 1] = 4;
       const zip = zipSync({ ...unzipSync(loose({ sheet: data('') })), 'xl/sharedStrings.bin': items });
-      expect(refusal(zip)).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(zip, SMALL)).toBe(CONVERTER_MESSAGES.unreadable);
     });
   });
 
