@@ -280,7 +280,7 @@ describe('the status check', () => {
     async (_n, reply, left, stored) => {
       status = reply;
       const s = await ticked();
-      appNavigator.reset({ name: 'NotPaid', render: () => null });
+      void appNavigator.reset({ name: 'NotPaid', render: () => null });
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       let asked!: () => void;
@@ -303,7 +303,7 @@ describe('the status check', () => {
       expect(await receipts()).toHaveLength(stored);
       // the page that asked, still open beneath, follows its basket
       expect(s.get().tadadpay).toBe(left);
-      appNavigator.reset({ name: 'Blank', render: () => null });
+      void appNavigator.reset({ name: 'Blank', render: () => null });
     },
   );
 
