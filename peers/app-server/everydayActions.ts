@@ -46,7 +46,6 @@ export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌ر�
 export const RECEIPTS_REFUSED = 'دریافت رسید‌ها در حال حاضر ممکن نیست؛ بعدا تلاش کنید';
 export const REMOVE_REFUSED = 'حذف این قسط اولیه در حال حاضر ممکن نیست.';
 
-/** Past its due date by more than this many days, an installment is overdue rather than due. */
 /** The further fields of a bill that "getUlrPay" carries and its payment's receipt keeps. */
 const REGISTERED_FIELDS = [
   'bimeShType',
@@ -61,6 +60,7 @@ const REGISTERED_FIELDS = [
   'moderTose',
 ] as const;
 
+/** Past its due date by more than this many days, an installment is overdue rather than due. */
 const OVERDUE_AFTER_DAYS = 30;
 export const SUMMARY_METHOD = 'جمع معوق و سررسید نشده';
 const BILL_LABEL = { premium: 'شناسه قبض حق بیمه : ', loan: 'شناسه قبض وام : ' } as const;

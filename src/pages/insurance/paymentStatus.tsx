@@ -57,12 +57,10 @@ export interface CheckDeps {
   service: AuthService;
   platform: Pick<Platform, 'connectivity'>;
   openReceipt: (args: ShowReceiptArgs) => unknown;
-  /** Taken as the check starts: whether the page that asked is still the one shown. */
-  stillShown: () => () => boolean;
 }
 
-/** The page on top when the check starts; a page pushed over it, or its leaving, ends that. */
-function topStays(): () => boolean {
+/** Whether the page on top as the check starts still is: a page pushed over it, or its leaving, ends that. */
+function stillShown(): () => boolean {
   const key = appNavigator.top()?.key;
   return () => appNavigator.top()?.key === key;
 }
@@ -71,7 +69,6 @@ const withDefaults = (d: Partial<CheckDeps>): CheckDeps => ({
   service: d.service ?? new AuthService(),
   platform: d.platform ?? platform(),
   openReceipt: d.openReceipt ?? ((args) => openShowReceipt(args)),
-  stillShown: d.stillShown ?? topStays,
 });
 
 function failureDialog(look: CheckLook, text: string): void {
@@ -144,7 +141,7 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
     showOfflineNotice(retry);
     return;
   }
-  const shown = deps.stillShown();
+  const shown = stillShown();
   // the agent may close the progress: the check goes on and only closes it if it is still there
   const closeProgress = showProgress(CHECK_PROGRESS_TEXT, 'status-progress', true);
   const answer = await askPaymentStatus(check.item, deps);
