@@ -26,7 +26,7 @@ function watchSaves(page: Page): Array<Record<string, string>> {
 async function openIssuing(
   page: Page,
   a: typeof MANAGER,
-  o: { method: string; captcha: boolean; pass?: string; registered?: string },
+  o: { method: string; captcha: boolean; pass?: string; registered?: string; cards?: unknown[] },
 ): Promise<void> {
   await ownPortal(page);
   await portal(page, '/__peers/portal/control', {
@@ -44,8 +44,13 @@ async function openIssuing(
     like5: `${base}/portal/4/`,
     captchaIssuing: String(o.captcha),
     urlServer: `${base}/payserver/`,
+    urlReferer: `${base}/gateway/`,
+    addBank: 'true',
   });
-  await openHomeWith(page, await demoAgentToken(page), { localOnly: true });
+  await openHomeWith(page, await demoAgentToken(page), {
+    localOnly: true,
+    ...(o.cards ? { secrets: { listCartBank: JSON.stringify(o.cards) } } : {}),
+  });
   await page.evaluate(
     async ([u, p, n, noe, kod, m]) => {
       const hooks = await window.tavirTest.launch();
@@ -214,4 +219,59 @@ test("a refused password opens the credentials dialog under the account's name; 
   expect(stored).toBe(DEMO_PORTAL_PASSWORD);
   const outcomes = (await portalLog(page)).filter((e) => e.kind === 'signIn').map((e) => e.outcome);
   expect(outcomes).toEqual(['refused', 'signedIn']);
+});
+
+test('a bill issued on the portal screen and paid in the basket gives a receipt marked as a first installment on the receipts tab', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const sent = watchSaves(page);
+  const card = {
+    title: 'کارت حقوق',
+    number: '6037991234567893',
+    year: '09',
+    month: '12',
+    bank: 'بانک ملی',
+    color: '0xFF0D47A1',
+    rang: '4278190335',
+    logo: '',
+    isDefault: true,
+  };
+  await openIssuing(page, MAIN, { method: 'type1', captcha: false, cards: [card] });
+  await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
+  await fillIssuingForm(page, INSURED_CODE);
+  await page.getByTestId('issuing-submit').click();
+  const view = page.getByTestId('issued-bill');
+  await expect(view).toBeVisible({ timeout: 30_000 });
+  await expect(view.locator('[data-label="ملیت :"]')).toContainText('ایرانی');
+  const { billId } = sent[0]!;
+
+  // "پرداخت": the basket, then the gateway with the card filled in
+  await view.getByTestId('issued-pay').click();
+  await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-items', '1', { timeout: 20_000 });
+  await page.getByTestId('start-payment').click();
+  const g = page.frameLocator('[data-testid="payment-view"]');
+  await expect(g.locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+  await g.locator('#cvv2').fill('1234');
+  await g.locator('#pin2').fill('65432187');
+  await g.locator('#pay').click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => localSql(page, 'SELECT bimeShType FROM residspay WHERE shghaz = ?', [billId]), { timeout: 20_000 })
+    .toEqual([{ bimeShType: 'ایرانی' }]);
+  const [{ id }] = (await localSql(page, 'SELECT id FROM residspay WHERE shghaz = ?', [billId])) as [{ id: number }];
+
+  // home, then the receipts tab: the card is a first installment's
+  const home = page.locator('[data-page="/home"]');
+  // the receipts lie over the issuing screen: its back hides the bill, then goes home
+  await page.getByTestId('receipts-back').click();
+  await expect(view).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(page.getByTestId('issuing-form')).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت' }).first().click();
+  await expect(home).toBeVisible();
+  await page.getByRole('button', { name: 'رسیدها', exact: true }).last().click();
+  await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
+  const receipt = page.locator(`[data-testid="receipt-card"][data-id="${String(id)}"]`);
+  await expect(receipt.getByTestId('card-badge')).toHaveText('قسط اولیه');
 });

@@ -336,3 +336,72 @@ test('a basket of 450 ticked items is all reachable by scrolling, its bar counti
   // the last group closes under the last item once everything is read
   await expect(page.locator('[data-testid="basket-item"][data-index="449"]').getByTestId('group-bar')).toBeVisible();
 });
+
+for (const from of ['installments', 'basket'] as const)
+  test(`a status check from the ${from} answered after the agent went back: its receipt stored, its row out of the basket, no dialog over the page now shown`, async ({
+    page,
+    baseURL,
+  }) => {
+    const own = loanPolicy(2);
+    const token = await start(page, baseURL, own);
+    await openInstallments(page, own.row, 'اقساط حق بیمه');
+    const bills = await rows(page).evaluateAll((els) =>
+      els.map((e) => (e.getAttribute('data-bill') ?? '').split(':')[1]!.trim()),
+    );
+    const [paid, other] = bills as [string, string];
+    expect(
+      (await page.request.post('/__peers/control/payments', { data: { token, bills: { [paid]: 'receipt' } } })).ok(),
+    ).toBe(true);
+    // the list again, the item now started; both ticked into the basket
+    await page.getByTestId('segment-other').click();
+    await page.getByTestId('segment-other').click();
+    await expect(page.getByTestId('installments-not-paid')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+    const byBill = (b: string) => page.locator(`[data-testid="unpaid-row"][data-bill$="${b}"]`);
+    for (const b of [paid, other]) {
+      await byBill(b).click();
+      await expect(byBill(b)).toHaveAttribute('data-checked', 'true');
+    }
+    // the server's answer waits until the agent has gone back
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const sent = new Promise<void>((r) => (asked = r));
+    await page.route(
+      (url) => url.pathname.startsWith('/payserver/'),
+      async (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('action') === 'getStatusPaid') {
+          asked();
+          await held;
+        }
+        return route.fallback();
+      },
+    );
+    if (from === 'basket') {
+      await page.getByTestId('continue-payment').click();
+      await expect(page.getByTestId('ready-pay')).toHaveAttribute('data-items', '2');
+      await page.locator(`[data-testid="basket-item"][data-bill$="${paid}"]`).getByTestId('status-button').click();
+    } else await byBill(paid).getByTestId('status-button').click();
+    await sent;
+    await expect(page.getByTestId('status-progress')).toContainText('در حال بررسی');
+    // a tap outside closes the progress; the check goes on
+    await page.mouse.click(5, 5);
+    await expect(page.getByTestId('status-progress')).toHaveCount(0);
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await expect(page.getByTestId('insurance-page')).toBeVisible();
+    release();
+
+    await expect
+      .poll(() => localSql(page, 'SELECT COUNT(*) AS n FROM residspay WHERE shghaz = ?', [paid]), { timeout: 20_000 })
+      .toEqual([{ n: 1 }]);
+    await expect
+      .poll(async () =>
+        (await localSql(page, 'SELECT ShenaseGhabz FROM loan_payments')).map((r) => String(r.ShenaseGhabz)),
+      )
+      .toEqual([expect.stringContaining(other)]);
+    // the page now shown goes on: the policy's installments open again, the paid one gone
+    await openInstallments(page, own.row, 'اقساط حق بیمه');
+    await expect(byBill(other)).toBeVisible();
+    await expect(byBill(paid)).toHaveCount(0);
+    for (const id of ['status-success', 'status-notice', 'status-failure'])
+      await expect(page.getByTestId(id)).toHaveCount(0);
+  });

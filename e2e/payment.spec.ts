@@ -441,6 +441,51 @@ test('a return page that cannot be read claims no failure: the status check find
   await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
 });
 
+test("the connection lost right after the gateway form is sent: once back, the offline notice's retry settles the item once through the status check", async ({
+  page,
+  baseURL,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const { token, bills } = await tick(page, baseURL, policyWithOpen(1), 1);
+  const [paid] = bills as [string];
+  const checks: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !new URL(r.url()).pathname.startsWith('/payserver/')) return;
+    const fields = new URLSearchParams(r.postData() ?? '');
+    if (fields.get('action') === 'getStatusPaid') checks.push(fields.get('billId') ?? '');
+  });
+  // the form reaches the bank, which takes the money; then the connection goes before its answer
+  await page.route(
+    (url) => url.pathname === '/gateway/pay',
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fetch({ maxRedirects: 0 });
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    },
+  );
+  await startRun(page);
+  await payOnGateway(page);
+  const snack = page.getByTestId('snack');
+  await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 20_000 });
+  expect((await gatewayLog(page, token)).map((e) => [e.billId, e.outcome])).toEqual([[paid, 'paid']]);
+  // until the check, the item stays in the basket, started, and nothing is asked offline
+  expect((await basketRows(page)).map((r) => [billOf(r.ShenaseGhabz), r.NoGhest])).toEqual([[paid, 'true']]);
+  expect(checks).toEqual([]);
+  await expect(panel(page)).toHaveCount(0);
+
+  await context.setOffline(false);
+  await snack.click();
+  await expect(page.getByRole('heading', { name: 'رسید های پرداخت' })).toBeVisible({ timeout: 20_000 });
+  expect(checks).toEqual([paid]);
+  expect(await basketRows(page)).toEqual([]);
+  await expect
+    .poll(() => localSql(page, 'SELECT COUNT(*) AS n FROM residspay WHERE shghaz = ?', [paid]))
+    .toEqual([{ n: 1 }]);
+  await expect(snack).toHaveCount(0);
+});
+
 /**
  * Return-page cases, one basket item each, against a payment server of the test's own: its
  * gateway form under "/gateway/bank/", its return pages under "/payserver/" naming no payment,
@@ -454,6 +499,11 @@ interface ReturnCase {
   checks: Array<'success' | 'limitTime' | 'none'>;
   shown: { status: 'true' | 'false' | 'null'; title: string; text?: string };
   settles: boolean;
+  /**
+   * The agent dismisses the item's last check and goes on from its panel: the check answers only
+   * once the next item's gateway form is filled.
+   */
+  goOn?: boolean;
 }
 
 const SUCCESS_PAGE = JSON.stringify({ status: 'success', data: 'پرداخت با موفقیت انجام شد' });
@@ -521,8 +571,26 @@ const RETURN_CASES: ReturnCase[] = [
   },
 ];
 
-// a policy's unpaid page lists five installments at most: the table runs in two baskets
-const RETURN_RUNS = [RETURN_CASES.slice(0, 4), RETURN_CASES.slice(4)];
+const GOING_ON: ReturnCase = {
+  name: 'a short page, then the JSON page, whose slow check ends while the agent pays the next item',
+  pages: () => [
+    { at: CALLBACK, body: '<html>ok</html>', holdUntilCheck: true },
+    { at: '/payserver/result', body: SUCCESS_PAGE },
+  ],
+  checks: ['limitTime', 'success'],
+  // the panel the first check leaves, from which the agent goes on
+  shown: { status: 'null', title: 'عملیات نامعلوم' },
+  settles: true,
+  goOn: true,
+};
+
+// a policy's unpaid page lists five installments at most: the table runs in several baskets
+const RETURN_RUNS = [
+  RETURN_CASES.slice(0, 4),
+  RETURN_CASES.slice(4),
+  [GOING_ON, RETURN_CASES[0]!],
+  [GOING_ON, RETURN_CASES[0]!, RETURN_CASES[1]!],
+];
 
 for (const [run, cases] of RETURN_RUNS.entries())
   test(`return pages of a payment server that names no payment, basket ${String(run + 1)}: each paid item settles, nothing unpaid does`, async ({
@@ -533,8 +601,18 @@ for (const [run, cases] of RETURN_RUNS.entries())
     const { bills } = await tick(page, baseURL, policyWithOpen(cases.length), cases.length);
     const origin = new URL(baseURL!).origin;
     /** By registration order: the item's bill, what its status checks were asked. */
-    const items: Array<{ bill: string; payment: string; checks: number; released: () => void; hold: Promise<void> }> =
-      [];
+    const items: Array<{
+      bill: string;
+      payment: string;
+      checks: number;
+      released: () => void;
+      hold: Promise<void>;
+      /** A going-on case's last check: asked, and held until the test answers it. */
+      slowAsked: Promise<void>;
+      askedSlow: () => void;
+      slow: Promise<void>;
+      answerSlow: () => void;
+    }> = [];
     const served = new Map<string, string>();
     const html = (body: string) => ({ contentType: 'text/html; charset=utf-8', body });
     const json = (v: unknown) => ({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(v) });
@@ -572,13 +650,32 @@ for (const [run, cases] of RETURN_RUNS.entries())
             const k = items.length;
             let released!: () => void;
             const hold = new Promise<void>((r) => (released = r));
-            items.push({ bill: f.get('billId')!, payment: f.get('paymentid')!, checks: 0, released, hold });
+            let askedSlow!: () => void;
+            const slowAsked = new Promise<void>((r) => (askedSlow = r));
+            let answerSlow!: () => void;
+            const slow = new Promise<void>((r) => (answerSlow = r));
+            items.push({
+              bill: f.get('billId')!,
+              payment: f.get('paymentid')!,
+              checks: 0,
+              released,
+              hold,
+              slowAsked,
+              askedSlow,
+              slow,
+              answerSlow,
+            });
             return route.fulfill(json({ status: 'success', url: `${origin}/gateway/bank/pay?s=${k}` }));
           }
           if (action === 'getStatusPaid') {
             const k = items.findIndex((i) => i.bill === f.get('billId'));
             const c = cases[k]!;
-            const answer = c.checks[Math.min(items[k]!.checks++, c.checks.length - 1)] ?? 'none';
+            const n = items[k]!.checks++;
+            const answer = c.checks[Math.min(n, c.checks.length - 1)] ?? 'none';
+            if (c.goOn && n === c.checks.length - 1) {
+              items[k]!.askedSlow();
+              await items[k]!.slow;
+            }
             await route.fulfill(
               answer === 'success'
                 ? json({ status: 'success', data: 'پرداخت قسط تایید شد', result: receipt(k) })
@@ -624,10 +721,35 @@ for (const [run, cases] of RETURN_RUNS.entries())
     const receiptsPage = page.getByRole('heading', { name: 'رسید های پرداخت' });
     for (const [k, c] of cases.entries()) {
       await test.step(c.name, async () => {
-        if (k > 0) await page.getByRole('button', { name: 'قسط بعدی' }).click();
+        if (k > 0 && !cases[k - 1]!.goOn) await page.getByRole('button', { name: 'قسط بعدی' }).click();
         await payOnGateway(page);
+        if (c.goOn) {
+          await expect(panel(page)).toHaveAttribute('data-status', c.shown.status, { timeout: 20_000 });
+          await expect(page.getByTestId('pay-panel-title')).toHaveText(c.shown.title);
+          // the JSON page came: its check runs, and the agent taps outside its notice and goes on
+          await items[k]!.slowAsked;
+          await expect(page.getByTestId('pay-progress')).toHaveText('در حال بررسی\nوضعیت پرداخت قسط انتخابی');
+          await page.mouse.click(5, 5);
+          await expect(page.getByTestId('pay-progress')).toHaveCount(0);
+          await page.getByRole('button', { name: 'قسط بعدی' }).click();
+          await expect(gateway(page).locator('#card')).toHaveValue('6037 9912 3456 7893', { timeout: 20_000 });
+          items[k]!.answerSlow();
+          // the check settles its own item: its receipt stored and its row gone from the basket
+          await expect
+            .poll(() => localSql(page, 'SELECT shghaz FROM residspay WHERE id = ?', [880_000 + k]))
+            .toEqual([{ shghaz: items[k]!.bill }]);
+          await expect
+            .poll(async () => (await basketRows(page)).map((r) => billOf(r.ShenaseGhabz)))
+            .not.toContain(items[k]!.bill);
+          // and touches nothing of the item in flight: its gateway stays, uncovered, the run goes on
+          await expect(panel(page)).toHaveCount(0);
+          await expect(page.getByTestId('payment-view')).toHaveAttribute('data-shown', 'true');
+          expect((await basketRows(page)).find((r) => billOf(r.ShenaseGhabz) === items[k + 1]!.bill)?.NoGhest).toBe(
+            'true',
+          );
+        }
         // the last item's known outcome ends the run on the receipts
-        if (k === cases.length - 1 && c.shown.status !== 'null')
+        else if (k === cases.length - 1 && c.shown.status !== 'null')
           await expect(receiptsPage).toBeVisible({ timeout: 20_000 });
         else {
           await expect(panel(page)).toHaveAttribute('data-status', c.shown.status, { timeout: 20_000 });

@@ -46,6 +46,20 @@ export const OTHER_FAILURE = 'دریافت اقساط با خطا روبه‌ر�
 export const RECEIPTS_REFUSED = 'دریافت رسید‌ها در حال حاضر ممکن نیست؛ بعدا تلاش کنید';
 export const REMOVE_REFUSED = 'حذف این قسط اولیه در حال حاضر ممکن نیست.';
 
+/** The further fields of a bill that "getUlrPay" carries and its payment's receipt keeps. */
+const REGISTERED_FIELDS = [
+  'bimeShType',
+  'deposit',
+  'amountMah',
+  'taS',
+  'sabtConndeh',
+  'namayandeh',
+  'namayandehgi',
+  'moderF',
+  'moderAmozesh',
+  'moderTose',
+] as const;
+
 /** Past its due date by more than this many days, an installment is overdue rather than due. */
 const OVERDUE_AFTER_DAYS = 30;
 export const SUMMARY_METHOD = 'جمع معوق و سررسید نشده';
@@ -114,6 +128,9 @@ export function addEverydayActions(server: AppServer): void {
   /** When a payment address was handed out for a bill; the bank needs a moment before it is asked. */
   const payLinks = new Map<string, number>();
   onReset(() => payLinks.clear());
+  /** The further bill fields "getUlrPay" sent, by bill id: the receipt of the payment carries them. */
+  const registeredFields = new Map<string, Partial<Record<(typeof REGISTERED_FIELDS)[number], string>>>();
+  onReset(() => registeredFields.clear());
   /** The card and moment the gateway took for a bill, as the bank's record of it keeps them. */
   const gatewayPaid = new Map<string, GatewayPaid>();
   onReset(() => gatewayPaid.clear());
@@ -388,6 +405,10 @@ export function addEverydayActions(server: AppServer): void {
       const amount = rialsText(i ? i.amount : first!.mb);
       if (amount === null || amount !== rialsText(fields.amount)) return fail(TEXT.wrongAmount);
       payLinks.set(billId, Date.now());
+      registeredFields.set(
+        billId,
+        Object.fromEntries(REGISTERED_FIELDS.flatMap((k) => (fields[k] === undefined ? [] : [[k, fields[k].trim()]]))),
+      );
       const ticket = randomBytes(12).toString('hex');
       server.payTickets.set(ticket, { agentId: agent!.id, token: fields.token ?? '', billId, paymentId, amount });
       return {
@@ -464,10 +485,12 @@ export function addEverydayActions(server: AppServer): void {
           ta: first!.taS,
           kodMaliSh: first!.kodMaliSh,
         };
+    const posted = registeredFields.get(billId) ?? {};
     const row = {
       agent_id: agentId,
       installment_id: i ? i.id : null,
       ...values,
+      ...posted,
       shghaz: billId,
       shp: paymentId,
       sh_pag: String(500000 + Number(i?.id ?? first!.id)),

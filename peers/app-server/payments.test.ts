@@ -176,7 +176,15 @@ describe('the stand-in payment server', async () => {
       data: 'پرداختی برای این قسط ثبت نشده است',
     });
     expect(
-      await pay({ action: 'getUlrPay', billId: bill.shghaz, paymentid: bill.shp, amount: String(bill.mb) }),
+      await pay({
+        action: 'getUlrPay',
+        billId: bill.shghaz,
+        paymentid: bill.shp,
+        amount: String(bill.mb),
+        bimeShType: 'ایرانی',
+        deposit: '8000000',
+        taS: '1403/05/12(11:47)',
+      }),
     ).toMatchObject({ status: 'success' });
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({
       status: 'limitTime',
@@ -185,6 +193,15 @@ describe('the stand-in payment server', async () => {
     expect(await pay({ action: 'getStatusPaid', billId: bill.shghaz, paymentid: bill.shp })).toMatchObject({
       status: 'success',
       result: { shom_bime: '0', shghaz: bill.shghaz },
+    });
+    // the receipt keeps the bill fields its payment was registered with
+    const synced = (await pay({ action: 'getreceipts', typeOperation: 'OperationAll' })) as {
+      data: { receipts: Item[] };
+    };
+    expect(synced.data.receipts.find((r) => r.shghaz === bill.shghaz)).toMatchObject({
+      bimeShType: 'ایرانی',
+      deposit: '8000000',
+      taS: '1403/05/12(11:47)',
     });
     expect(await pay({ action: 'getStatusPaid', billId: '1', paymentid: '2' })).toMatchObject({
       status: 'error',

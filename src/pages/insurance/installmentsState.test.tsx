@@ -5,6 +5,7 @@ import type { DialogExampleProps } from '../../app/dialogs/DialogExample.tsx';
 import { AppData, resetAppData } from '../../app/AppData.ts';
 import { AuthService } from '../../app/AuthService.ts';
 import { closeAllDialogs, dialogStore } from '../../app/dialogs/dialogHost.ts';
+import { appNavigator } from '../../app/navigator.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../app/feedback/feedback.ts';
 import { resetProviderStateForTests } from '../../db/Provider.ts';
 import { ReadPayService } from '../../db/ReadPayService.ts';
@@ -269,6 +270,42 @@ describe('the status check', () => {
     expect(await receipts()).toEqual([]);
     expect(s.get()).toMatchObject({ tadadpay: 1, mbpay: 2_000_000n });
   });
+
+  it.each([
+    ['a success', () => ({ status: 'success', data: 'پرداخت با موفقیت انجام شد', result: RECEIPT }), 0, 1],
+    ['a payment the bank still settles', () => ({ status: 'limitTime', data: 'چند دقیقه دیگر' }), 1, 0],
+    ['a refusal', () => ({ status: 'error', data: 'پرداختی ثبت نشده است' }), 1, 0],
+  ])(
+    'opens nothing over the page shown when %s comes after the page that asked was covered',
+    async (_n, reply, left, stored) => {
+      status = reply;
+      const s = await ticked();
+      void appNavigator.reset({ name: 'NotPaid', render: () => null });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let asked!: () => void;
+      const sent = new Promise<void>((r) => (asked = r));
+      p.http.handler = async (req) => {
+        asked();
+        await held;
+        return answer(req);
+      };
+      const check = s.statusCheck(s.get().items[1]!);
+      await sent;
+      expect(opened()).toHaveLength(1);
+      // the agent closes the progress and opens another page
+      closeAllDialogs();
+      void appNavigator.push({ name: 'Other', render: () => null });
+      release();
+      await check;
+      expect(opened()).toEqual([]);
+      expect(await basket()).toHaveLength(left);
+      expect(await receipts()).toHaveLength(stored);
+      // the page that asked, still open beneath, follows its basket
+      expect(s.get().tadadpay).toBe(left);
+      void appNavigator.reset({ name: 'Blank', render: () => null });
+    },
+  );
 
   it("builds the terminal receipt of an unpaid item from the page's inputs, stores nothing, and drops the row", async () => {
     status = () => ({

@@ -12,6 +12,7 @@ import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import {
   fillScript,
   FOREIGN_RETURN_TEXT,
+  LOST_TEXT,
   PayWebState,
   READ_RETURN_SCRIPT,
   readReturnPage,
@@ -516,6 +517,162 @@ describe('the payment run', () => {
         { sh_bime: '1001', NoGhest: 'true' },
         { sh_bime: '1002', NoGhest: 'true' },
       ]);
+    });
+  });
+
+  describe('a step that ends after the agent went on settles its own item only', () => {
+    /** Item 1: an unreadable page the first check cannot confirm, then its JSON page, whose check is held. */
+    async function slowSecondCheck(count: number) {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let checks = 0;
+      p.http.handler = async (req) => {
+        if (req.fields.action !== 'getStatusPaid' || req.fields.billId !== '10001') return answer(req);
+        if (++checks === 1) return FakeHttp.json({ status: 'limitTime', data: 'در انتظار بانک' });
+        await held;
+        return FakeHttp.json({ status: 'success', data: 'پرداخت قسط تایید شد', result: receiptOf(1) });
+      };
+      const s = await open(count);
+      await pay('<html>ok</html>', `${SERVER}callback`);
+      expect(s.get().panel?.status).toBeNull();
+      pages[`${SERVER}result`] = '{"status":"success","data":"پرداخت انجام شد"}';
+      const read = view.visit(`${SERVER}result`);
+      await vi.waitFor(() => expect(checks).toBe(2));
+      // the agent goes on from the grey panel while the check runs
+      await s.next();
+      await view.visit(view.loads.at(-1)!.url);
+      expect(s.get()).toMatchObject({ gateway: true, panel: null });
+      return { s, read, release, checks: () => checks };
+    }
+
+    it.each([2, 3])('with %i items: no panel over the next gateway, no run ended, no item skipped', async (count) => {
+      statuses['10002'] = { status: 'success', data: 'ok', result: receiptOf(2) };
+      const { s, read, release } = await slowSecondCheck(count);
+      const shown = progress.length;
+      release();
+      await read;
+      // item 1 settled: its receipt stored and its row gone; item 2 still registered and unpaid
+      expect(await basket()).toEqual(
+        [
+          { sh_bime: '1002', NoGhest: 'true' },
+          { sh_bime: '1003', NoGhest: 'false' },
+        ].slice(0, count - 1),
+      );
+      expect(await file.peek((db) => db.all('SELECT shghaz FROM residspay'))).toEqual([{ shghaz: '10001' }]);
+      expect([s.get().panel, s.get().gateway, ended, progress.length]).toEqual([null, true, [], shown]);
+      // item 2's own return page is its outcome
+      await pay('{"status":"success","data":"ok"}', `${SERVER}callback?r=2`);
+      if (count === 2) expect(ended).toEqual(['B']);
+      else {
+        expect([s.get().panel, ended]).toEqual([{ status: true, text: 'ok' }, []]);
+        await s.next();
+        expect(view.loads.at(-1)!.url).toBe(`${GATEWAY}pay?ticket=t10003&billId=10003`);
+      }
+    });
+
+    it('a check that ends after the page was left still settles its item', async () => {
+      const { s, read, release } = await slowSecondCheck(2);
+      s.close();
+      release();
+      await read;
+      expect(await basket()).toEqual([{ sh_bime: '1002', NoGhest: 'true' }]);
+      expect(await file.peek((db) => db.all('SELECT shghaz FROM residspay'))).toEqual([{ shghaz: '10001' }]);
+      expect(ended).toEqual([]);
+    });
+
+    it.each([
+      [
+        'registered',
+        { status: 'success', url: `${GATEWAY}pay?ticket=t10001&billId=10001` },
+        [{ sh_bime: '1001', NoGhest: 'true' }],
+      ],
+      ['paid already', { status: 'pay', data: 'این قسط قبلا پرداخت شده است' }, []],
+    ])('a registration answered %s after the page was left marks its own row only', async (_what, reply, left) => {
+      await ReadPayService.insertReadPay(item(1));
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let asked!: () => void;
+      const sent = new Promise<void>((r) => (asked = r));
+      p.http.handler = async () => {
+        asked();
+        await held;
+        return FakeHttp.json(reply);
+      };
+      const s = new PayWebState(
+        { progress: (t) => progress.push(t), offline: () => undefined, ended: (v) => ended.push(v) },
+        { service: new AuthService(p), platform: p },
+      );
+      view = new FakePaymentView().attach(s.events);
+      s.view = view;
+      await s.start([CARD]);
+      await sent;
+      s.close();
+      const shown = progress.length;
+      release();
+      await vi.waitFor(async () => expect(await basket()).toEqual(left));
+      expect([view.loads, ended, progress.length, s.get().panel]).toEqual([[], [], shown, null]);
+    });
+  });
+
+  describe('the connection lost after the gateway page', () => {
+    it("waits for the offline notice's retry once back, and settles the item as the status check says", async () => {
+      const retries: Array<() => void> = [];
+      await ReadPayService.insertReadPay(item(1));
+      const s = new PayWebState(
+        { progress: (t) => progress.push(t), offline: (retry) => retries.push(retry), ended: (v) => ended.push(v) },
+        { service: new AuthService(p), platform: p },
+      );
+      view = new FakePaymentView().attach(s.events);
+      s.view = view;
+      await s.start([CARD]);
+      await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
+      await view.visit(view.loads.at(-1)!.url);
+      const statusChecks = () => p.http.requests.filter((r) => r.fields.action === 'getStatusPaid').length;
+      // the form sent, the connection gone: the browser shows its own error page
+      p.connectivity.set('none');
+      await view.visit(null);
+      expect([retries.length, statusChecks(), ended]).toEqual([1, 0, []]);
+      expect(await basket()).toEqual([{ sh_bime: '1001', NoGhest: 'true' }]);
+      // still offline at the retry: the notice again, and no check
+      retries[0]!();
+      await vi.waitFor(() => expect(retries).toHaveLength(2));
+      expect(statusChecks()).toBe(0);
+      statuses['10001'] = { status: 'success', data: 'پرداخت قسط تایید شد', result: receiptOf(1) };
+      p.connectivity.set('wifi');
+      retries[1]!();
+      await vi.waitFor(() => expect(ended).toEqual(['B']));
+      expect([statusChecks(), retries.length]).toEqual([1, 2]);
+      expect(await basket()).toEqual([]);
+      expect(await file.peek((db) => db.all('SELECT shghaz FROM residspay'))).toEqual([{ shghaz: '10001' }]);
+    });
+
+    it('leaves an item the check does not confirm in the basket, started, and says so', async () => {
+      const retries: Array<() => void> = [];
+      statuses['10001'] = { status: 'limitTime', data: 'در انتظار بانک' };
+      await ReadPayService.insertReadPay(item(1));
+      await ReadPayService.insertReadPay(item(2));
+      const s = new PayWebState(
+        { progress: (t) => progress.push(t), offline: (retry) => retries.push(retry), ended: (v) => ended.push(v) },
+        { service: new AuthService(p), platform: p },
+      );
+      view = new FakePaymentView().attach(s.events);
+      s.view = view;
+      await s.start([CARD]);
+      await vi.waitFor(() => expect(progress.at(-1)).toBeNull());
+      // online, a page of another origin is no lost connection
+      await view.visit(view.loads.at(-1)!.url);
+      await view.visit(null);
+      expect(retries).toEqual([]);
+      p.connectivity.set('none');
+      await view.visit(null);
+      p.connectivity.set('wifi');
+      retries[0]!();
+      await vi.waitFor(() => expect(s.get().panel).toEqual({ status: null, text: `${LOST_TEXT}\nدر انتظار بانک` }));
+      expect(await basket()).toEqual([
+        { sh_bime: '1001', NoGhest: 'true' },
+        { sh_bime: '1002', NoGhest: 'false' },
+      ]);
+      expect(ended).toEqual([]);
     });
   });
 

@@ -35,6 +35,10 @@ export const UNREADABLE_RETURN_TEXT = `پاسخ درگاه برای این قس�
 export const UNREADABLE_PAID_TEXT = 'پاسخ درگاه برای این قسط خوانا نبود؛ استعلام وضعیت، پرداخت آن را تأیید کرد.';
 /** A return page that names no payment said "success", and the status check has not confirmed it yet. */
 export const UNCONFIRMED_TEXT = `درگاه پرداخت را موفق اعلام کرد، اما پرداخت این قسط هنوز تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
+/** The connection went before the item's return page came, and the status check confirmed no payment. */
+export const LOST_TEXT = `اتصال پیش از رسیدن پاسخ درگاه قطع شد و پرداخت این قسط تأیید نشد.\n${UNKNOWN_OUTCOME_TEXT}`;
+/** The connection went before the item's return page came, and the status check found the payment made. */
+export const LOST_PAID_TEXT = 'اتصال پیش از رسیدن پاسخ درگاه قطع شد؛ استعلام وضعیت، پرداخت آن را تأیید کرد.';
 
 /** The card values the gateway form gets: the number and the expiry; never a CVV2. */
 export interface ChosenCard {
@@ -149,11 +153,15 @@ function basketItem(item: ReadyPayModel): BasketItem {
  */
 interface Flight {
   item: ReadyPayModel;
+  /** The registration it came from: once the agent went on, its outcome lands on its own item only. */
+  turn: number;
   gateway: string;
   ids: PaymentIds;
   reachedGateway: boolean;
   reading: boolean;
   waiting: string | null;
+  /** The connection went after its gateway page: its status check waits for the offline notice's retry. */
+  lost: boolean;
 }
 
 /** `_PayWebViewState`: the basket's ticked items, one at a time, through the gateway. */
@@ -161,6 +169,8 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private items: ReadyPayModel[] = [];
   /** Position of the item being registered or paid. */
   private index = 0;
+  /** Bumped by each registration: a step begun for an earlier one changes only its own item's stored state. */
+  private turn = 0;
   private inFlight: Flight | null = null;
   /** Tickets and addresses of named return pages already taken: such a page is one item's outcome once. */
   private readonly usedTickets = new Set<string>();
@@ -222,11 +232,12 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     const item = this.items[position];
     if (!item) return this.end('C');
     this.index = position;
+    const turn = ++this.turn;
     this.inFlight = null;
     this.set({ panel: null, gateway: false });
     this.ui.progress(registeringText(position + 1, this.s.tadadpay));
     if (!(await checkConnectionInternet(this.deps.platform))) {
-      this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
+      if (this.current(turn)) this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
       return;
     }
     let outcome;
@@ -235,31 +246,44 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     } catch (e) {
       outcome = { kind: 'failure' as const, text: failureText(e) };
     }
-    if (this.closed) return;
     if (outcome.kind === 'offline') {
-      this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
+      if (this.current(turn)) this.ui.offline(() => void this.sendDataPay(position), 7_200_000);
       return;
     }
     if (outcome.kind === 'failure') {
+      if (!this.current(turn)) return;
       this.ui.progress(null);
-      return this.outcome(false, outcome.text.trim() || GENERAL_FAILURE_TEXT, 'refused');
+      return this.outcome(turn, false, outcome.text.trim() || GENERAL_FAILURE_TEXT, 'refused');
     }
     if (outcome.status === 'pay') {
       const removed = await this.settlePaid(item);
+      if (!this.current(turn)) return;
       this.ui.progress(null);
-      if (removed === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
+      if (removed === null) return this.outcome(turn, true, UNSETTLED_TEXT, 'unknown');
       // a row already gone is not counted and shows nothing
       if (!removed) return;
-      return this.outcome(true, t(outcome.reply.data ?? null), 'pay');
+      return this.outcome(turn, true, t(outcome.reply.data ?? null), 'pay');
     }
+    // registered with the server: the row is marked started even when the page has gone on or been left
     await ReadPayService.updateSelectReadPay(t(item.sh_bime), t(item.ShenaseGhabz), t(item.ShenasePardakhat));
     this.registered = true;
+    if (this.closed) AppData.receiptsNeedSync = true;
+    if (!this.current(turn)) return;
     const ids = {
       billId: unlabelled(t(item.ShenaseGhabz)),
       paymentId: unlabelled(t(item.ShenasePardakhat)),
       ticket: ticketOf(outcome.reply.url),
     };
-    this.inFlight = { item, gateway: outcome.reply.url, ids, reachedGateway: false, reading: false, waiting: null };
+    this.inFlight = {
+      item,
+      turn,
+      gateway: outcome.reply.url,
+      ids,
+      reachedGateway: false,
+      reading: false,
+      waiting: null,
+      lost: false,
+    };
     this.set({ viewState: 'true' });
     this.view?.load(outcome.reply.url, this.headers);
     this.ui.progress(null);
@@ -279,9 +303,22 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     }
   }
 
-  /** One item's outcome: the panel while items remain (or the agent must read why), else the run ends. */
-  private outcome(status: boolean | null, text: string, how: 'pay' | 'returned' | 'refused' | 'unknown'): void {
-    if (this.closed || this.ended) return;
+  /** The registration `turn` is still the one the page is on. */
+  private current(turn: number): boolean {
+    return turn === this.turn && !this.closed && !this.ended;
+  }
+
+  /**
+   * One item's outcome: the panel while items remain (or the agent must read why), else the run
+   * ends. Only the item the page is on shows it: an earlier item's late outcome shows nothing.
+   */
+  private outcome(
+    turn: number,
+    status: boolean | null,
+    text: string,
+    how: 'pay' | 'returned' | 'refused' | 'unknown',
+  ): void {
+    if (!this.current(turn)) return;
     const last = this.index + 1 >= this.s.tadadpay;
     if (last && (how === 'pay' || how === 'returned')) return this.end(how === 'pay' ? 'A' : 'B');
     this.set({ panel: { status, text }, viewState: 'true', gateway: false });
@@ -327,14 +364,18 @@ export class PayWebState extends Observable<PayWebSnapshot> {
     const flight = this.inFlight;
     const returning = isReturnPage(url, AppData.urlServer);
     if (returning) this.set({ viewState: 'true', gateway: false });
-    if (!flight || url === null) return;
-    if (isGatewayPage(url, flight.gateway)) {
+    if (!flight) return;
+    if (url !== null && isGatewayPage(url, flight.gateway)) {
       flight.reachedGateway = true;
       this.set({ gateway: true });
       await this.fill();
       return;
     }
-    if (!returning) return;
+    if (!returning || url === null) {
+      // the browser's own error page after the gateway: the return page will not come
+      if (flight.reachedGateway && !(await checkConnectionInternet(this.deps.platform))) this.lost(flight);
+      return;
+    }
     // a page that comes while another is read waits: it counts only if that one settles nothing
     if (flight.reading) {
       flight.waiting = url;
@@ -346,14 +387,14 @@ export class PayWebState extends Observable<PayWebSnapshot> {
   private async readReturn(flight: Flight, url: string): Promise<void> {
     const own = this.ownReturnPage(url, flight);
     // any other page there is no outcome of this item: it settles nothing
-    if (own === null) return this.outcome(null, FOREIGN_RETURN_TEXT, 'unknown');
+    if (own === null) return this.outcome(flight.turn, null, FOREIGN_RETURN_TEXT, 'unknown');
     flight.reading = true;
     const body = await this.view!.evaluate(READ_RETURN_SCRIPT, url).catch(() => null);
     const read = typeof body === 'string' ? readReturnPage(body) : null;
     if (read === null) {
       // no failure is claimed for an outcome that could not be read: the status check tells
       const settled = await this.confirmByCheck(
-        flight.item,
+        flight,
         (said) => [true, said === '' ? UNREADABLE_PAID_TEXT : `${UNREADABLE_PAID_TEXT}\n${said}`],
         UNREADABLE_RETURN_TEXT,
       );
@@ -366,17 +407,41 @@ export class PayWebState extends Observable<PayWebSnapshot> {
       return;
     }
     this.taken(flight, url, own);
-    if (read.status === 'error') return this.outcome(false, read.data, 'returned');
+    if (read.status === 'error') return this.outcome(flight.turn, false, read.data, 'returned');
     // a page that names no payment cannot prove whose success it is: the status check confirms it
     if (own === 'unnamed') {
-      await this.confirmByCheck(flight.item, () => [true, read.data], UNCONFIRMED_TEXT);
+      await this.confirmByCheck(flight, () => [true, read.data], UNCONFIRMED_TEXT);
       return;
     }
     const settled = await this.settlePaid(flight.item);
-    if (settled === null) return this.outcome(true, UNSETTLED_TEXT, 'unknown');
+    if (settled === null) return this.outcome(flight.turn, true, UNSETTLED_TEXT, 'unknown');
     // a success whose basket row is already gone is not counted and shows nothing
     if (!settled) return;
-    this.outcome(true, read.data, 'returned');
+    this.outcome(flight.turn, true, read.data, 'returned');
+  }
+
+  /**
+   * The connection went after the item's gateway page: once it is back, at the offline notice's
+   * retry, the status check settles the item; until then it stays in the basket, started.
+   */
+  private lost(flight: Flight): void {
+    if (flight.lost || !this.current(flight.turn) || this.inFlight !== flight) return;
+    flight.lost = true;
+    const retry = async (): Promise<void> => {
+      if (!this.current(flight.turn) || this.inFlight !== flight) return;
+      if (!(await checkConnectionInternet(this.deps.platform))) {
+        this.ui.offline(() => void retry(), 7_200_000);
+        return;
+      }
+      const settled = await this.confirmByCheck(
+        flight,
+        (said) => [true, said === '' ? LOST_PAID_TEXT : `${LOST_PAID_TEXT}\n${said}`],
+        LOST_TEXT,
+      );
+      if (settled && this.inFlight === flight) this.inFlight = null;
+      flight.lost = false;
+    };
+    this.ui.offline(() => void retry(), 7_200_000);
   }
 
   /** The page gave this item its outcome: the item leaves the flight, and a named page is not taken twice. */
@@ -406,28 +471,30 @@ export class PayWebState extends Observable<PayWebSnapshot> {
    * The status check the basket runs, for the item whose return page could not prove its outcome,
    * applied as the basket applies it: a confirmed payment leaves the basket with its receipt and
    * shows the panel `paid` gives for the check's text; any other answer leaves the item there,
-   * started, and the panel neutral. True when the check confirmed the payment.
+   * started, and the panel neutral. True when the check confirmed the payment. A check that ends
+   * after the agent went on, or left, still settles its own item and shows nothing.
    */
   private async confirmByCheck(
-    item: ReadyPayModel,
+    flight: Flight,
     paid: (said: string) => [status: boolean | null, text: string],
     unconfirmed: string,
   ): Promise<boolean> {
+    const { item, turn } = flight;
     if (this.closed) return false;
-    this.ui.progress(CHECK_PROGRESS_TEXT);
+    if (this.current(turn)) this.ui.progress(CHECK_PROGRESS_TEXT);
     const online = await checkConnectionInternet(this.deps.platform);
     const answer = online ? await askPaymentStatus(basketCheckedItem(item), this.deps).catch(() => null) : null;
-    this.ui.progress(null);
+    if (this.current(turn)) this.ui.progress(null);
     if (answer?.kind === 'settled') {
       await FirstInstallmentService.deleteFirstInstallment(t(item.ShenaseGhabz), t(item.ShenasePardakhat)).catch(
         () => undefined,
       );
       const [status, text] = paid(answer.text.trim());
-      this.outcome(status, text, status === true ? 'returned' : 'unknown');
+      this.outcome(turn, status, text, status === true ? 'returned' : 'unknown');
       return true;
     }
     const said = answer && answer.kind !== 'offline' ? answer.text.trim() : '';
-    this.outcome(null, said === '' ? unconfirmed : `${unconfirmed}\n${said}`, 'unknown');
+    this.outcome(turn, null, said === '' ? unconfirmed : `${unconfirmed}\n${said}`, 'unknown');
     return false;
   }
 

@@ -7,6 +7,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AuthService, checkConnectionInternet, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
+import { appNavigator } from '../../app/navigator.ts';
 import { showProgress } from '../../app/dialogs/ProgressDialog.tsx';
 import { showOfflineNotice } from '../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -56,6 +57,12 @@ export interface CheckDeps {
   service: AuthService;
   platform: Pick<Platform, 'connectivity'>;
   openReceipt: (args: ShowReceiptArgs) => unknown;
+}
+
+/** Whether the page on top as the check starts still is: a page pushed over it, or its leaving, ends that. */
+function stillShown(): () => boolean {
+  const key = appNavigator.top()?.key;
+  return () => appNavigator.top()?.key === key;
 }
 
 const withDefaults = (d: Partial<CheckDeps>): CheckDeps => ({
@@ -124,7 +131,8 @@ function successDialog(check: StatusCheck, outcome: CheckOutcome, text: string, 
 /**
  * Asks the payment server how the item's payment ended and shows the answer in the check's
  * dialogs. A receipt is stored before the item leaves the basket; a reply that cannot be read,
- * like a refusal, changes nothing.
+ * like a refusal, changes nothing. An answer that comes after the page that asked was left or
+ * covered still settles its item, and opens nothing over the page now shown.
  */
 export async function checkPaymentStatus(check: StatusCheck, given: Partial<CheckDeps> = {}): Promise<void> {
   const deps = withDefaults(given);
@@ -133,11 +141,16 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
     showOfflineNotice(retry);
     return;
   }
+  const shown = stillShown();
   // the agent may close the progress: the check goes on and only closes it if it is still there
   const closeProgress = showProgress(CHECK_PROGRESS_TEXT, 'status-progress', true);
   const answer = await askPaymentStatus(check.item, deps);
   closeProgress();
   const { look } = check;
+  if (!shown()) {
+    if (answer.kind === 'settled') await check.settled(answer.outcome);
+    return;
+  }
   switch (answer.kind) {
     case 'offline':
       showOfflineNotice(retry);
@@ -148,6 +161,7 @@ export async function checkPaymentStatus(check: StatusCheck, given: Partial<Chec
       return noticeDialog(look, answer.text);
     case 'settled':
       await check.settled(answer.outcome);
+      if (!shown()) return;
       successDialog(check, answer.outcome, answer.text, () => void deps.openReceipt(answer.viewer));
   }
 }
