@@ -5,11 +5,18 @@ import { unzipSync, zipSync } from 'fflate';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { getCalculateDate, today } from '../src/core/jalali-date.ts';
 import { createTableSql, TABLES } from '../src/db/schema.ts';
-import { demoAgentToken, openHomeWith, passSplash, slowDevice, tableRow, withPeersStore } from './helpers.ts';
+import {
+  demoAgentToken,
+  openHomeWith,
+  passSplash,
+  savedText,
+  slowDevice,
+  tableRow,
+  withPeersStore,
+} from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
-const SAVED_BACKUP =
-  'پشتیبان گیری با موفقیت انجام شد. فایل «\u2066backupTavir2.zip\u2069» در پوشه دانلودهای دستگاه ذخیره شد.';
+const SAVED_BACKUP = `پشتیبان گیری با موفقیت انجام شد. ${savedText('backupTavir2.zip')}`;
 
 /**
  * Signs the demo agent in at the stand-in and starts the app with that session, lock off;

@@ -194,96 +194,87 @@ async function slideTo(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('slider-dot').nth(index)).toHaveAttribute('data-selected', 'true');
 }
 
+// the templates the app server offers, in its order: one slider page each
+const LAYOUTS = ['card01', 'card02', 'card03', 'card04'] as const;
+
+/** The row of the kept card, its texts clear of each other, of its faces' edges and of its buttons. */
+async function expectListRow(page: Page, code: string): Promise<void> {
+  const row = page.locator(`[data-testid="card-row"][data-code="${code}"]`);
+  // as the agent reads a row: scrolled up clear of the floating button
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+  await picturesLoaded(row);
+  const texts = [];
+  for (const face of ['card-front', 'card-back']) {
+    texts.push(...(await expectClearLines(row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`)));
+    // the list lays its card01 and card02 front over the back
+    const over =
+      face === 'card-back' && code !== 'card03' && code !== 'card04' ? row.getByTestId('card-front') : undefined;
+    await expectReadableFace(page, row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`, over);
+  }
+  // the row's buttons cover none of its texts
+  for (const id of ['card-edit', 'card-delete', 'card-share']) {
+    const b = (await row.getByTestId(id).boundingBox())!;
+    const button = { x: b.x, y: b.y, w: b.width, h: b.height, text: id };
+    expect(
+      texts.filter((t) => overlap(t, button)).map((t) => t.text),
+      `list ${code}: texts under ${id}`,
+    ).toEqual([]);
+  }
+}
+
+/** The kept card on the share page: nothing sideways, its texts clear and readable on both faces. */
+async function expectSharePage(page: Page, code: string, width: number): Promise<Locator> {
+  await page.locator(`[data-testid="card-row"][data-code="${code}"]`).getByTestId('card-share').click();
+  const capture = page.getByTestId('card-capture');
+  await expect(capture).toBeVisible();
+  await picturesLoaded(capture);
+  // nothing sideways: the page is the screen's width and its share button on it
+  expect(
+    await page.evaluate(() => document.documentElement.scrollWidth),
+    `share ${code}: page width`,
+  ).toBeLessThanOrEqual(width);
+  const fab = (await page.getByTestId('card-share-button').boundingBox())!;
+  expect(fab.x).toBeGreaterThanOrEqual(0);
+  expect(fab.x + fab.width).toBeLessThanOrEqual(width);
+  for (const face of ['card-front', 'card-back']) {
+    await expectClearLines(capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
+    await expectReadableFace(page, capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
+  }
+  return capture;
+}
+
 for (const width of [320, 390]) {
   test.describe(`business card drawings at ${width} px`, () => {
     test.use({ viewport: { width, height: 844 } });
 
-    test('the editor, the list and the share page draw every layout with its lines clear and inside the card', async ({
-      page,
-    }) => {
-      await openEditor(page);
-      const slides = page.getByTestId('slider-page');
-      const codes: string[] = [];
-      for (let i = 0; i < (await slides.count()); i++) {
-        await slideTo(page, i);
-        const code = (await slides.nth(i).getAttribute('data-code'))!;
-        codes.push(code);
-        const card = slides.nth(i).getByTestId('slider-card');
+    // one layout a test: its slider page, then the card kept from it in the list and on the share page
+    for (const [index, code] of LAYOUTS.entries()) {
+      test(`${code}: the editor, the list and the share page draw it with its lines clear and inside the card`, async ({
+        page,
+      }) => {
+        await openEditor(page);
+        await slideTo(page, index);
+        const slide = page.getByTestId('slider-page').nth(index);
+        await expect(slide).toHaveAttribute('data-code', code);
+        const card = slide.getByTestId('slider-card');
         await picturesLoaded(card);
         await expectClearLines(card, '[data-testid="slider-text"]', `editor ${code}`);
         await expectReadableFace(page, card, '[data-testid="slider-text"]', `editor ${code}`);
         await expectLikeReference(card, `editor-${code}-${width}.png`);
-      }
 
-      // keep one card of every template
-      for (let i = 0; i < codes.length; i++) {
-        if (i > 0) await page.getByTestId('card-new').click();
-        await slideTo(page, i);
         await page.getByTestId('card-save').click();
         await expect(page.getByTestId('list-business-card-page')).toBeVisible();
-      }
-      const rows = page.getByTestId('card-row');
-      await expect(rows).toHaveCount(codes.length);
-      for (const code of codes) {
-        const row = page.locator(`[data-testid="card-row"][data-code="${code}"]`);
-        // as the agent reads a row: scrolled up clear of the floating button
-        await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
-        await picturesLoaded(row);
-        const texts = [];
-        for (const face of ['card-front', 'card-back']) {
-          texts.push(
-            ...(await expectClearLines(row.getByTestId(face), '[data-testid="card-text"]', `list ${code} ${face}`)),
-          );
-          // the list lays its card01 and card02 front over the back
-          const over =
-            face === 'card-back' && code !== 'card03' && code !== 'card04' ? row.getByTestId('card-front') : undefined;
-          await expectReadableFace(
-            page,
-            row.getByTestId(face),
-            '[data-testid="card-text"]',
-            `list ${code} ${face}`,
-            over,
-          );
-        }
-        // the row's buttons cover none of its texts
-        for (const id of ['card-edit', 'card-delete', 'card-share']) {
-          const b = (await row.getByTestId(id).boundingBox())!;
-          const button = { x: b.x, y: b.y, w: b.width, h: b.height, text: id };
-          expect(
-            texts.filter((t) => overlap(t, button)).map((t) => t.text),
-            `list ${code}: texts under ${id}`,
-          ).toEqual([]);
-        }
-        await expectLikeReference(row, `list-${code}-${width}.png`);
-      }
+        await expect(page.getByTestId('card-row')).toHaveCount(1);
+        await expectListRow(page, code);
+        await expectLikeReference(
+          page.locator(`[data-testid="card-row"][data-code="${code}"]`),
+          `list-${code}-${width}.png`,
+        );
 
-      for (const code of codes) {
-        await page.locator(`[data-testid="card-row"][data-code="${code}"]`).getByTestId('card-share').click();
-        const capture = page.getByTestId('card-capture');
-        await expect(capture).toBeVisible();
-        await picturesLoaded(capture);
-        // nothing sideways: the page is the screen's width and its share button on it
-        expect(
-          await page.evaluate(() => document.documentElement.scrollWidth),
-          `share ${code}: page width`,
-        ).toBeLessThanOrEqual(width);
-        const fab = (await page.getByTestId('card-share-button').boundingBox())!;
-        expect(fab.x).toBeGreaterThanOrEqual(0);
-        expect(fab.x + fab.width).toBeLessThanOrEqual(width);
-        for (const face of ['card-front', 'card-back']) {
-          await expectClearLines(capture.getByTestId(face), '[data-testid="card-text"]', `share ${code} ${face}`);
-          await expectReadableFace(
-            page,
-            capture.getByTestId(face),
-            '[data-testid="card-text"]',
-            `share ${code} ${face}`,
-          );
-        }
+        const capture = await expectSharePage(page, code, width);
         await expectLikeReference(capture, `share-${code}-${width}.png`);
-        await page.getByTestId('business-card-share-page').getByRole('button', { name: 'بازگشت' }).first().click();
-        await expect(page.getByTestId('list-business-card-page')).toBeVisible();
-      }
-    });
+      });
+    }
   });
 }
 

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dayOfJalali, jalaliOfDay, tehranToday } from '../peers/app-server/seed.ts';
-import { newAgent, setActionFaults, startAs, withPeersStore, type PeerRow, type TestAgent } from './helpers.ts';
+import {
+  expectNameReadsInOrder,
+  newAgent,
+  savedText,
+  setActionFaults,
+  startAs,
+  withPeersStore,
+  type PeerRow,
+  type TestAgent,
+} from './helpers.ts';
 
 const day = (n: number): string => jalaliOfDay(dayOfJalali(tehranToday()) + n);
 
@@ -330,6 +339,38 @@ test.describe('chat attachments', () => {
     const clip = await page.evaluate(() => (window as unknown as { __clip: string[] }).__clip);
     expect(clip).toHaveLength(1);
     expect(clip[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ticketing\/uploads\/\d+\.png$/);
+  });
+
+  test("a file no app opens is saved under the saved-name rule's form of the server's name: clean and bounded", async ({
+    page,
+  }) => {
+    const agent = newAgent('odd', 1);
+    supportMessages(agent, [{ messageType: 'receiver', date: day(0), time: '08:00', type: '1' }]);
+    // as a server may send it: reordering controls, a folder sign, a line break, and far past 255 bytes
+    const sent = `\u202Bگزارش\u202E/سالانه\n${'بیمه '.repeat(40)}1405.png`;
+    withPeersStore((s) => {
+      const row = s.db.prepare('SELECT id FROM support_messages WHERE agent_id = ?').get(agent.id) as { id: number };
+      const file = Number(
+        s.db.prepare("INSERT INTO chat_files (name, bytes) VALUES ('p.png', ?)").run(PNG).lastInsertRowid,
+      );
+      s.db
+        .prepare("UPDATE support_messages SET nameFile = ?, sizeFile = '120 KB', fileSend = ? WHERE id = ?")
+        .run(sent, `/ticketing/uploads/${file}.png`, row.id);
+    });
+    await startAs(page, agent);
+    await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
+    await expect(bubbles(page)).toHaveCount(1);
+    await page.evaluate(() => window.tavirTest.scriptOpener('noApp'));
+    await bubbles(page).nth(0).click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('no-app-dialog').getByRole('button', { name: 'اشتراک کذاری' }).click();
+    const name = (await download).suggestedFilename();
+    // its first words cut to the bound, its last word and extension kept
+    expect(name).toMatch(/^گزارش-سالانه [بیمه ]+ 1405\.png$/);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name.length).toBeLessThan(sent.length);
+    await expect(page.getByTestId('toast')).toHaveText([savedText(name)]);
+    await expectNameReadsInOrder(page.getByTestId('toast'), name);
   });
 });
 

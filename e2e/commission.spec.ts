@@ -12,6 +12,7 @@ import {
   seedPrefs,
   portalLog,
   savedText,
+  expectNameReadsInOrder,
   storePortalPair,
 } from './helpers.ts';
 
@@ -325,6 +326,7 @@ test.describe('commission results and their viewers', () => {
     expect(file.suggestedFilename()).toBe(`کارمزد ${number}.png`);
     expect(decodePng(new Uint8Array(await readFile((await file.path())!))).width).toBeGreaterThan(0);
     await expect(page.getByTestId('toast')).toHaveText([savedText(`کارمزد ${number}.png`)]);
+    await expectNameReadsInOrder(page.getByTestId('toast'), `کارمزد ${number}.png`);
   });
 
   test('a report of 1000 rows keeps few entries in the page, scrolls to its last row and still opens the total', async ({

@@ -4,11 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { TEST_ENVELOPE } from '../peers/app-server/envelope.ts';
 import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
-import { passSplash, seedPrefs, withPeersStore } from './helpers.ts';
+import { passSplash, savedText, seedPrefs, withPeersStore } from './helpers.ts';
 
 // saved on the device, as this browser has no share sheet
-const SAVED_BACKUP =
-  'پشتیبان گیری با موفقیت انجام شد. فایل «\u2066backupTavir2.zip\u2069» در پوشه دانلودهای دستگاه ذخیره شد.';
+const SAVED_BACKUP = `پشتیبان گیری با موفقیت انجام شد. ${savedText('backupTavir2.zip')}`;
 
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 

@@ -9,6 +9,7 @@ import { withCheckDigit } from '../peers/app-server/nationalCode.ts';
 import { AppServerStore, DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
 import { tehranToday } from '../peers/app-server/seed.ts';
 import { TABLES } from '../src/db/schema.ts';
+import { fileNameInLine } from '../src/core/bidi.ts';
 import { SESSION } from '../peers/app-server/settings.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 
@@ -839,52 +840,108 @@ export async function fillIssuingForm(page: Page, insuredCode: string): Promise<
 // Files saved on the device for want of a share sheet
 
 /** What the app tells the agent of a file it saved on the device. */
-export const savedText = (name: string): string => `فایل «\u2066${name}\u2069» در پوشه دانلودهای دستگاه ذخیره شد.`;
+export const savedText = (name: string): string => `فایل «${fileNameInLine(name)}» در پوشه دانلودهای دستگاه ذخیره شد.`;
+
+interface PaintedPart {
+  kind: 'word' | 'number' | 'extension' | 'close';
+  text: string;
+  /** each digit group of a number, or the one run of a word or an extension */
+  runs: Array<{ text: string; left: number; right: number; top: number; bottom: number }>;
+}
 
 /**
- * Where each character of `name` is painted in the toast, beside where the browser paints it
- * as one left-to-right isolate of the same sentence (a copy of the toast's line, as wide, set
- * aside unseen): the agent reads the name as a file list shows it only when the two agree.
+ * Where the parts of `name` are painted in the toast, read from the painted glyphs of each part
+ * and of each digit group: the words, each number with its groups, the extension and the
+ * closing quote after the name.
  */
-export async function paintedName(toast: Locator, name: string): Promise<{ shown: string[]; isolated: string[] }> {
+async function paintedParts(toast: Locator, name: string): Promise<PaintedPart[]> {
   return toast.evaluate((el, name) => {
     const doc = el.ownerDocument;
     const walker = doc.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    let node: Text | null = null;
-    for (let n = walker.nextNode(); n; n = walker.nextNode())
-      if ((n.textContent ?? '').includes(name)) {
-        node = n as Text;
-        break;
-      }
-    if (!node) throw new Error(`"${name}" is not in the toast`);
-    const text = node.textContent ?? '';
-    const at = text.indexOf(name);
-    const line = node.parentElement!;
-    const places = (t: Text, from: number, box: Element): string[] => {
-      const origin = box.getBoundingClientRect();
+    const controls = /[\u2066-\u2069\u202A-\u202E\u200E\u200F\u061C]/;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const raw = n.textContent ?? '';
+      // the node's text without controls, and where each of its characters stands in the node
+      const at: number[] = [];
+      let plain = '';
+      for (let i = 0; i < raw.length; i++)
+        if (!controls.test(raw[i]!)) {
+          at.push(i);
+          plain += raw[i];
+        }
+      const from = plain.indexOf(name);
+      if (from < 0) continue;
       const range = doc.createRange();
-      return [...name].map((_ch, i) => {
-        range.setStart(t, from + i);
-        range.setEnd(t, from + i + 1);
+      const box = (start: number, end: number) => {
+        range.setStart(n, at[from + start]!);
+        range.setEnd(n, at[from + end - 1]! + 1);
         const r = range.getBoundingClientRect();
-        return `${Math.round(r.left - origin.left)},${Math.round(r.top - origin.top)}`;
-      });
-    };
-    const copy = line.cloneNode(false) as HTMLElement;
-    copy.style.cssText += `;position:absolute;visibility:hidden;left:0;top:0;width:${line.getBoundingClientRect().width}px`;
-    const isolate = doc.createElement('span');
-    isolate.dir = 'ltr';
-    isolate.style.unicodeBidi = 'isolate';
-    const inner = doc.createTextNode(name);
-    isolate.append(inner);
-    copy.append(text.slice(0, at).replace(/\u2066$/, ''), isolate, text.slice(at + name.length).replace(/^\u2069/, ''));
-    line.parentElement!.append(copy);
-    try {
-      return { shown: places(node, at, line), isolated: places(inner, 0, copy) };
-    } finally {
-      copy.remove();
+        return { text: name.slice(start, end), left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      };
+      const ext = /\.[\p{L}\p{N}]{1,10}$/u.exec(name);
+      const stemEnd = ext ? ext.index : name.length;
+      const parts: PaintedPart[] = [];
+      for (const m of name.slice(0, stemEnd).matchAll(/\p{Nd}+(?:[-_./:,]\p{Nd}+)*|[^\s\p{Nd}]+/gu)) {
+        const start = m.index;
+        if (/\p{Nd}/u.test(m[0])) {
+          const runs = [...m[0].matchAll(/\p{Nd}+/gu)].map((g) => box(start + g.index, start + g.index + g[0].length));
+          parts.push({ kind: 'number', text: m[0], runs });
+        } else parts.push({ kind: 'word', text: m[0], runs: [box(start, start + m[0].length)] });
+      }
+      if (ext) parts.push({ kind: 'extension', text: ext[0], runs: [box(stemEnd, name.length)] });
+      const close = plain.indexOf('»', from + name.length);
+      if (close >= 0) {
+        range.setStart(n, at[close]!);
+        range.setEnd(n, at[close]! + 1);
+        const r = range.getBoundingClientRect();
+        parts.push({
+          kind: 'close',
+          text: '»',
+          runs: [{ text: '»', left: r.left, right: r.right, top: r.top, bottom: r.bottom }],
+        });
+      }
+      return parts;
     }
+    throw new Error(`"${name}" is not in the toast`);
   }, name);
+}
+
+type Run = PaintedPart['runs'][number];
+/** `b` is read after `a` in a line of the given direction: further along the line, or on a later line. */
+const readAfter = (a: Run, b: Run, dir: 'rtl' | 'ltr'): boolean =>
+  b.top >= a.bottom - 2 ||
+  (b.top < a.bottom - 2 && a.top < b.bottom - 2 && (dir === 'rtl' ? b.right <= a.left + 1 : b.left >= a.right - 1));
+
+/**
+ * The name in the toast reads as a file list shows it: a Persian name's words right to left (a
+ * Latin one's left to right), every number and date with its digit groups left to right in their
+ * own order and after the word before it, and the extension at the name's end, just before the
+ * closing quote. Each finding names the part that is painted out of its place.
+ */
+export async function expectNameReadsInOrder(toast: Locator, name: string): Promise<void> {
+  const parts = await paintedParts(toast, name);
+  const dir = /[\u0600-\u06FF]/.test(name) ? 'rtl' : 'ltr';
+  const faults: string[] = [];
+  for (const p of parts)
+    if (p.kind === 'number')
+      p.runs.slice(1).forEach((g, i) => {
+        if (!readAfter(p.runs[i]!, g, 'ltr'))
+          faults.push(`${p.text}: "${g.text}" is painted before "${p.runs[i]!.text}"`);
+      });
+  // each part as a whole: a number spans its groups
+  // a left-to-right name stands as one island in the sentence: its closing quote is the sentence's
+  const whole = parts
+    .filter((p) => dir === 'rtl' || p.kind !== 'close')
+    .map((p) => ({
+      text: p.text,
+      first: p.runs[0]!,
+      last: p.runs[p.runs.length - 1]!,
+    }));
+  whole.slice(1).forEach((b, i) => {
+    const a = whole[i]!;
+    if (!readAfter(a.last, b.first, dir)) faults.push(`"${b.text}" is not painted after "${a.text}"`);
+  });
+  expect(faults, `where the parts of "${name}" are painted in the toast`).toEqual([]);
 }
 
 /** A document saved from the viewer: its title's words, then the day of the page's clock. */

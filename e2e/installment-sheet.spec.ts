@@ -19,6 +19,7 @@ import {
   type PeerRow as Row,
   savedDocumentName,
   savedText,
+  expectNameReadsInOrder,
 } from './helpers.ts';
 
 // the policy page stamps the sheet with its own opening moment, in the agent's zone
@@ -98,6 +99,7 @@ test("from the home list: a policy's premium sheet on the PDF page, shared and p
   // saved, with no share sheet, under the sheet's title and the day
   expect(first.name).toBe(await savedDocumentName(page, `برگه اقساط حق بیمه\n${String(row.bime_sh)}`));
   await expect(page.getByTestId('toast')).toHaveText([savedText(first.name)]);
+  await expectNameReadsInOrder(page.getByTestId('toast'), first.name);
   const text = squash(pdfText(first.bytes).join('\n'));
   for (const v of [row.bime_gozar, row.bime_sh, row.sh_bime, AGENT_MOB, ...bills])
     expect(text).toContain(squash(String(v)));

@@ -157,6 +157,42 @@ interface Row {
   /** How an agent gets there, in words. */
   reach: string;
   open(page: Page): Promise<void>;
+  /** The widths it is measured at, where a bar fills up near one; 390 and 320 otherwise. */
+  widths?: number[];
+  /** What this screen holds apart: each pair found on each other. */
+  apart?: (page: Page) => Promise<string[]>;
+}
+
+/**
+ * The pairs of `pairs` whose painted boxes share more than a pixel, each named by its two texts;
+ * a rotated element's box is the one it paints, turned.
+ */
+async function onEachOther(page: Page, pairs: Array<[string, string]>): Promise<string[]> {
+  return page.evaluate((pairs) => {
+    const found: string[] = [];
+    for (const [a, b] of pairs)
+      for (const x of document.querySelectorAll<HTMLElement>(a)) {
+        const card = x.closest('[data-testid="receipt-card"]') ?? document;
+        const r = x.getBoundingClientRect();
+        if (r.width === 0) continue;
+        for (const y of card.querySelectorAll<HTMLElement>(b)) {
+          const q = y.getBoundingClientRect();
+          const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+          const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+          if (w > 1 && h > 1)
+            found.push(
+              `${x.textContent} (${Math.round(r.left)}–${Math.round(r.right)}) on ${y.textContent} (${Math.round(q.left)}–${Math.round(q.right)})`,
+            );
+        }
+      }
+    return found;
+  }, pairs);
+}
+
+/** A form's save pressed with its fields empty: every field's message shows under it. */
+async function withErrorsShown(page: Page, form: string): Promise<void> {
+  await page.getByTestId(form).getByRole('button', { name: 'ذخیره اطلاعات' }).click();
+  await expect(page.getByTestId(form).locator('.MuiFormHelperText-root.Mui-error').first()).toBeVisible();
 }
 
 interface Group {
@@ -489,6 +525,11 @@ const GROUPS: Group[] = [
         },
       },
       {
+        screen: 'new holder with its errors shown',
+        reach: 'new holder › ذخیره اطلاعات with its fields empty',
+        open: (page) => withErrorsShown(page, 'add-insurer'),
+      },
+      {
         screen: 'property Excel import',
         reach: 'property operations menu › ثبت بیمه های اموال (با اکسل)',
         open: async (page) => {
@@ -542,6 +583,11 @@ const GROUPS: Group[] = [
           await page.getByTestId('list-delegates').getByRole('button', { name: 'بازاریاب جدید' }).click();
           await shows(page, 'add-delegate');
         },
+      },
+      {
+        screen: 'new marketer with its errors shown',
+        reach: 'new marketer › ذخیره اطلاعات with its fields empty',
+        open: (page) => withErrorsShown(page, 'add-delegate'),
       },
     ],
   },
@@ -753,6 +799,66 @@ const GROUPS: Group[] = [
     ],
   },
   {
+    name: 'overdue policies',
+    // the look data's account with a dozen overdue policies: the tab's bar holds their count beside its buttons
+    start: async (page) => {
+      await start(page);
+      await insertRows(
+        page,
+        'bimes',
+        Array.from({ length: 12 }, (_, i) =>
+          tableRow('bimes', {
+            id: 310000 + i,
+            sh_bime: `${51000 + i}/1`,
+            ta_s: '1402/01/01',
+            kod_mali_g: String(3100000000 + i),
+            kod_mali_sh: String(4100000000 + i),
+            bime_gozar: `بیمه گذار ${i}`,
+            bime_sh: `بیمه شده ${i}`,
+            kod_mali_n: account().kodMali,
+            vaz_k: 'فعال',
+            vaz: 'جاری',
+            mob: '09120000000',
+            typeBime: 'deferred',
+            ravesh: i % 2 === 0 ? 'ماهانه' : 'سالانه',
+            ta_p: '1402/06/01',
+            tadad_p: '4',
+            tadad_m: '2',
+          }),
+        ),
+      );
+    },
+    rows: [
+      {
+        screen: 'overdue tab with rows',
+        reach: 'tab معوقات, with overdue policies',
+        open: async (page) => {
+          await toHomeTab(page, 'معوقات');
+          await shows(page, 'deferreds-page');
+          await expect(page.getByTestId('deferred-row').first()).toBeVisible({ timeout: 20_000 });
+        },
+        // the bar's four buttons, the count and the title's word fill it near 390
+        widths: [390, 384, 380, 320],
+      },
+      {
+        screen: 'overdue tab filtered',
+        reach: 'overdue tab with rows › فیلتر › روش پرداخت ماهانه › جستجو',
+        open: async (page) => {
+          await page.getByTestId('deferreds-page').getByRole('button', { name: 'فیلتر' }).click();
+          const filter = page.getByTestId('filter-bime');
+          await expect(filter).toHaveAttribute('data-loaded', 'true');
+          await filter.getByRole('combobox', { name: 'روش پرداخت' }).click();
+          await page.getByRole('option', { name: 'ماهانه', exact: true }).click();
+          await filter.getByRole('button', { name: 'جستجو' }).click();
+          // the filter's badge stands in the bar beside the count
+          await expect(page.getByTestId('criteria-badge')).toBeVisible();
+          await expect(page.getByTestId('deferred-row').first()).toBeVisible();
+        },
+        widths: [390, 384, 380, 320],
+      },
+    ],
+  },
+  {
     name: 'SMS sending',
     start: async (page) => {
       await start(page);
@@ -793,6 +899,12 @@ const GROUPS: Group[] = [
           await toHomeTab(page, 'رسیدها');
           await expect(page.getByTestId('receipts-page')).toHaveAttribute('data-ready', 'true', { timeout: 20_000 });
         },
+        // the stamp over the card's middle keeps off its amount and month pill
+        apart: (page) =>
+          onEachOther(page, [
+            ['[data-testid="card-stamp"]', '[data-testid="card-amount"]'],
+            ['[data-testid="card-stamp"]', '[data-testid="card-badge"]'],
+          ]),
       },
       {
         screen: 'receipt',
@@ -2971,13 +3083,14 @@ for (const scheme of ['light', 'dark'] as const) {
           for (const row of group.rows) {
             await page.setViewportSize({ width: 390, height: 844 });
             await test.step(`${row.screen} (${row.reach})`, () => row.open(page));
-            for (const width of [390, 320]) {
+            for (const width of row.widths ?? [390, 320]) {
               await page.setViewportSize({ width, height: width === 320 ? 640 : 844 });
-              const seen: Partial<Findings & { axe: string[] }> = {
+              const seen: Partial<Findings & { axe: string[]; apart: string[] }> = {
                 ...(await look(page, group.held)),
                 axe: await (group.held ? held(page, axe(page, true)) : axe(page)),
+                apart: (await row.apart?.(page)) ?? [],
               };
-              for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe', string[]][])
+              for (const [k, v] of Object.entries(seen) as [keyof Findings | 'axe' | 'apart', string[]][])
                 if (v.length === 0) delete seen[k];
               if (Object.keys(seen).length > 0) found[`${row.screen} at ${width}`] = seen;
             }

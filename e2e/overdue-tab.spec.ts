@@ -122,6 +122,56 @@ test('overdue tab: pages of 20, 20 and 5, search by national code, the row card,
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-loaded', '20');
 });
 
+test('the overdue bar keeps every button on the screen at any width from 320 to 480, and its title word comes back wherever it fits', async ({
+  page,
+}) => {
+  await openOverdueTab(page, policies(1234, 0, 0));
+  await expect(page.getByTestId('counter')).toHaveText(fa('تعداد : 1234'));
+  const bar = () =>
+    tab(page).evaluate((el) => {
+      const box = (e: Element | null) => {
+        const r = e?.getBoundingClientRect();
+        return r && r.width > 0 ? { left: r.left, right: r.right } : null;
+      };
+      const title = el.querySelector('[data-testid="tab-title"]')!;
+      return {
+        // the room the bar leaves its title, and the word's own width where it shows
+        room: title.parentElement!.getBoundingClientRect().width,
+        word: box(el.querySelector('[data-testid="title-word"]')),
+        title: box(title)!,
+        counter: box(el.querySelector('[data-testid="counter"]'))!,
+        buttons: ['فیلتر', 'تنظیمات پیامک', 'حذف', 'جستجو'].map((name) => ({
+          name,
+          at: box(el.querySelector(`button[aria-label="${name}"]`))!,
+        })),
+      };
+    });
+  let wordWidth = 0;
+  const hiddenWith: Array<[number, number]> = [];
+  const shownAt: number[] = [];
+  for (let width = 320; width <= 480; width += 2) {
+    await page.setViewportSize({ width, height: 700 });
+    const b = await bar();
+    expect(
+      b.buttons.filter((x) => x.at.left < 0 || x.at.right > width).map((x) => `${x.name} ${Math.round(x.at.left)}`),
+      `at ${width} px: buttons off the screen`,
+    ).toEqual([]);
+    expect(b.counter.right, `at ${width} px: the count runs under the title`).toBeLessThanOrEqual(b.title.left + 0.5);
+    if (b.word) {
+      shownAt.push(width);
+      wordWidth = b.word.right - b.word.left;
+    } else hiddenWith.push([width, b.room]);
+  }
+  // the word comes back once the bar has room for it, and stays at every wider screen
+  expect(shownAt.length).toBeGreaterThan(0);
+  expect(shownAt).toEqual(Array.from({ length: (480 - shownAt[0]!) / 2 + 1 }, (_, i) => shownAt[0]! + 2 * i));
+  // and it is left out only where it would not fit beside the mark: a little to spare, no more
+  expect(
+    hiddenWith.filter(([, room]) => room >= 48 + wordWidth + 8 + 16).map(([w, room]) => `${w}: ${Math.round(room)} px`),
+    'widths that leave the word out with room for it',
+  ).toEqual([]);
+});
+
 test('overdue tab with nothing stored: the first-use view and the notice instead of the SMS filter', async ({
   page,
 }) => {

@@ -9,6 +9,7 @@ import {
   fa,
   insertRows,
   savedText,
+  expectNameReadsInOrder,
   localRun,
   newAgent,
   startAs,
@@ -261,6 +262,7 @@ test('receipts: one receipt shared as text (copied without a share sheet) and as
   // with no share sheet it is saved under the receipt's tracking number, and the agent told where
   expect(file.suggestedFilename()).toBe(`رسید ${row.sh_pag}.png`);
   await expect(page.getByTestId('toast')).toHaveText([savedText(`رسید ${row.sh_pag}.png`)]);
+  await expectNameReadsInOrder(page.getByTestId('toast'), `رسید ${row.sh_pag}.png`);
   const png = decodePng(new Uint8Array(readFileSync((await file.path())!)));
   expect([png.width, png.height]).toEqual([780, 1440]);
   const inked = png.pixels.filter((v) => v < 200).length / png.pixels.length;

@@ -1,7 +1,7 @@
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { decodePng } from '../src/documents/testing/png.ts';
-import { openInquiryPolicy, paintedName, savedDocumentName, savedText } from './helpers.ts';
+import { openInquiryPolicy, expectNameReadsInOrder, savedDocumentName, savedText } from './helpers.ts';
 
 // The browser as an agent's desktop has it: the service worker in control and no share sheet, so
 // every share of a file is saved as a download, while the page holds the portal's frame. Each
@@ -39,8 +39,7 @@ test.describe('shares saved beside a portal frame, with no share sheet', () => {
     expect(decodePng(new Uint8Array(file.bytes)).width).toBe(800);
     await expect(page.getByTestId('toast')).toHaveText([savedText(name)]);
     // the name reads as a file list shows it, not turned about by the Persian sentence around it
-    const painted = await paintedName(page.getByTestId('toast'), name);
-    expect(painted.shown).toEqual(painted.isolated);
+    await expectNameReadsInOrder(page.getByTestId('toast'), name);
   });
 
   test("the medical certificate's PDF is saved from its viewer under its title and day", async ({ page, baseURL }) => {
@@ -57,7 +56,6 @@ test.describe('shares saved beside a portal frame, with no share sheet', () => {
     expect(name).toMatch(/^برگه گواهی پزشکی روش ۴ \S.* \d{4}-\d{2}-\d{2}\.pdf$/);
     expect(file.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect(page.getByTestId('toast')).toHaveText([savedText(name)]);
-    const painted = await paintedName(page.getByTestId('toast'), name);
-    expect(painted.shown).toEqual(painted.isolated);
+    await expectNameReadsInOrder(page.getByTestId('toast'), name);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { savedFileName } from './savedFileName.ts';
+import { savedFileName, savedNameFrom } from './savedFileName.ts';
 
 describe('savedFileName', () => {
   it.each([
@@ -32,5 +32,25 @@ describe('savedFileName', () => {
     const name = savedFileName(words, ext);
     expect(name).toBe(want);
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+  });
+});
+
+describe('savedNameFrom', () => {
+  it.each([
+    ['a clean name stays as it is', 'برگه اولین قسط 1405-10-08.pdf', 'برگه اولین قسط 1405-10-08.pdf'],
+    ["a server's name with controls, folders and breaks", '\u202Bگزارش\u202E\nfdp/a:b.exe\u200F', 'گزارش fdp-ab.exe'],
+    ['no extension', 'نامه  بیمه', 'نامه بیمه'],
+    [
+      'a name past the bound keeps its last word and extension',
+      `${'سند '.repeat(80)}1405.pdf`,
+      `${'سند '.repeat(35)}1405.pdf`,
+    ],
+    ['nothing left', '\u202E..', 'file'],
+  ])('%s', (_n, name, want) => {
+    const saved = savedNameFrom(name);
+    expect(saved).toBe(want);
+    expect(new TextEncoder().encode(saved).length).toBeLessThanOrEqual(255);
+    // the rule is its own fixed point: a saved name passes it unchanged
+    expect(savedNameFrom(saved)).toBe(saved);
   });
 });

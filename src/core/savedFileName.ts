@@ -39,7 +39,7 @@ export function savedFileName(words: ReadonlyArray<string | null | undefined>, e
     .filter((w) => w !== '');
   // no hidden file and no name that ends where a system trims it
   const tidy = (s: string): string => s.replace(/^[.\s]+|[.\s]+$/g, '');
-  const ext = `.${extension}`;
+  const ext = extension === '' ? '' : `.${extension}`;
   const stem = tidy(parts.join(' ')) || 'file';
   if (bytesOf(stem + ext) <= MAX_NAME_BYTES) return stem + ext;
   const last = parts.length > 1 ? tidy(parts[parts.length - 1]!) : '';
@@ -47,4 +47,15 @@ export function savedFileName(words: ReadonlyArray<string | null | undefined>, e
   const room = MAX_NAME_BYTES - bytesOf(ext + tail);
   const head = room > 0 ? tidy(headWithin(tidy(parts.slice(0, last === '' ? parts.length : -1).join(' ')), room)) : '';
   return head === '' ? `${tidy(headWithin(stem, MAX_NAME_BYTES - bytesOf(ext))) || 'file'}${ext}` : head + tail + ext;
+}
+
+/**
+ * A whole name (a server's attachment name, a name a screen chose) made a saved name by the same
+ * rule: its words and its extension kept, the rest cleaned and bounded.
+ */
+export function savedNameFrom(name: string): string {
+  const shown = shownFileName(name);
+  const ext = /\.([\p{L}\p{N}]{1,10})$/u.exec(shown)?.[1] ?? '';
+  const stem = ext === '' ? shown : shown.slice(0, -ext.length - 1);
+  return savedFileName(stem.split(/\s+/), ext);
 }

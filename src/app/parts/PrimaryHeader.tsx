@@ -81,7 +81,8 @@ export function TPrimaryHeaderContainer({ children, height }: { children: ReactN
 export function TAppBar({ title, actions = [] }: { title: ReactNode; actions?: ReactNode[] }) {
   return (
     <Toolbar disableGutters sx={{ minHeight: 50, px: '3px', gap: '3px', background: 'transparent' }}>
-      <Box sx={{ flex: 1 }}>{title}</Box>
+      {/* the title takes what the buttons leave; a title that yields shrinks to its mark, never below */}
+      <Box sx={{ flex: 1, minWidth: 48 }}>{title}</Box>
       {actions}
     </Toolbar>
   );

@@ -1,10 +1,11 @@
 import { platform } from '../../platform/index.ts';
 import { savedNameOf, type ShareOutcome, type ShareRequest } from '../../platform/share/index.ts';
-import { shownFileName } from '../../core/bidi.ts';
+import { fileNameInLine } from '../../core/bidi.ts';
+import { savedNameFrom } from '../../core/savedFileName.ts';
 import { showToast } from '../feedback/feedback.ts';
 
-/** A file name inside the Persian sentence: one left-to-right run, as the device's file list shows it. */
-const quoted = (name: string): string => `«\u2066${shownFileName(name)}\u2069»`;
+/** A file name inside the Persian sentence, painted as the device's file list shows it. */
+const quoted = (name: string): string => `«${fileNameInLine(name)}»`;
 
 /** What the agent is told of files saved on the device for want of a share sheet. */
 export const savedFilesText = (names: readonly string[]): string =>
@@ -18,7 +19,9 @@ export const savedFilesText = (names: readonly string[]): string =>
  * service does.
  */
 export async function shareOrSave(request: ShareRequest): Promise<ShareOutcome> {
-  const outcome = await platform().share.share(request);
-  if (outcome === 'downloaded') showToast(savedFilesText(request.files.map(savedNameOf)), 6_000, 'success');
+  // whoever asks, a file is saved under a name the saved-name rule made
+  const files = request.files.map((f) => ({ ...f, savedName: savedNameFrom(savedNameOf(f)) }));
+  const outcome = await platform().share.share({ ...request, files });
+  if (outcome === 'downloaded') showToast(savedFilesText(files.map(savedNameOf)), 6_000, 'success');
   return outcome;
 }

@@ -25,7 +25,13 @@ function inputDecoration(light: boolean, px: PxToRem): ThemeComponents {
     },
     MuiInputLabel: {
       styleOverrides: {
-        root: { fontSize: px(12), color: ink, '&.Mui-focused, &.MuiInputLabel-shrink': { color: alpha(ink, 0.8) } },
+        root: {
+          fontSize: px(12),
+          color: ink,
+          '&.Mui-focused, &.MuiInputLabel-shrink': { color: alpha(ink, 0.8) },
+          // a failing field's label in the error text's colour, which is white on the dark theme's fields
+          '&.Mui-error': { color: light ? C.error : C.white },
+        },
       },
     },
     MuiFormHelperText: {

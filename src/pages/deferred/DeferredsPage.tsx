@@ -241,8 +241,8 @@ export function DeferredsPage({ sources }: { sources?: DeferredSources } = {}) {
               onClose={() => void list.closeSearch()}
             />
           ) : (
-            // four buttons and the count beside the title fill a 390 px bar
-            <Title text="پروفایل" wordFrom={380} onTap={() => void openProfile()} />
+            // four buttons and the count beside the title fill a 390 px bar: the word gives way to them
+            <Title text="پروفایل" yields onTap={() => void openProfile()} />
           )
         }
         actions={

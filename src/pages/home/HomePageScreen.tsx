@@ -221,24 +221,38 @@ export function SearchField({
 }
 
 /**
- * The tab's title, which opens the profile. `wordFrom`: on a screen narrower than this the word is
- * left out and the menu mark alone stays, so a bar with many buttons keeps them all on the screen.
+ * The tab's title, which opens the profile. `yields`: the word gives way to the bar's buttons. The
+ * title takes the room they leave, and where that room cannot hold the mark and the word, the word
+ * is left out and the menu mark alone stays (the button keeps the word as its name), so a bar with
+ * many buttons keeps them all on the screen at any width.
  */
-export function Title({ text, onTap, wordFrom }: { text: string; onTap: () => void; wordFrom?: number }) {
+export function Title({ text, onTap, yields }: { text: string; onTap: () => void; yields?: boolean }) {
   const attention = AppData.chatAnswer === 'true' || AppData.statusMessageGeneral === 'true';
-  const narrow = wordFrom === undefined ? {} : { [`@media (max-width: ${wordFrom - 0.02}px)`]: { display: 'none' } };
-  return (
+  // the mark and its padding and gap, the word at its size with a little to spare, and the attention mark
+  const room = `calc(${attention ? 80 : 48}px + ${(text.length * 0.55 * 18) / 16}rem)`;
+  const button = (
     <ButtonBase
       onClick={onTap}
-      aria-label={wordFrom === undefined ? undefined : text}
+      aria-label={yields ? text : undefined}
       sx={{ gap: 1, px: 1, minHeight: 48, minWidth: 48, color: '#fff', borderRadius: 2 }}
       data-testid="tab-title"
     >
       <MenuIcon />
-      <Typography sx={{ fontSize: textPx(18), fontWeight: 700, ...narrow }}>{text}</Typography>
+      <Typography
+        data-testid="title-word"
+        sx={{
+          fontSize: textPx(18),
+          fontWeight: 700,
+          ...(yields && { [`@container (max-width: ${room})`]: { display: 'none' } }),
+        }}
+      >
+        {text}
+      </Typography>
       {attention && <MarkEmailUnreadOutlined data-testid="title-attention" sx={{ color: '#FFD54F' }} />}
     </ButtonBase>
   );
+  // the room the bar leaves is what the word is measured against
+  return yields ? <Box sx={{ containerType: 'inline-size', width: '100%' }}>{button}</Box> : button;
 }
 
 export function Message({ text, icon, action }: { text: string; icon: ReactNode; action?: ReactNode }) {

@@ -80,8 +80,11 @@ export function ReceiptCard({
           sx={{
             position: 'absolute',
             top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%) rotate(-20deg)',
+            // over the card's middle, but on a narrow card never over the amount's column and the share
+            // button beside it (90 + 48 from the card's left edge; the right-to-left styles mirror "right"
+            // to the left): half the turned stamp is under 3em
+            right: 'max(50%, calc(140px + 3em))',
+            transform: 'translate(50%, -50%) rotate(-20deg)',
             border: `1px solid ${colour}`,
             // the stamp's hue in a shade that reads on the card, in either theme and when selected
             color: readableOn(colour, bg),

@@ -27,6 +27,7 @@ import { platform } from '../../../platform/index.ts';
 import type { PickedFile, PickedImage } from '../../../platform/file-picker/index.ts';
 import type { ChatInsurerArgs } from './ChatPage.tsx';
 import { shownFileName } from '../../../core/bidi.ts';
+import { savedNameFrom } from '../../../core/savedFileName.ts';
 import { addressOnPage } from '../../../platform/page.ts';
 
 export interface AttachmentDeps {
@@ -196,7 +197,10 @@ export function useAttachments({ holder, addMessage, replaceMessage, live }: Att
           textButton: 'اشتراک کذاری',
           onButton: (close) =>
             void shareOrSave({
-              files: [{ name: r.name, mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes }],
+              // the stored copy keeps the record's name; the one handed on is named by the saved-name rule
+              files: [
+                { name: savedNameFrom(r.name), mimeType: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream', bytes },
+              ],
             })
               .catch(() => undefined)
               .finally(() => close()),
