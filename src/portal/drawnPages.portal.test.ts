@@ -211,7 +211,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     const pages = [await readTablePage(run, 0, columns, SKIP)];
     const labels: string[] = [];
     for (let i = 1; i < 3; i++) {
-      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP);
+      const next = (await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, i))!;
       pages.push(next.page);
       labels.push(next.label);
     }
@@ -229,7 +229,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       false,
     );
     const columns = ['sh_bime', 'hag_bime'];
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 3)).toBe('2?');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, { label: '3', final: true, proof: null })).toBe('2?');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
@@ -307,7 +307,7 @@ describe('page turns of a viewer whose label lags behind its rows', () => {
   it('a label that stays "3?" and a repeated page: each of five pages is read once', async () => {
     const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300 }), false);
     const pages = [await readTablePage(run, 0, columns, SKIP)];
-    for (let i = 1; i < 5; i++) pages.push((await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP)).page);
+    for (let i = 1; i < 5; i++) pages.push((await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, i))!.page);
     expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([
       ['1000', '1001', '1002'],
       ['1000', '1001', '1002'],
@@ -320,7 +320,7 @@ describe('page turns of a viewer whose label lags behind its rows', () => {
 
   it('back on page 1 with a label that stays final after the refresh', async () => {
     const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300, start: 4 }), false);
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 5)).toBe('5');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, { label: '5', final: true, proof: null })).toBe('5');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
