@@ -169,12 +169,11 @@ export async function readPages(
     const turn = nextTurn(host.totalPages, host.pageNumber);
     if (turn === 'end') break;
     const next = await turnNext(run, host, turn);
-    if (next === 'stuck') return host.cannotRead('pagesMissing');
-    if (next === null) {
-      // the viewer's final count, which ended the report
+    // the viewer's count as it now reads: the final one that ended the report, or the one that names the pages unread
+    if (next === 'stuck' || next === null)
       host.totalPages = (await totalPagesLabel(run, COMMISSION_VIEWER)) || host.totalPages;
-      break;
-    }
+    if (next === 'stuck') return host.cannotRead('pagesMissing');
+    if (next === null) break;
     host.totalPages = next.label;
     host.pageNumber++;
     const following = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());
