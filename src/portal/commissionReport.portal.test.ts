@@ -349,9 +349,9 @@ const NO_TURN: NoTurn[] = [
 ];
 
 describe('the commission report against the strict stand-in where a turn does not come', () => {
-  it.each(NO_TURN)(
-    '$name',
-    async (c) => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
       portalMode = { strict: true, turnMs: c.turnMs ?? 60, ...c.portal };
       const clock = new SystemClock();
       const start = clock.elapsedMs();

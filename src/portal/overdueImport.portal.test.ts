@@ -297,9 +297,9 @@ const NO_TURN: NoTurn[] = [
 ];
 
 describe('the overdue import against the strict stand-in where a turn does not come', () => {
-  it.each(NO_TURN)(
-    '$name',
-    async (c) => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
       const rows = overdueRows(demoAccount().rows);
       const pageSize = Math.ceil(rows.length / c.pages);
       const clock = new SystemClock();

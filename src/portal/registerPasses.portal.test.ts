@@ -307,9 +307,9 @@ const NO_TURN: Case[] = [
 const MARGIN_MS = 30_000;
 
 describe('the two passes against the strict stand-in where a turn does not come', () => {
-  it.each(NO_TURN)(
-    '$name',
-    async (c) => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
       const clock = new SystemClock();
       const start = clock.elapsedMs();
       const r = await importWith(c, true);
