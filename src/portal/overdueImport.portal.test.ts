@@ -282,9 +282,10 @@ const NO_TURN: NoTurn[] = [
     expected: { missing: 'صفحه‌های ۲ تا ۴ از ۴', stored: 1 },
   },
   ...(['none', 'class'] as const).map((busySign): NoTurn => ({
-    name: `a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class, no inline visibility'}: read whole`,
-    pages: 4,
-    portal: { busySign },
+    // the viewer is idle though no inline visibility says so
+    name: `one page whose label stays "1?", a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class'}: read whole`,
+    pages: 1,
+    portal: { labelNeverFinal: true, busySign },
     expected: { whole: true },
   })),
   {

@@ -295,11 +295,12 @@ const NO_TURN: Case[] = [
     expected: { ...missingRegister('صفحه‌های ۲ تا ۴ از ۴'), registerPages: [20] },
   },
   ...(['none', 'class'] as const).map((busySign): Case => ({
-    name: `a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class, no inline visibility'}: read whole`,
-    rows: 45,
+    // the viewer is idle though no inline visibility says so
+    name: `one page whose label stays "1?", a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class'}: read whole`,
+    rows: 4,
     stepSave: '0',
-    portal: { busySign },
-    expected: { registerPages: [20, 20, 5], contactPages: [20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
+    portal: { labelNeverFinal: true, busySign },
+    expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' },
   })),
 ];
 
