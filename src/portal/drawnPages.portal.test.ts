@@ -28,8 +28,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** A portal page of `body`, and a run on it; `quick` makes its polls give up at once. */
-async function runOn(body: string, quick = true): Promise<PortalRun> {
+/** A portal page of `body`, and a run on it; `quick` makes its polls give up at once, else `slow` bounds them. */
+async function runOn(body: string, quick = true, slow: typeof POLL_BOUNDS = POLL_BOUNDS): Promise<PortalRun> {
   await page.route('http://portal.test/**', (r) =>
     r.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -41,7 +41,7 @@ async function runOn(body: string, quick = true): Promise<PortalRun> {
     ? (Object.fromEntries(
         Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }]),
       ) as unknown as typeof POLL_BOUNDS)
-    : POLL_BOUNDS;
+    : slow;
   return new PortalRun(playwrightPortalView(page), quick ? new FakeClock() : new SystemClock(), page.url(), bounds);
 }
 
@@ -421,3 +421,30 @@ const EXCEL_ORDER = [
   'vaz_k',
   'vaz',
 ];
+
+describe('a turn that never comes on a viewer drawn its own way', () => {
+  const TURN_MS = 300;
+  const bounds = { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: TURN_MS } };
+  const v = REGISTER_VIEWER;
+  /**
+   * One page shown and a click that turns nothing: its busy sign drawn visible inside a hidden
+   * box, its next button a link, `disabled` as an attribute only.
+   */
+  const oneShown = (label: string, next: string) =>
+    `<div style="display:none"><div id="${v.busy}" style="visibility:visible">صبر کنید</div></div>` +
+    `<span id="${v.totalPages}">${label}</span>${next}<div id="${v.content}">${reportPage(4, 2)}</div>`;
+  const link = (attrs: string) => `<a id="${v.next}" href="javascript:void 0"${attrs}>بعدی</a>`;
+
+  it.each([
+    ['a label that stays "۱؟", the next link disabled', '۱؟', link(' disabled="disabled"'), 1, 'end'],
+    ['a final label no higher than the pages read, the next link clickable', '‏4', link(''), 4, 'end'],
+    ['a label that stays "۱؟", the next link clickable', '۱؟', link(''), 1, 'missing'],
+    ['a final label one page too many, no next button', '5', '', 4, 'missing'],
+    ['a final label one page too many, the next link clickable', '5', link(''), 4, 'missing'],
+  ] as const)('%s', async (_n, label, next, read, outcome) => {
+    const run = await runOn(oneShown(label, next), false, bounds);
+    const turn = nextTablePage(run, REGISTER_VIEWER, 0, ['sh_bime', 'hag_bime'], SKIP, read);
+    if (outcome === 'end') await expect(turn).resolves.toBeNull();
+    else await expect(turn).rejects.toThrow(next === '' ? /not recognised/ : /viewerTurn/);
+  });
+});
