@@ -146,7 +146,8 @@ export async function turnAndRead<T>(
   );
   const shown = read(waited.result)!;
   if (!waited.done) {
-    if (viewerAtEnd(shown.label, how.read ?? 0, shown.next)) return null;
+    // a page drawn that cannot be read is no end
+    if (shown.proof === before && viewerAtEnd(shown.label, how.read ?? 0, shown.next)) return null;
     throw new PollTimeout('viewerTurn');
   }
   return shown.proof === before || shown.proof === null || shown.page === null
