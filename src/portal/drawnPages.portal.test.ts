@@ -9,7 +9,7 @@ import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts
 import type { PageRow, SummaryRow } from '../core/commission.ts';
 import { readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
 import { firstPageScript, readReport } from './installmentsReport.ts';
-import { POLL_BOUNDS } from './pollBounds.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { headerScript, readRows } from './reportScripts.ts';
 import { PortalRun } from './runs.ts';
 import { writtenPagesLabel } from './steps.ts';
@@ -29,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** A portal page of `body`, and a run on it; `quick` makes its polls give up at once, else `slow` bounds them. */
-async function runOn(body: string, quick = true, slow: typeof POLL_BOUNDS = POLL_BOUNDS): Promise<PortalRun> {
+async function runOn(body: string, quick = true, slow: PollBounds = POLL_BOUNDS): Promise<PortalRun> {
   await page.route('http://portal.test/**', (r) =>
     r.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -40,7 +40,7 @@ async function runOn(body: string, quick = true, slow: typeof POLL_BOUNDS = POLL
   const bounds = quick
     ? (Object.fromEntries(
         Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }]),
-      ) as unknown as typeof POLL_BOUNDS)
+      ) as unknown as PollBounds)
     : slow;
   return new PortalRun(playwrightPortalView(page), quick ? new FakeClock() : new SystemClock(), page.url(), bounds);
 }
