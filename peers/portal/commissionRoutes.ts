@@ -14,7 +14,7 @@ import {
   type CommissionKind,
   type IssueOption,
 } from './commission.ts';
-import { drawsWay, strictTurns, withRepeatedPage } from './drawings.ts';
+import { drawsWay, strictTurns, withIdenticalPage, withRepeatedPage } from './drawings.ts';
 import { viewerPage } from './pages.ts';
 import type { PortalAccount, PortalState } from './index.ts';
 
@@ -165,7 +165,6 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       strict: false,
       tablesBefore: TOOLBAR_TABLE_COUNT,
       contentDelayMs: state.contentDelayMs,
-      asyncWait: true,
       ...strictTurns(state),
     };
     if (!chosen)
@@ -217,7 +216,7 @@ export function registerCommission(app: FastifyInstance, c: CommissionContext): 
       pages.push(commissionTable(columns, rows.slice(i, i + lane.pageSize), i === 0, total, i + 1, state.strict));
     }
     if (all && rows.length > 0) pages.push(commissionTable(columns, rows, false, allTotalRow(rows), 1, state.strict));
-    return c.html(reply, viewerPage({ ...shape, pages }));
+    return c.html(reply, viewerPage({ ...shape, pages: state.identicalPage ? withIdenticalPage(pages) : pages }));
   });
 
   if (c.testControl) {

@@ -1,4 +1,5 @@
 import { esc } from './escape.ts';
+import type { BusySign, LastNext } from './pages.ts';
 
 /**
  * How the strict portal draws its reports (register, overdue, commission, installments): each
@@ -115,28 +116,42 @@ export const withRepeatedPage = <T>(rows: readonly T[], pageSize: number): T[] =
 /** A page label's text as the strict portal writes it. */
 export const drawnLabel = (text: string): string => DRAWINGS.reduce((t, d) => (d.label ? d.label(t) : t), text);
 
+/** A report's pages with page 2 drawn exactly as page 1, row numbers too; as they are when it has one. */
+export const withIdenticalPage = (pages: readonly string[]): string[] =>
+  pages.length > 1 ? [pages[0]!, pages[0]!, ...pages.slice(2)] : [...pages];
+
 /**
  * How the viewer turns its pages and writes its label: the strict portal's slow turns, wait sign,
- * lagging and drawn label; a label that never turns final and a refresh that stays on the page
- * shown when the test asks for them.
+ * lagging and drawn label; a label that never turns final or counts one page too many, a refresh
+ * that stays on the page shown, its busy sign and its next button on the last page as the test
+ * asks for them.
  */
 export const strictTurns = (state: {
   strict: boolean;
   turnMs: number;
   labelNeverFinal: boolean;
+  labelOverCount: boolean;
   refreshStays: boolean;
+  busySign: BusySign;
+  lastNext: LastNext;
 }): {
   turnMs: number;
   waitInContent: boolean;
   labelLagMs: number | null;
   label: ((text: string) => string) | null;
   labelNeverFinal: boolean;
+  labelOverCount: boolean;
   refreshStays: boolean;
+  busySign: BusySign;
+  lastNext: LastNext;
 } => ({
   turnMs: state.strict ? Math.max(state.turnMs, drawnDelay('slowTurnMs') ?? 0) : state.turnMs,
   waitInContent: state.strict && drawsWay('waitInContent'),
   labelLagMs: state.strict ? drawnDelay('labelLagMs') : null,
   label: state.strict ? drawnLabel : null,
   labelNeverFinal: state.labelNeverFinal,
+  labelOverCount: state.labelOverCount,
   refreshStays: state.refreshStays,
+  busySign: state.busySign,
+  lastNext: state.lastNext,
 });

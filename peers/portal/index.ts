@@ -1,4 +1,4 @@
-import { drawsWay, strictTurns, withRepeatedPage } from './drawings.ts';
+import { drawsWay, strictTurns, withIdenticalPage, withRepeatedPage } from './drawings.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
@@ -14,6 +14,8 @@ import {
   runtimeErrorPage,
   signInPage,
   viewerPage,
+  type BusySign,
+  type LastNext,
   type ViewerPageIds,
 } from './pages.ts';
 import { registerCommission } from './commissionRoutes.ts';
@@ -145,6 +147,14 @@ export interface PortalState {
   labelNeverFinal: boolean;
   /** The viewer's refresh draws the page shown again, not page 1. */
   refreshStays: boolean;
+  /** The viewer's final label counts one page more than the report has. */
+  labelOverCount: boolean;
+  /** The report's page 2 drawn exactly as page 1, row numbers too. */
+  identicalPage: boolean;
+  /** How the viewer draws its busy sign: by inline visibility, by a class, or none. */
+  busySign: BusySign;
+  /** The viewer's next button on the last page: disabled, not drawn, or clickable. */
+  lastNext: LastNext;
   /** The policy report's viewer answers with the portal's "Runtime Error" page. */
   runtimeError: boolean;
   /** The policy report a session asked for: its policy number. */
@@ -267,6 +277,10 @@ const ControlBody = z.object({
   repeatPage: z.boolean().optional(),
   labelNeverFinal: z.boolean().optional(),
   refreshStays: z.boolean().optional(),
+  labelOverCount: z.boolean().optional(),
+  identicalPage: z.boolean().optional(),
+  busySign: z.enum(['visibility', 'class', 'none']).optional(),
+  lastNext: z.enum(['disabled', 'absent', 'enabled']).optional(),
   runtimeError: z.boolean().optional(),
   cover: z
     .object({
@@ -329,6 +343,10 @@ export function registerPortal(
     repeatPage: false,
     labelNeverFinal: false,
     refreshStays: false,
+    labelOverCount: false,
+    identicalPage: false,
+    busySign: 'visibility',
+    lastNext: 'disabled',
     overdueEmpty: false,
     accounts: demoAccounts(opts.db),
     captchas: new Map(),
@@ -591,6 +609,7 @@ export function registerPortal(
     const pages: string[] = [];
     for (let i = 0; i === 0 || i < rows.length; i += state.pageSize)
       pages.push(reportTable(title, columns, rows.slice(i, i + state.pageSize), i + 1, state.strict));
+    if (state.identicalPage) pages.splice(0, pages.length, ...withIdenticalPage(pages));
     const layout = s.account.general ? TABLES.general : TABLES.own;
     return html(
       reply,
@@ -640,13 +659,14 @@ export function registerPortal(
         reply,
         viewerPage({ message: state.message, strict: state.strict, tablesBefore: 0, pages: [], contentDelayMs: null }),
       );
-    const pages = overduePages(
+    const drawn = overduePages(
       `گزارش اقساط معوق ${s.account.name}`,
       rows,
       state.pageSize,
       state.strict,
       state.sameTableIndex,
     );
+    const pages = state.identicalPage ? withIdenticalPage(drawn) : drawn;
     return html(
       reply,
       viewerPage({
@@ -929,6 +949,10 @@ export function registerPortal(
       if (c.repeatPage !== undefined) state.repeatPage = c.repeatPage;
       if (c.labelNeverFinal !== undefined) state.labelNeverFinal = c.labelNeverFinal;
       if (c.refreshStays !== undefined) state.refreshStays = c.refreshStays;
+      if (c.labelOverCount !== undefined) state.labelOverCount = c.labelOverCount;
+      if (c.identicalPage !== undefined) state.identicalPage = c.identicalPage;
+      if (c.busySign !== undefined) state.busySign = c.busySign;
+      if (c.lastNext !== undefined) state.lastNext = c.lastNext;
       if (c.overdueEmpty !== undefined) state.overdueEmpty = c.overdueEmpty;
       for (const [user, on] of Object.entries(c.overdueAccess ?? {})) {
         const a = state.accounts.get(user);

@@ -182,8 +182,11 @@ export interface ViewerView {
   pages: readonly string[];
   /** The content appears this long after the page loads; null: never. */
   contentDelayMs: number | null;
-  /** The viewer's busy sign, shown until a page is drawn and while a page turns. */
-  asyncWait?: boolean;
+  /**
+   * The viewer's busy sign, shown until a page is drawn and while a page turns: by its inline
+   * visibility (the default), by a class with no inline style, or not drawn at all.
+   */
+  busySign?: BusySign;
   /** The viewer's element ids; the register reports' viewer when left out. */
   ids?: ViewerPageIds;
   /** While a page turns, the wait sign is drawn inside the content above the old table. */
@@ -199,7 +202,14 @@ export interface ViewerView {
   labelNeverFinal?: boolean;
   /** The refresh button draws the page shown again instead of page 1. */
   refreshStays?: boolean;
+  /** The final label counts one page more than the report has. */
+  labelOverCount?: boolean;
+  /** The next button on the last page: drawn disabled (the default), not drawn, or clickable. */
+  lastNext?: LastNext;
 }
+
+export type BusySign = 'visibility' | 'class' | 'none';
+export type LastNext = 'disabled' | 'absent' | 'enabled';
 
 /** A viewer's ids: its toolbar's buttons and labels under `prefix`, its content element, its first-page button. */
 export interface ViewerPageIds {
@@ -232,7 +242,7 @@ export function viewerPage(v: ViewerView): string {
     drawLabel === null
       ? {}
       : Object.fromEntries(
-          Array.from({ length: v.pages.length }, (_, i) => [`${i + 1}?`, `${i + 1}`]).flatMap((ts) =>
+          Array.from({ length: v.pages.length + 1 }, (_, i) => [`${i + 1}?`, `${i + 1}`]).flatMap((ts) =>
             ts.map((t) => [t, drawLabel(t)]),
           ),
         );
@@ -248,32 +258,46 @@ export function viewerPage(v: ViewerView): string {
     button(at('ctl05_ctl00_Next_ctl00_ctl00'), 'بعدی') +
     button(at('ctl05_ctl00_Last_ctl00_ctl00'), 'آخر') +
     button(at('ctl05_ctl05_ctl00_ctl00'), 'بازخوانی');
-  const busy = v.asyncWait ? `<div id="${at('AsyncWait_Wait')}" style="visibility:visible">در حال بارگذاری</div>` : '';
+  const sign = v.busySign ?? 'visibility';
+  const busy =
+    sign === 'none'
+      ? ''
+      : `<div id="${at('AsyncWait_Wait')}"${sign === 'visibility' ? ' style="visibility:visible"' : ''}>در حال بارگذاری</div>`;
   const script = `(function () {
   var ids = ${inlineJson({ content: ids.content, current: at('ctl05_ctl00_CurrentPage'), total: at('ctl05_ctl00_TotalPages'), next: at('ctl05_ctl00_Next_ctl00_ctl00'), previous: at('ctl05_ctl00_Previous_ctl00_ctl00'), first: ids.first, last: at('ctl05_ctl00_Last_ctl00_ctl00'), refresh: at('ctl05_ctl05_ctl00_ctl00') })};
   var pages = JSON.parse(document.getElementById('report-pages').textContent);
-  var wait = document.getElementById('ReportViewer1_AsyncWait_Wait');
-  function busy(on) { if (wait) wait.style.visibility = on ? 'visible' : 'hidden'; }
+  var wait = document.getElementById(${inlineJson(at('AsyncWait_Wait'))});
+  var byClass = ${sign === 'class'};
+  function busy(on) { if (!wait) return; if (byClass) wait.className = on ? '' : 'hide'; else wait.style.visibility = on ? 'visible' : 'hidden'; }
+  var nextButton = document.getElementById(ids.next); var lastButton = document.getElementById(ids.last);
+  var lastNext = ${inlineJson(v.lastNext ?? 'disabled')};
+  function nextOn(last) {
+    if (lastNext === 'disabled') nextButton.disabled = last;
+    if (lastNext === 'absent') { if (last) nextButton.remove(); else if (!nextButton.isConnected) lastButton.parentNode.insertBefore(nextButton, lastButton); }
+  }
   var delay = ${v.contentDelayMs === null ? 'null' : v.contentDelayMs};
   var at = 0;
   var content = document.getElementById(ids.content);
   var lag = ${lag === null ? 'null' : lag};
   var seenLast = false;
   var neverFinal = ${v.labelNeverFinal === true};
+  var count = pages.length + ${v.labelOverCount === true ? 1 : 0};
   var drawn = ${inlineJson(labels)};
   function label() {
     var text;
-    if (lag === null) text = at < pages.length - 1 ? (at + 2) + '?' : pages.length + (neverFinal ? '?' : '');
+    if (lag === null) text = at < pages.length - 1 ? (at + 2) + '?' : count + (neverFinal ? '?' : '');
     else {
       if (at === pages.length - 1 && !neverFinal) seenLast = true;
-      text = seenLast ? String(pages.length) : Math.min(pages.length, 3) + '?';
+      text = seenLast ? String(count) : Math.min(pages.length, 3) + '?';
     }
     return Object.prototype.hasOwnProperty.call(drawn, text) ? drawn[text] : text;
   }
   function show(n) {
-    if (n < 0 || n >= pages.length) return;
+    // past either end the viewer draws the page shown again and is idle
+    if (n < 0 || n >= pages.length) { content.innerHTML = pages[at]; busy(false); return; }
     at = n;
     content.innerHTML = pages[at];
+    nextOn(at === pages.length - 1);
     busy(false);
     document.getElementById(ids.current).innerHTML = String(at + 1);
     var text = label();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { morePages } from './commission.ts';
 import { labelPageCount } from './portalRegister.ts';
-import { endsAt, missingPages, nextTurn, unreadPages } from './reportPages.ts';
+import { endsAt, missingPages, nextTurn, unreadPages, viewerAtEnd } from './reportPages.ts';
 
 describe('the pages a stopped reading left unread', () => {
   it.each([
@@ -40,6 +40,20 @@ describe('what follows a page by its label', () => {
     ['no label yet', '', 3, false],
   ] as const)('the viewer ends the report: %s', (_n, label, read, ends) => {
     expect(endsAt(label, read)).toBe(ends);
+  });
+
+  // once a turn has not come within the turn bound
+  it.each([
+    ['a one-page report whose label stays "1?", its next button disabled', '1?', 1, 'disabled', true],
+    ['a final label one page too many, its next button disabled', '5', 4, 'disabled', true],
+    ['a final label no higher than read, its next button absent', '4', 4, 'absent', true],
+    ['a label still saying more, its next button clickable', '4?', 4, 'enabled', false],
+    ['a label still saying more, its next button absent', '4?', 4, 'absent', false],
+    ['a final label one page too many, its next button clickable', '5', 4, 'enabled', false],
+    ['a final label one page too many, its next button absent', '5', 4, 'absent', false],
+    ['no label, its next button clickable', '', 4, 'enabled', false],
+  ] as const)('the viewer shows its end: %s', (_n, label, read, next, ends) => {
+    expect(viewerAtEnd(label, read, next)).toBe(ends);
   });
 });
 

@@ -37,3 +37,14 @@ export function unreadPages(read: number, label: string): string {
   if (count !== null && count > read && !labelSaysMore(label)) return missingPages(read, count);
   return replaceFarsiNumber(`صفحه‌های پس از صفحه ${read}`);
 }
+
+/** The viewer's next-page button as drawn: clickable, drawn disabled, or not on the page. */
+export type NextButton = 'enabled' | 'disabled' | 'absent';
+
+/**
+ * After a turn that never came though the viewer is idle: whether the viewer shows that the pages
+ * read were all, by a final label no higher than them or by a next button drawn disabled. Any
+ * other viewer (a label still saying more, a button absent or clickable) has pages left unread.
+ */
+export const viewerAtEnd = (label: string, read: number, next: NextButton): boolean =>
+  next === 'disabled' || endsAt(label, read);

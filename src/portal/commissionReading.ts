@@ -13,9 +13,9 @@ import {
 import { CELL_READER, latinRows } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { tableNumber } from './reportScripts.ts';
-import { PollTimeout, UnrecognisedPage, type PortalRun } from './runs.ts';
+import { UnrecognisedPage, type PortalRun } from './runs.ts';
 import { totalPagesLabel } from './steps.ts';
-import { tableTextScript, turnAndRead, turnedPage } from './viewerPaging.ts';
+import { SHOWN_FUNCTION, tableTextScript, turnAndRead, turnedPage } from './viewerPaging.ts';
 import { endsAt, nextTurn } from '../core/reportPages.ts';
 import { labelPageCount } from '../core/portalRegister.ts';
 import { REGISTER_VIEWER, type ViewerIds } from './viewerIds.ts';
@@ -33,6 +33,7 @@ export const COMMISSION_VIEWER: ViewerIds = {
   next: REGISTER_VIEWER.next,
   last: REGISTER_VIEWER.last,
   refresh: REGISTER_VIEWER.refresh,
+  busy: REGISTER_VIEWER.busy,
 };
 
 /** The viewer's busy sign while it renders or turns a page. */
@@ -58,8 +59,11 @@ export function summaryScript(summary: number, info: number, summaryCells: numbe
   return JSON.stringify({ info: info, karmozd: rows(s, 2, ${summaryCells}) }); })()`;
 }
 
-/** The busy sign's visibility; null when the viewer has none. */
-export const idleScript = `(function () { var e = document.getElementById(${literal(ASYNC_WAIT)}); return e ? (e.style.visibility || 'visible') : null; })()`;
+/**
+ * The busy sign's visibility as drawn: "hidden" when it is not shown (hidden by any style, or not
+ * on the page: a viewer may draw none), else "visible".
+ */
+export const idleScript = `(function () { ${SHOWN_FUNCTION} return shown(document.getElementById(${literal(ASYNC_WAIT)})) ? 'visible' : 'hidden'; })()`;
 
 const rowsSchema = z.object({ karmozd: z.array(z.record(z.string(), z.string())) });
 const summarySchema = rowsSchema.extend({ info: z.array(z.string()) });
@@ -108,9 +112,9 @@ function nextTables(host: CommissionReadingHost): number[] {
  * Clicks the next-page button once the page shown was sent: the turn is proven by the tables the
  * next page is read from, read the same way before and after. `turnOrEnd`: the label said more
  * pages may follow but gave no more than were read, so a final count no higher than that while
- * the tables stay as they were ends the report, and so do tables that stay for the turn bound (a
- * label that never turns final no longer holds the reading). Null when the report ended; "stuck"
- * when the viewer would not turn.
+ * the tables stay as they were ends the report. Tables that stay for the turn bound once the
+ * viewer answered end it only where the viewer shows its end. Null when the report ended;
+ * "stuck" when the viewer would not turn.
  */
 async function turnNext(
   run: PortalRun,
@@ -119,20 +123,14 @@ async function turnNext(
 ): Promise<{ label: string } | null | 'stuck'> {
   const read = host.pageNumber;
   const proof = tableTextScript(nextTables(host));
-  const next = await turnedPage(async () => {
-    try {
-      const r = await turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.next, proof, (t) => t, {
-        endWhen: turn === 'turnOrEnd' ? (label) => endsAt(label, read) : undefined,
-        bound: turn === 'turnOrEnd' ? 'viewerTurn' : 'viewer',
-      });
-      return r === null ? 'ended' : r;
-    } catch (e) {
-      if (turn === 'turnOrEnd' && e instanceof PollTimeout) return 'ended';
-      throw e;
-    }
-  });
-  if (next === null) return 'stuck';
-  return next === 'ended' ? null : { label: next.label };
+  const next = await turnedPage(() =>
+    turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.next, proof, (t) => t, {
+      endWhen: turn === 'turnOrEnd' ? (label) => endsAt(label, read) : undefined,
+      read,
+    }),
+  );
+  if (next === 'stuck' || next === null) return next;
+  return { label: next.label };
 }
 
 /**
@@ -171,12 +169,11 @@ export async function readPages(
     const turn = nextTurn(host.totalPages, host.pageNumber);
     if (turn === 'end') break;
     const next = await turnNext(run, host, turn);
-    if (next === 'stuck') return host.cannotRead('pagesMissing');
-    if (next === null) {
-      // the viewer's final count, which ended the report
+    // the viewer's count as it now reads: the final one that ended the report, or the one that names the pages unread
+    if (next === 'stuck' || next === null)
       host.totalPages = (await totalPagesLabel(run, COMMISSION_VIEWER)) || host.totalPages;
-      break;
-    }
+    if (next === 'stuck') return host.cannotRead('pagesMissing');
+    if (next === null) break;
     host.totalPages = next.label;
     host.pageNumber++;
     const following = nextRead(host.reportGroup, host.userType, host.totalPages, host.settings());
@@ -199,9 +196,10 @@ export async function readLastPage(
   if (index === null || cellCount(cells) === null) return host.cannotRead('settings');
   await viewerIdle(run);
   const jumped = await turnedPage(() =>
-    turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.last, tableTextScript([index]), (t) => t),
+    turnAndRead(run, COMMISSION_VIEWER, COMMISSION_VIEWER.last, tableTextScript([index]), (t) => t, { read: 1 }),
   );
-  if (jumped === null) return host.cannotRead('pagesMissing');
+  // a jump that showed no other page leaves the last page unknown
+  if (jumped === 'stuck' || jumped === null) return host.cannotRead('pagesMissing');
   host.totalPages = jumped.label;
   host.pageNumber = labelPageCount(host.totalPages) ?? host.pageNumber;
   return readPages(run, host, table, cells, false, true);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { commissionPage } from '../../peers/app-server/portalActions.ts';
 import { COMMISSION_SETTINGS } from '../../peers/portal/commission.ts';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import type { BusySign, LastNext } from '../../peers/portal/pages.ts';
 import { amountNumber } from '../core/drawnFigures.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
@@ -30,7 +31,12 @@ interface Drive {
 }
 
 /** The stand-in portal the tests of a block run against; the strict one turns its pages slowly. */
-let portalMode: { strict: boolean; turnMs: number; repeatPage?: boolean; labelNeverFinal?: boolean } = {
+let portalMode: {
+  strict: boolean;
+  turnMs: number;
+  repeatPage?: boolean;
+  labelNeverFinal?: boolean;
+} & NoTurn['portal'] = {
   strict: false,
   turnMs: 60,
 };
@@ -262,4 +268,118 @@ describe.each([
     expect(d.machine.listKarmozdModel).toHaveLength(66);
     await d.close();
   });
+});
+
+const TURN_MS = 2_000;
+// far below the viewer's own bound: the sign-in, the report and the few turns the turn bound ends
+const MARGIN_MS = 30_000;
+
+interface NoTurn {
+  name: string;
+  /** Report rows, 20 to a page. */
+  rows: number;
+  portal: {
+    labelNeverFinal?: boolean;
+    labelOverCount?: boolean;
+    identicalPage?: boolean;
+    busySign?: BusySign;
+    lastNext?: LastNext;
+  };
+  turnMs?: number;
+  /**
+   * Every page sent and the report shown, or the pages sent before the failure, the page it
+   * stopped after and the labels it may name the rest by (the strict label lags behind the rows).
+   */
+  expected: { pages: number[] } | { pages: number[]; missing: [number, string[]] };
+}
+
+// a viewer whose turn never comes though it is idle: ended whole where it shows its end, else by the pages unread
+const NO_TURN: NoTurn[] = [
+  {
+    name: 'one page whose label stays "1?", its next button disabled: read whole',
+    rows: 5,
+    portal: { labelNeverFinal: true },
+    expected: { pages: [6] },
+  },
+  {
+    name: 'one page whose label stays "1?", no next button drawn: the pages after it named unread',
+    rows: 5,
+    portal: { labelNeverFinal: true, lastNext: 'absent' },
+    expected: { pages: [6], missing: [1, ['1?']] },
+  },
+  {
+    name: 'a final label one page too many, its next button disabled on the last page: read whole',
+    rows: 65,
+    portal: { labelOverCount: true },
+    expected: { pages: [20, 20, 20, 6] },
+  },
+  ...(['absent', 'enabled'] as const).map((lastNext): NoTurn => ({
+    name: `a final label one page too many, the next button ${lastNext} on the last page: the page it counts named unread`,
+    rows: 65,
+    portal: { labelOverCount: true, lastNext },
+    // without a button to wait on, the last page's label may not be written yet
+    expected: { pages: [20, 20, 20, 6], missing: [4, lastNext === 'absent' ? ['5', '3?'] : ['5']] },
+  })),
+  {
+    name: 'a label that never turns final, the next button clickable on the last page: the pages after it named unread',
+    rows: 65,
+    portal: { labelNeverFinal: true, lastNext: 'enabled' },
+    expected: { pages: [20, 20, 20, 6], missing: [4, ['4?']] },
+  },
+  {
+    name: 'page 2 drawn exactly as page 1: the pages after page 1 named unread',
+    rows: 65,
+    portal: { identicalPage: true },
+    expected: { pages: [20], missing: [1, ['2?']] },
+  },
+  ...(['none', 'class'] as const).map((busySign): NoTurn => ({
+    name: `a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class, no inline visibility'}: read whole`,
+    rows: 65,
+    portal: { busySign },
+    expected: { pages: [20, 20, 20, 6] },
+  })),
+  {
+    // while the viewer shows its busy sign the turn bound does not run
+    name: 'turns slower than the turn bound under the busy sign: read whole',
+    rows: 25,
+    portal: {},
+    turnMs: TURN_MS + 600,
+    expected: { pages: [20, 6] },
+  },
+];
+
+describe('the commission report against the strict stand-in where a turn does not come', () => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
+      portalMode = { strict: true, turnMs: c.turnMs ?? 60, ...c.portal };
+      const clock = new SystemClock();
+      const start = clock.elapsedMs();
+      const d = await drive(
+        {},
+        (m) => m.setReportKind(1),
+        { rows: c.rows },
+        {
+          // the server leaves the end to the viewer
+          endPages: 'false',
+          bounds: { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: TURN_MS } },
+        },
+      );
+      await done(d);
+      expect(clock.elapsedMs() - start).toBeLessThan(TURN_MS + MARGIN_MS);
+      expect(d.sent.map((r) => r.rows.length)).toEqual(c.expected.pages);
+      const sent = d.sent.flatMap((r) => r.rows.map((x) => JSON.stringify(x)));
+      expect(new Set(sent).size).toBe(sent.length);
+      if ('missing' in c.expected) {
+        const [read, labels] = c.expected.missing;
+        expect(labels.map((l) => [`notice:${COMMISSION_TEXTS.pagesMissing(read, l)}`])).toContainEqual(d.events);
+        expect(d.machine.showResult).toBe(false);
+      } else {
+        expect(d.events).toEqual(['type4']);
+        expect(d.machine.listKarmozdModel).toHaveLength(c.rows + 1);
+      }
+      await d.close();
+    },
+    60_000,
+  );
 });

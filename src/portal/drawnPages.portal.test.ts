@@ -9,7 +9,7 @@ import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts
 import type { PageRow, SummaryRow } from '../core/commission.ts';
 import { readPages, readSummary, type CommissionReadingHost } from './commissionReading.ts';
 import { firstPageScript, readReport } from './installmentsReport.ts';
-import { POLL_BOUNDS } from './pollBounds.ts';
+import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { headerScript, readRows } from './reportScripts.ts';
 import { PortalRun } from './runs.ts';
 import { writtenPagesLabel } from './steps.ts';
@@ -28,8 +28,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-/** A portal page of `body`, and a run on it; `quick` makes its polls give up at once. */
-async function runOn(body: string, quick = true): Promise<PortalRun> {
+/** A portal page of `body`, and a run on it; `quick` makes its polls give up at once, else `slow` bounds them. */
+async function runOn(body: string, quick = true, slow: PollBounds = POLL_BOUNDS): Promise<PortalRun> {
   await page.route('http://portal.test/**', (r) =>
     r.fulfill({
       contentType: 'text/html; charset=utf-8',
@@ -40,8 +40,8 @@ async function runOn(body: string, quick = true): Promise<PortalRun> {
   const bounds = quick
     ? (Object.fromEntries(
         Object.entries(POLL_BOUNDS).map(([k, v]) => [k, { ...v, boundMs: 0 }]),
-      ) as unknown as typeof POLL_BOUNDS)
-    : POLL_BOUNDS;
+      ) as unknown as PollBounds)
+    : slow;
   return new PortalRun(playwrightPortalView(page), quick ? new FakeClock() : new SystemClock(), page.url(), bounds);
 }
 
@@ -211,7 +211,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
     const pages = [await readTablePage(run, 0, columns, SKIP)];
     const labels: string[] = [];
     for (let i = 1; i < 3; i++) {
-      const next = await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP);
+      const next = (await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, i))!;
       pages.push(next.page);
       labels.push(next.label);
     }
@@ -229,7 +229,7 @@ describe('page turns of a viewer that draws its wait sign inside the content', (
       false,
     );
     const columns = ['sh_bime', 'hag_bime'];
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 3)).toBe('2?');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, { label: '3', final: true, proof: null })).toBe('2?');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
@@ -307,7 +307,7 @@ describe('page turns of a viewer whose label lags behind its rows', () => {
   it('a label that stays "3?" and a repeated page: each of five pages is read once', async () => {
     const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300 }), false);
     const pages = [await readTablePage(run, 0, columns, SKIP)];
-    for (let i = 1; i < 5; i++) pages.push((await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP)).page);
+    for (let i = 1; i < 5; i++) pages.push((await nextTablePage(run, REGISTER_VIEWER, 0, columns, SKIP, i))!.page);
     expect(pages.map((p) => p!.map((r) => r.sh_bime))).toEqual([
       ['1000', '1001', '1002'],
       ['1000', '1001', '1002'],
@@ -320,7 +320,7 @@ describe('page turns of a viewer whose label lags behind its rows', () => {
 
   it('back on page 1 with a label that stays final after the refresh', async () => {
     const run = await runOn(laggingViewer(PAGES, { slowMs: 400, lagMs: 300, start: 4 }), false);
-    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, 5)).toBe('5');
+    expect(await backToFirstPage(run, REGISTER_VIEWER, 0, { label: '5', final: true, proof: null })).toBe('5');
     expect((await readTablePage(run, 0, columns, SKIP))!.map((r) => r.sh_bime)).toEqual(['1000', '1001', '1002']);
   });
 
@@ -421,3 +421,30 @@ const EXCEL_ORDER = [
   'vaz_k',
   'vaz',
 ];
+
+describe('a turn that never comes on a viewer drawn its own way', () => {
+  const TURN_MS = 300;
+  const bounds = { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: TURN_MS } };
+  const v = REGISTER_VIEWER;
+  /**
+   * One page shown and a click that turns nothing: its busy sign drawn visible inside a hidden
+   * box, its next button a link, `disabled` as an attribute only.
+   */
+  const oneShown = (label: string, next: string) =>
+    `<div style="display:none"><div id="${v.busy}" style="visibility:visible">صبر کنید</div></div>` +
+    `<span id="${v.totalPages}">${label}</span>${next}<div id="${v.content}">${reportPage(4, 2)}</div>`;
+  const link = (attrs: string) => `<a id="${v.next}" href="javascript:void 0"${attrs}>بعدی</a>`;
+
+  it.each([
+    ['a label that stays "۱؟", the next link disabled', '۱؟', link(' disabled="disabled"'), 1, 'end'],
+    ['a final label no higher than the pages read, the next link clickable', '‏4', link(''), 4, 'end'],
+    ['a label that stays "۱؟", the next link clickable', '۱؟', link(''), 1, 'missing'],
+    ['a final label one page too many, no next button', '5', '', 4, 'missing'],
+    ['a final label one page too many, the next link clickable', '5', link(''), 4, 'missing'],
+  ] as const)('%s', async (_n, label, next, read, outcome) => {
+    const run = await runOn(oneShown(label, next), false, bounds);
+    const turn = nextTablePage(run, REGISTER_VIEWER, 0, ['sh_bime', 'hag_bime'], SKIP, read);
+    if (outcome === 'end') await expect(turn).resolves.toBeNull();
+    else await expect(turn).rejects.toThrow(next === '' ? /not recognised/ : /viewerTurn/);
+  });
+});

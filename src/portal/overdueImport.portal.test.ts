@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
+import type { BusySign, LastNext } from '../../peers/portal/pages.ts';
 import { withRepeatedPage } from '../../peers/portal/drawings.ts';
 import {
   OVERDUE_TABLES,
@@ -14,6 +15,7 @@ import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import {
   OverdueImport,
+  OVERDUE_TEXTS,
   type DeferredColumnsReply,
   type DeferredSummary,
   type WebDeferredArgs,
@@ -225,4 +227,108 @@ describe.each([
     expect(policies).toEqual(rows.map((r) => r.policy));
     await d.page.close();
   });
+});
+
+const TURN_MS = 2_000;
+// far below the viewer's own bound: the sign-in, the report and the few turns the turn bound ends
+const MARGIN_MS = 30_000;
+
+interface NoTurn {
+  name: string;
+  /** Pages of the report, its table at one index on every page. */
+  pages: number;
+  portal: {
+    labelNeverFinal?: boolean;
+    labelOverCount?: boolean;
+    identicalPage?: boolean;
+    busySign?: BusySign;
+    lastNext?: LastNext;
+    turnMs?: number;
+  };
+  /** Whole, or the pages the failure names and how many pages were stored before it. */
+  expected: { whole: true } | { missing: string; stored: number };
+}
+
+// a viewer whose turn never comes though it is idle: ended whole where it shows its end, else by the pages unread
+const NO_TURN: NoTurn[] = [
+  {
+    name: 'one page whose label stays "1?", its next button disabled: read whole',
+    pages: 1,
+    portal: { labelNeverFinal: true },
+    expected: { whole: true },
+  },
+  {
+    name: 'one page whose label stays "1?", no next button drawn: the pages after it named unread',
+    pages: 1,
+    portal: { labelNeverFinal: true, lastNext: 'absent' },
+    expected: { missing: 'صفحه‌های پس از صفحه ۱', stored: 1 },
+  },
+  {
+    name: 'a final label one page too many, its next button disabled on the last page: read whole',
+    pages: 4,
+    portal: { labelOverCount: true },
+    expected: { whole: true },
+  },
+  ...(['absent', 'enabled'] as const).map((lastNext): NoTurn => ({
+    name: `a final label one page too many, the next button ${lastNext} on the last page: the page it counts named unread`,
+    pages: 4,
+    portal: { labelOverCount: true, lastNext },
+    expected: { missing: 'صفحه ۵ از ۵', stored: 4 },
+  })),
+  {
+    name: 'page 2 drawn exactly as page 1: the pages after page 1 named unread',
+    pages: 4,
+    portal: { identicalPage: true },
+    expected: { missing: 'صفحه‌های ۲ تا ۴ از ۴', stored: 1 },
+  },
+  ...(['none', 'class'] as const).map((busySign): NoTurn => ({
+    // the viewer is idle though no inline visibility says so
+    name: `one page whose label stays "1?", a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class'}: read whole`,
+    pages: 1,
+    portal: { labelNeverFinal: true, busySign },
+    expected: { whole: true },
+  })),
+  {
+    // while the viewer shows its busy sign the turn bound does not run
+    name: 'turns slower than the turn bound under the busy sign: read whole',
+    pages: 2,
+    portal: { turnMs: TURN_MS + 600 },
+    expected: { whole: true },
+  },
+];
+
+describe('the overdue import against the strict stand-in where a turn does not come', () => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const rows = overdueRows(demoAccount().rows);
+      const pageSize = Math.ceil(rows.length / c.pages);
+      const clock = new SystemClock();
+      const start = clock.elapsedMs();
+      const d = await drive({
+        pageSize,
+        strict: true,
+        tables: String(OVERDUE_TABLES.first),
+        portal: { sameTableIndex: true, ...c.portal },
+        bounds: { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: TURN_MS } },
+      });
+      const end = await d.end;
+      expect(clock.elapsedMs() - start).toBeLessThan(TURN_MS + MARGIN_MS);
+      const drawn = c.portal.identicalPage ? [...rows.slice(0, pageSize), ...rows.slice(0, pageSize)] : rows;
+      const policies = d.stored.flat().flatMap((r) => (r.kind === 'row' ? [r.values.sh_bime] : []));
+      if ('whole' in c.expected) {
+        expect(end).toMatchObject({ processed: rows.length, unmatched: UNKNOWN_POLICIES.length });
+        expect(d.stored).toHaveLength(c.pages);
+        expect(policies).toEqual(rows.map((r) => r.policy));
+      } else {
+        expect(end).toBe(`failure:${OVERDUE_TEXTS.pagesMissing(c.expected.missing)}`);
+        expect(d.stored).toHaveLength(c.expected.stored);
+        expect(policies).toEqual(
+          drawn.slice(0, Math.min(rows.length, c.expected.stored * pageSize)).map((r) => r.policy),
+        );
+      }
+      await d.page.close();
+    },
+    60_000,
+  );
 });

@@ -269,13 +269,7 @@ export class OverdueImport extends PortalDriver {
       if (!last.final) this.lastPage = last.proof;
       this.progressText = OVERDUE_TEXTS.page(1, this.pageCount);
       this.ui.redraw();
-      // the last page was another page than page 1, whatever the label counts
-      const shown = await backToFirstPage(
-        run,
-        OVERDUE_VIEWER,
-        tables.first,
-        this.lastPage === null ? this.pageCount : 2,
-      );
+      const shown = await backToFirstPage(run, OVERDUE_VIEWER, tables.first, last);
       if (shown === null) return this.fail(this.missing(0));
       this.totalPagesText = shown;
     } else {
@@ -307,9 +301,15 @@ export class OverdueImport extends PortalDriver {
       const read = this.pageNumber;
       this.pageNumber++;
       const next = await (this.lastPage === null
-        ? turnedPage(() => nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP))
-        : this.towardsLast(run, all, tables));
-      if (next === null) return this.fail(this.missing(read));
+        ? turnedPage(() => nextTablePage(run, OVERDUE_VIEWER, at(), this.columns, LATER_PAGE_SKIP, read))
+        : this.towardsLast(run, all, tables, read));
+      if (next === 'stuck') return this.fail(this.missing(read));
+      if (next === null) {
+        // the viewer's end: the pages read are all
+        this.pageNumber = read;
+        this.pageCount = read;
+        break;
+      }
       this.totalPagesText = next.label;
       rows = next.page;
       this.progressText = OVERDUE_TEXTS.page(this.pageNumber, this.pageCount);
@@ -319,17 +319,19 @@ export class OverdueImport extends PortalDriver {
   }
 
   /**
-   * While the label gives no count: the next page, proven by all the report's tables, and read
-   * where a later page puts the report, or the last page's place once it is the page the jump
-   * showed; the count is then the pages read. Null when the viewer would not turn.
+   * While the label gives no count: the next page after `read`, proven by all the report's
+   * tables, and read where a later page puts the report, or the last page's place once it is the
+   * page the jump showed; the count is then the pages read. Null when the viewer shows that no
+   * page follows, "stuck" when it would not turn.
    */
   private async towardsLast(
     run: PortalRun,
     all: string,
     tables: { middle: number; last: number },
-  ): Promise<{ label: string; page: ReportRows | null } | null> {
-    const next = await turnedPage(() => turnAndRead(run, OVERDUE_VIEWER, OVERDUE_VIEWER.next, all, (t) => t));
-    if (next === null) return null;
+    read: number,
+  ): Promise<{ label: string; page: ReportRows | null } | null | 'stuck'> {
+    const next = await turnedPage(() => turnAndRead(run, OVERDUE_VIEWER, OVERDUE_VIEWER.next, all, (t) => t, { read }));
+    if (next === null || next === 'stuck') return next;
     const last = next.proof === this.lastPage;
     if (last) this.lastPage = null;
     this.pageCount = last ? this.pageNumber : Math.max(this.pageCount, this.pageNumber);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { withRepeatedPage } from '../../peers/portal/drawings.ts';
+import type { BusySign, LastNext } from '../../peers/portal/pages.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
 import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
@@ -26,7 +27,14 @@ interface Case {
   /** The stand-in's second page repeats the first (the strict portal only). */
   repeatPage?: boolean;
   /** More of the stand-in's ways asked for on their own. */
-  portal?: { labelNeverFinal?: boolean; refreshStays?: boolean };
+  portal?: {
+    labelNeverFinal?: boolean;
+    refreshStays?: boolean;
+    labelOverCount?: boolean;
+    identicalPage?: boolean;
+    busySign?: BusySign;
+    lastNext?: LastNext;
+  };
   expected: {
     registerPages: number[];
     contactPages: number[];
@@ -99,7 +107,8 @@ const CASES: Case[] = [
 ];
 
 // a turn the rows already settled is given little time, so that a wait that runs to the viewer's bound shows
-const TURN_BOUNDS = { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: 2_000 } };
+const TURN_MS = 2_000;
+const TURN_BOUNDS = { ...POLL_BOUNDS, viewerTurn: { ...POLL_BOUNDS.viewerTurn, boundMs: TURN_MS } };
 
 async function importWith(c: Case, strict: boolean) {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
@@ -238,4 +247,90 @@ describe('the two passes against the strict stand-in whose second page repeats t
     expect(r.registerPages[0]![1]!.hag_bime).toBe('1٬002٬000');
     expect(r.registerPages[0]![0]!.vaz).toBe('فعال');
   }, 90_000);
+});
+
+const missingRegister = (pages: string): Case['expected'] => ({
+  registerPages: [],
+  contactPages: [],
+  steps: [],
+  outcome: 'failure',
+  failure: PASS_TEXTS.registerPagesMissing(pages),
+});
+
+// a viewer whose turn never comes though it is idle: ended whole where it shows its end, else by the pages unread
+const NO_TURN: Case[] = [
+  {
+    name: 'one page whose label stays "1?", its next button disabled: read whole',
+    rows: 4,
+    stepSave: '0',
+    portal: { labelNeverFinal: true },
+    expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' },
+  },
+  {
+    name: 'one page whose label stays "1?", no next button drawn: the pages after it named unread',
+    rows: 4,
+    stepSave: '0',
+    portal: { labelNeverFinal: true, lastNext: 'absent' },
+    expected: { ...missingRegister('صفحه‌های پس از صفحه ۱'), registerPages: [4] },
+  },
+  {
+    name: 'a final label one page too many, its next button disabled on the last page: read whole',
+    rows: 65,
+    stepSave: '0',
+    portal: { labelOverCount: true },
+    expected: { registerPages: [20, 20, 20, 5], contactPages: [20, 20, 20, 5], steps: ['1', '0'], outcome: 'summary' },
+  },
+  ...(['absent', 'enabled'] as const).map((lastNext): Case => ({
+    name: `a final label one page too many, the next button ${lastNext} on the last page: the page it counts named unread`,
+    rows: 65,
+    stepSave: '0',
+    portal: { labelOverCount: true, lastNext },
+    expected: { ...missingRegister('صفحه ۵ از ۵'), registerPages: [20, 20, 20, 5] },
+  })),
+  {
+    name: 'page 2 drawn exactly as page 1: the pages after page 1 named unread',
+    rows: 65,
+    stepSave: '0',
+    portal: { identicalPage: true },
+    expected: { ...missingRegister('صفحه‌های ۲ تا ۴ از ۴'), registerPages: [20] },
+  },
+  ...(['none', 'class'] as const).map((busySign): Case => ({
+    // the viewer is idle though no inline visibility says so
+    name: `one page whose label stays "1?", a busy sign drawn ${busySign === 'none' ? 'nowhere' : 'hidden by a class'}: read whole`,
+    rows: 4,
+    stepSave: '0',
+    portal: { labelNeverFinal: true, busySign },
+    expected: { registerPages: [4], contactPages: [4], steps: ['1', '0'], outcome: 'summary' },
+  })),
+];
+
+// far below the viewer's own bound: the sign-in, the report and the few turns the turn bound ends
+const MARGIN_MS = 30_000;
+
+describe('the two passes against the strict stand-in where a turn does not come', () => {
+  it.each(NO_TURN.map((c) => [c.name, c] as const))(
+    '%s',
+    async (_name, c) => {
+      const clock = new SystemClock();
+      const start = clock.elapsedMs();
+      const r = await importWith(c, true);
+      expect(clock.elapsedMs() - start).toBeLessThan(TURN_MS + MARGIN_MS);
+      expect(r.result).toBe(c.expected.outcome);
+      expect(r.registerPages.map((p) => p.length)).toEqual(c.expected.registerPages);
+      expect(r.contactPages.map((p) => p.length)).toEqual(c.expected.contactPages);
+      expect(r.steps).toEqual(c.expected.steps);
+      if (c.expected.failure !== undefined) expect(r.failure).toBe(c.expected.failure);
+      // the pages read are the report's first ones, each row once
+      const read = c.expected.registerPages.reduce((a, b) => a + b, 0);
+      expect(r.registerPages.flat().map((row) => row.sh_bime)).toEqual(
+        Array.from({ length: read }, (_, i) => String(880_000_000_000 + i)),
+      );
+      if (c.expected.outcome === 'summary') {
+        expect(read).toBe(c.rows);
+        expect(r.contactPages.flat()).toHaveLength(c.rows);
+        expect(r.summary).toMatchObject({ sent: c.rows, inserted: c.rows });
+      }
+    },
+    60_000,
+  );
 });

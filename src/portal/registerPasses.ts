@@ -180,8 +180,7 @@ export class RegisterPasses implements ViewerHandOvers {
       m.pageCount = pageCountOf(last.label);
       if (!last.final) this.lastPage = last.proof;
       if (m.stepSave === '1' && this.lastPage === null) return this.toPassTwo(run);
-      // the last page was another page than page 1, whatever the label counts
-      const shown = await backToFirstPage(run, REGISTER_VIEWER, index, this.lastPage === null ? m.pageCount : 2);
+      const shown = await backToFirstPage(run, REGISTER_VIEWER, index, last);
       if (shown === null) return this.fail(this.missing('register', 0));
       m.totalPagesText = shown;
       if (m.stepSave === '1') return this.countedToPassTwo(run, index);
@@ -207,8 +206,12 @@ export class RegisterPasses implements ViewerHandOvers {
     const m = this.m;
     if (this.lastPage !== null) {
       for (m.pageNumber = 1; ;) {
-        const next = await turnedPage(() => nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP));
-        if (next === null) return this.fail(this.missing('register', m.pageNumber));
+        const next = await turnedPage(() =>
+          nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP, m.pageNumber),
+        );
+        if (next === 'stuck') return this.fail(this.missing('register', m.pageNumber));
+        // the viewer's end: the pages turned are all
+        if (next === null) break;
         m.pageNumber++;
         if (next.proof === this.lastPage) break;
       }
@@ -238,7 +241,13 @@ export class RegisterPasses implements ViewerHandOvers {
       this.updated += stored.updated;
       if (this.atLastPage(shown)) break;
       const next = await this.nextPage(run, index);
-      if (next === null) return this.fail(this.missing('register', m.pageNumber));
+      if (next === 'stuck') return this.fail(this.missing('register', m.pageNumber));
+      if (next === null) {
+        // the viewer's end: the pages read are all, for pass 2 too
+        m.pageCount = m.pageNumber;
+        this.lastPage = null;
+        break;
+      }
       rows = next.page;
       shown = next.proof;
       m.pageNumber++;
@@ -265,11 +274,15 @@ export class RegisterPasses implements ViewerHandOvers {
     return true;
   }
 
-  /** Turns to the next page and reads its rows once the table reads otherwise; null when the viewer would not turn. */
-  private async nextPage(run: PortalRun, index: number): Promise<TurnedPage<ReportRows> | null> {
-    const next = await turnedPage(() => nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP));
-    if (next === null) return null;
-    this.m.totalPagesText = next.label;
+  /**
+   * Turns to the next page and reads its rows once the table reads otherwise; null when the
+   * viewer shows that no page follows, "stuck" when it would not turn.
+   */
+  private async nextPage(run: PortalRun, index: number): Promise<TurnedPage<ReportRows> | null | 'stuck'> {
+    const next = await turnedPage(() =>
+      nextTablePage(run, REGISTER_VIEWER, index, this.columns, REGISTER_SKIP, this.m.pageNumber),
+    );
+    if (next !== null && next !== 'stuck') this.m.totalPagesText = next.label;
     return next;
   }
 
@@ -324,7 +337,8 @@ export class RegisterPasses implements ViewerHandOvers {
       this.redraw();
       if (m.pageNumber >= m.pageCount) break;
       const next = await this.nextPage(run, index);
-      if (next === null) return this.fail(this.missing('contacts', m.pageNumber));
+      if (next === 'stuck') return this.fail(this.missing('contacts', m.pageNumber));
+      if (next === null) break;
       rows = next.page;
       m.pageNumber++;
       m.progressText = TEXTS.step5(m.pageNumber, m.pageCount);

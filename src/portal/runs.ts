@@ -67,22 +67,45 @@ export class PortalRun {
    * pauses (`POLL_PACE`); gives up with `PollTimeout` after the bound of `kind`.
    */
   async poll(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string> {
+    const r = await this.pollSettled(kind, null, script, done);
+    return r.result;
+  }
+
+  /**
+   * Like `poll`; with `settled`, the wait also ends, not done, once `settled.holds` has accepted
+   * every result for the bound of `settled.kind` (counted afresh each time it does not).
+   * The last result comes back either way.
+   */
+  async pollSettled(
+    kind: PollKind,
+    settled: { kind: PollKind; holds: (result: string) => boolean } | null,
+    script: string,
+    done: (result: string) => boolean,
+  ): Promise<{ result: string; done: boolean }> {
     const start = this.clock.elapsedMs();
     const bound = this.bounds[kind].boundMs;
+    const settledBound = settled === null ? 0 : this.bounds[settled.kind].boundMs;
     let pause: number = POLL_PACE.firstPauseMs;
     // evaluations in a row during which the clock did not move
     let still = 0;
     let last = start;
+    let settledSince: number | null = null;
     for (;;) {
       const r = await this.text(script);
-      if (done(r)) return r;
+      if (done(r)) return { result: r, done: true };
       const now = this.clock.elapsedMs();
       const waited = now - start;
+      if (settled !== null) {
+        settledSince = settled.holds(r) ? (settledSince ?? now) : null;
+        if (settledSince !== null && now - settledSince >= settledBound) return { result: r, done: false };
+      }
       if (waited >= bound) throw new PollTimeout(kind);
       still = now === last ? still + 1 : 0;
       last = now;
       if (waited < POLL_PACE.eagerMs && still < POLL_PACE.eagerCount) continue;
-      await delay(this.clock, Math.min(pause, bound - waited));
+      const left =
+        settledSince === null ? bound - waited : Math.min(bound - waited, settledBound - (now - settledSince));
+      await delay(this.clock, Math.max(0, Math.min(pause, left)));
       pause = Math.min(pause * POLL_PACE.growth, POLL_PACE.maxPauseMs);
       this.check();
     }

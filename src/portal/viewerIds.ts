@@ -14,6 +14,8 @@ export interface ViewerIds {
   first?: string;
   /** The portal's message label on the viewer page, where it shows one. */
   message?: string;
+  /** The busy sign the viewer shows while it renders or turns a page; a viewer may draw none. */
+  busy: string;
 }
 
 /** The register reports' viewer. */
@@ -24,6 +26,7 @@ export const REGISTER_VIEWER: ViewerIds = {
   last: 'ReportViewer1_ctl05_ctl00_Last_ctl00_ctl00',
   refresh: 'ReportViewer1_ctl05_ctl05_ctl00_ctl00',
   message: 'lblMessage',
+  busy: 'ReportViewer1_AsyncWait_Wait',
 };
 
 /** The viewer of the report screens whose ids carry the master page's prefix. */
@@ -36,6 +39,7 @@ export function prefixedViewer(prefix: string): ViewerIds {
     last: `${v}ctl05_ctl00_Last_ctl00_ctl00`,
     refresh: `${v}ctl05_ctl05_ctl00_ctl00`,
     first: `${v}ctl05_ctl00_First_ctl01_ctl00`,
+    busy: `${v}AsyncWait_Wait`,
   };
 }
 

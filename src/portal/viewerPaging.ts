@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import { labelPageCount, labelSaysMore } from '../core/portalRegister.ts';
+import { viewerAtEnd } from '../core/reportPages.ts';
 import { CELL_READER } from './cells.ts';
 import { literal, parseResult } from './results.ts';
 import { readRows, rowsScript, type ReportRows } from './reportScripts.ts';
-import type { PollKind } from './pollBounds.ts';
 import { PollTimeout, UnrecognisedPage, type PortalRun } from './runs.ts';
 import { labelWhen, pagesLabel, scripts, totalPagesLabel } from './steps.ts';
 import type { RowSkip, ViewerIds } from './viewerIds.ts';
@@ -44,13 +44,44 @@ export const tableTextScript = (indexes: number | readonly number[]): string =>
 const clickScript = (button: string): string =>
   `(function () { var b = document.getElementById(${literal(button)}); if (!b) return null; b.click(); return true; })()`;
 
-/** A page script's result, the proof script's and the page label, read in one evaluation. */
-const shownScript = (script: string, proof: string, viewer: ViewerIds): string =>
-  `(function () { var page = null; var proof = null; try { page = ${script}; } catch (e) {} try { proof = ${proof}; } catch (e) {}
-  var l = document.getElementById(${literal(viewer.totalPages)});
-  return JSON.stringify({ page: page == null ? null : String(page), proof: proof == null ? null : String(proof), label: l ? (l.textContent || '') : '' }); })()`;
+/**
+ * In a page script: whether an element is drawn shown, by its style as computed (a busy sign may
+ * be hidden by its visibility, its display, a class or a hidden parent); false when it is missing.
+ */
+export const SHOWN_FUNCTION = `function shown(e) { if (!e) return false;
+  var v = getComputedStyle(e).visibility; if (v === 'hidden' || v === 'collapse') return false;
+  for (var n = e; n && n.nodeType === 1; n = n.parentElement) if (getComputedStyle(n).display === 'none') return false;
+  return true; }`;
 
-const shownSchema = z.object({ page: z.string().nullable(), proof: z.string().nullable(), label: z.string() });
+/**
+ * A page script's result, the proof script's, the page label, the busy sign (shown or not) and
+ * the next button ("enabled", "disabled", "absent"), read in one evaluation.
+ */
+const shownScript = (script: string, proof: string, viewer: ViewerIds): string =>
+  `(function () { ${SHOWN_FUNCTION} var page = null; var proof = null; try { page = ${script}; } catch (e) {} try { proof = ${proof}; } catch (e) {}
+  var l = document.getElementById(${literal(viewer.totalPages)}); var n = document.getElementById(${literal(viewer.next)});
+  var next = !n ? 'absent' : n.disabled === true || n.getAttribute('disabled') !== null ? 'disabled' : 'enabled';
+  return JSON.stringify({ page: page == null ? null : String(page), proof: proof == null ? null : String(proof), label: l ? (l.textContent || '') : '',
+    busy: shown(document.getElementById(${literal(viewer.busy)})), next: next }); })()`;
+
+const shownSchema = z.object({
+  page: z.string().nullable(),
+  proof: z.string().nullable(),
+  label: z.string(),
+  busy: z.boolean(),
+  next: z.enum(['enabled', 'disabled', 'absent']),
+});
+
+/**
+ * The viewer has answered a click: not busy, its label written (turned or as it was). From then
+ * on a turn that has not come is given the turn bound; while the viewer is busy it has its own.
+ */
+const answered = (result: string): boolean => {
+  const r = parseResult(result, shownSchema);
+  return r !== null && !r.busy && pagesLabel(r.label) !== '';
+};
+
+const SETTLED = { kind: 'viewerTurn', holds: answered } as const;
 
 /** A proof script's result; null when the page had nothing to read. */
 const provenText = (result: string): string | null => (result === '' || result === 'null' ? null : result);
@@ -71,15 +102,19 @@ export interface TurnProof {
    * this accepts ends the wait with no page.
    */
   endWhen?: (label: string) => boolean;
-  /** The wait's bound; the viewer's when left out. */
-  bound?: PollKind;
+  /**
+   * The pages read. With it, a turn that has not come once the viewer answered the click is
+   * given the turn bound; past it, a viewer that shows its end (`viewerAtEnd`) ends the wait with
+   * no page, and any other fails it. Without it the viewer's bound alone.
+   */
+  read?: number;
 }
 
 /**
  * Clicks `button` and reads the page it turns to with `script` (its result read by `parse`),
  * once the proof read the same way differs from what it read before the click: the old table
  * kept while the viewer draws, drawn again, or under a wait sign is never taken for the new
- * page. With `endWhen`, null when the viewer says no page follows.
+ * page. Null when the viewer says no page follows (`endWhen`, or its end past the turn bound).
  */
 export async function turnAndRead<T>(
   run: PortalRun,
@@ -96,33 +131,46 @@ export async function turnAndRead<T>(
     const r = parseResult(result, shownSchema);
     if (r === null) return null;
     const page = r.page === null ? null : parse(r.page);
-    return { page, proof: r.proof, label: pagesLabel(r.label) };
+    return { page, proof: r.proof, label: pagesLabel(r.label), next: r.next };
   };
-  const shown = read(
-    await run.poll(how.bound ?? 'viewer', shownScript(script, proof, viewer), (t) => {
+  const waited = await run.pollSettled(
+    'viewer',
+    how.read === undefined ? null : SETTLED,
+    shownScript(script, proof, viewer),
+    (t) => {
       const r = read(t);
       if (r === null) return false;
       if (r.proof !== null && r.proof !== before && r.page !== null) return true;
       return how.endWhen !== undefined && r.proof === before && how.endWhen(r.label);
-    }),
-  )!;
+    },
+  );
+  const shown = read(waited.result)!;
+  if (!waited.done) {
+    // a page drawn that cannot be read is no end
+    if (shown.proof === before && viewerAtEnd(shown.label, how.read ?? 0, shown.next)) return null;
+    throw new PollTimeout('viewerTurn');
+  }
   return shown.proof === before || shown.proof === null || shown.page === null
     ? null
     : { page: shown.page, label: shown.label, proof: shown.proof };
 }
 
-/** Turns to the next page and reads the table at `index` there, the turn proven by that table's whole text. */
+/**
+ * Turns to the next page after `read` pages and reads the table at `index` there, the turn
+ * proven by that table's whole text; null when the viewer shows that no page follows.
+ */
 export async function nextTablePage(
   run: PortalRun,
   viewer: ViewerIds,
   index: number,
   columns: readonly string[],
   skip: RowSkip,
-): Promise<TurnedPage<ReportRows>> {
-  const next = await turnAndRead(run, viewer, viewer.next, rowsScript(index, columns, skip), readRows, {
+  read: number,
+): Promise<TurnedPage<ReportRows> | null> {
+  return turnAndRead(run, viewer, viewer.next, rowsScript(index, columns, skip), readRows, {
     proof: tableTextScript(index),
+    read,
   });
-  return next!;
 }
 
 /** A label that gives the final count: written, and saying no more pages follow. */
@@ -136,7 +184,8 @@ export interface LastPage {
   final: boolean;
   /**
    * The proof's text on the last page, by which the reading knows it when it gets there; null when
-   * the final label came before the rows.
+   * the final label came before the rows; "" when the jump showed no other page and the viewer
+   * no end, so the reading learns the count by turning.
    */
   proof: string | null;
 }
@@ -145,20 +194,24 @@ export interface LastPage {
  * Jumps to the last page to learn the final count. The jump is done once the label is final or
  * the tables read by `proof` differ from what they read before; when the rows came first, the
  * label is given the turn bound to turn final, and past it the last page's rows stand for the
- * count.
+ * count. Tables that stay once the viewer answered are given the turn bound too: past it, a
+ * viewer that shows its end has one page.
  */
 export async function jumpToLastPage(run: PortalRun, viewer: ViewerIds, proof: string): Promise<LastPage> {
   run.check();
   const before = provenText(await run.text(proof));
   await run.text(scripts.click(viewer.last));
-  const shown = parseResult(
-    await run.poll('viewer', shownScript('null', proof, viewer), (t) => {
-      const r = parseResult(t, shownSchema);
-      return r !== null && (finalLabel(pagesLabel(r.label)) || (r.proof !== null && r.proof !== before));
-    }),
-    shownSchema,
-  )!;
+  const waited = await run.pollSettled('viewer', SETTLED, shownScript('null', proof, viewer), (t) => {
+    const r = parseResult(t, shownSchema);
+    return r !== null && (finalLabel(pagesLabel(r.label)) || (r.proof !== null && r.proof !== before));
+  });
+  const shown = parseResult(waited.result, shownSchema)!;
   const label = pagesLabel(shown.label);
+  if (!waited.done)
+    // the count the viewer's end gives is the one page shown
+    return viewerAtEnd(label, 1, shown.next)
+      ? { label: '1', final: true, proof: null }
+      : { label, final: false, proof: '' };
   const jumped = shown.proof !== null && shown.proof !== before ? shown.proof : null;
   if (finalLabel(label)) return { label, final: true, proof: jumped };
   const later = await labelWhen(run, 'viewerTurn', viewer.totalPages, (t) => finalLabel(pagesLabel(t)));
@@ -170,38 +223,40 @@ export async function jumpToLastPage(run: PortalRun, viewer: ViewerIds, proof: s
  * Back to page 1 after the count was learnt (refresh, then the first-page button where the viewer
  * has one), once the table at `index` reads otherwise than on the last page; the label as it then
  * reads, which may still be the final count. Null when page 1 was not drawn again within the turn
- * bound (a refresh that stays on the page shown).
+ * bound once the viewer answered (a refresh that stays on the page shown).
  */
 export async function backToFirstPage(
   run: PortalRun,
   viewer: ViewerIds,
   index: number,
-  pageCount: number,
+  last: LastPage,
 ): Promise<string | null> {
   const proof = tableTextScript(index);
-  // a report of one page shows the same table again
-  const before = pageCount > 1 ? provenText(await run.text(proof)) : null;
+  // a report of one page, or a jump that showed no other, shows the same table again
+  const other = last.final ? pageCountOf(last.label) > 1 : last.proof !== '';
+  const before = other ? provenText(await run.text(proof)) : null;
   await run.text(scripts.click(viewer.refresh));
   if (viewer.first !== undefined) await run.text(scripts.click(viewer.first));
-  const shown = await run.pollUntil('viewerTurn', shownScript('null', proof, viewer), (t) => {
+  const shown = await run.pollSettled('viewer', SETTLED, shownScript('null', proof, viewer), (t) => {
     const r = parseResult(t, shownSchema);
     return r !== null && r.proof !== null && r.proof !== before;
   });
-  return shown === null ? null : pagesLabel(parseResult(shown, shownSchema)?.label ?? '');
+  return shown.done ? pagesLabel(parseResult(shown.result, shownSchema)?.label ?? '') : null;
 }
 
 /** The page count a label gives; 1 when it gives none. */
 export const pageCountOf = (label: string): number => labelPageCount(label) ?? 1;
 
 /**
- * A turn, or null when the viewer could not be turned: no paging button, or the rows never
- * changed within the viewer's bound. The caller names the pages left unread.
+ * A turn, or "stuck" when the viewer could not be turned: no paging button, or the rows never
+ * changed within the viewer's bound, or within the turn bound once it answered without showing
+ * its end. The caller names the pages left unread.
  */
-export async function turnedPage<T>(turn: () => Promise<T | null>): Promise<T | null> {
+export async function turnedPage<T>(turn: () => Promise<T>): Promise<T | 'stuck'> {
   try {
     return await turn();
   } catch (e) {
-    if (e instanceof PollTimeout || e instanceof UnrecognisedPage) return null;
+    if (e instanceof PollTimeout || e instanceof UnrecognisedPage) return 'stuck';
     throw e;
   }
 }
