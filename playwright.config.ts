@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { drawPort } from './e2e/ports.ts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -10,7 +11,7 @@ function chromiumPath(): string {
 }
 
 // A port of its own per run, so runs side by side do not meet; workers inherit it from the runner.
-process.env.E2E_PORT ??= String(5200 + Math.floor(Math.random() * 2000));
+process.env.E2E_PORT ??= String(drawPort(5200, 2000));
 const PORT = Number(process.env.E2E_PORT);
 // A fresh stand-in data folder per run, made on the day of the run; workers inherit it, and read the stand-in's file there.
 if (!process.env.PEERS_DATA_DIR) {

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { drawPort } from '../e2e/ports.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,7 +38,7 @@ export async function withBenchPage<T>(opts: BenchPageOptions, use: (page: Page)
     optimizeDeps: { entries: ['bench/browser/*.html', 'bench/browser/*.ts'] },
     server: {
       host: '127.0.0.1',
-      port: 6200 + Math.floor(Math.random() * 2000),
+      port: drawPort(6200, 2000),
       strictPort: false,
       hmr: false,
       proxy: opts.proxy ?? {},

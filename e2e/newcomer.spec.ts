@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tehranToday } from '../peers/app-server/seed.ts';
 import { localRun, localSql, passMessage, passSplash } from './helpers.ts';
+import { drawPort } from './ports.ts';
 
 // A newcomer's first start: stand-ins of their own as `npm start` runs them (no test controls)
 // on a data folder that does not exist yet, on today's date; only the README to go by.
@@ -19,7 +20,7 @@ let base = '';
 test.beforeAll(async () => {
   test.setTimeout(90_000);
   dataDir = join(mkdtempSync(join(tmpdir(), 'tk-newcomer-')), 'data');
-  const port = 7200 + Math.floor(Math.random() * 2000);
+  const port = drawPort(7200, 2000);
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), PEERS_DATA_DIR: dataDir, APP_DIR: 'dist-e2e' };
   delete env.PEERS_TEST_CONTROL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'peers/server.ts'], {
