@@ -39,6 +39,7 @@ import {
 import { TrackService } from '../../db/TrackService.ts';
 import { platform } from '../../platform/index.ts';
 import type { TrackTxtModel } from '../../records/TrackTxtModel.ts';
+import { Tickets } from '../../core/tickets.ts';
 import { openInsurancePage } from './InsurancePage.tsx';
 import { openCreateTrack } from './CreateTrackPage.tsx';
 
@@ -104,13 +105,16 @@ export function ListTracksPage({ args }: { args: HistoryArgs }) {
   const loading = useRef(false);
   const result = useRef<'false' | 'true'>('false');
   const live = useRef(true);
+  // a page still being read when the list reloads is not appended to the new list
+  const reads = useRef(new Tickets());
 
   const getTracks = useCallback(
     async (page = 1) => {
+      const ticket = reads.current.take();
       loading.current = true;
       try {
         const r = await TrackService.paginateTrack(page, args.shBime);
-        if (!live.current) return;
+        if (!live.current || !reads.current.current(ticket)) return;
         if (r.status === 'true' && r.tracks !== false) {
           const rows = r.tracks;
           setTracks((prev) => [...prev, ...rows]);
@@ -119,8 +123,10 @@ export function ListTracksPage({ args }: { args: HistoryArgs }) {
       } catch {
         // a failed read changes nothing; the next scroll asks again
       } finally {
-        loading.current = false;
-        if (live.current) setFirstDone(true);
+        if (reads.current.current(ticket)) {
+          loading.current = false;
+          if (live.current) setFirstDone(true);
+        }
       }
     },
     [args.shBime],

@@ -19,6 +19,7 @@ import {
   type ListedNote,
   type NotesPaging,
 } from '../../core/holderNotes.ts';
+import { Tickets } from '../../core/tickets.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import type { ListNoteUserArgs } from './openers.tsx';
 
@@ -49,13 +50,17 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
   const loading = useRef(false);
   const state = useRef<NotesPaging>(FIRST_NOTES);
   const alive = useRef(true);
+  const reads = useRef(new Tickets());
 
   const read = useCallback(
     async (from: NotesPaging) => {
-      if (loading.current) return;
+      // a next page waits for the read running; a reload (after an edit or a deletion) supersedes it
+      if (loading.current && from !== FIRST_NOTES) return;
+      const ticket = reads.current.take();
       loading.current = true;
       const [page, pageOmr] = nextPages(from);
       const reply = await InsuranceService.getNotesInsurer(args.holderNationalCode, page, pageOmr);
+      if (!reads.current.current(ticket)) return;
       loading.current = false;
       if (!alive.current) return;
       state.current = mergeNotes(from, reply);
