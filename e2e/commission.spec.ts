@@ -562,3 +562,27 @@ for (const [scheme, card] of [
     });
   });
 }
+
+test.describe('commission report with the connection taken away', () => {
+  for (const [stage, line] of [
+    ['signing in', 'در حال ورود به سامانه'],
+    ['setting the report up', 'در حال تنظیم گزارش کارمزد'],
+  ] as const)
+    test(`offline while ${stage}: the offline notice within seconds, and its tap online reads the summary`, async ({
+      page,
+      context,
+    }) => {
+      // each portal page comes late, so the stage is on screen when the connection goes
+      await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', portal: { delayMs: 500 } });
+      await expect(page.getByTestId('progress-text')).toContainText(line, { timeout: 20_000 });
+      await context.setOffline(true);
+      const snack = page.getByTestId('snack');
+      await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+      await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+      await context.setOffline(false);
+      await snack.click();
+      await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({
+        timeout: 20_000,
+      });
+    });
+});
