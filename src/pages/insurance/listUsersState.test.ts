@@ -347,7 +347,7 @@ describe('an operation button on a list that changes under it', () => {
     expect(s.get().users[2]!.kodMali).toBe('0076543210');
     void s.runAction(2, '_nextPage');
     // the connection check is awaited: the list now holds another account at that place
-    s.get().users.reverse();
+    (s.get().users as unknown[]).reverse();
     await settle();
     await settle();
     expect(nav.entries()).toHaveLength(1);
