@@ -564,3 +564,48 @@ for (const [scheme, card] of [
     });
   });
 }
+
+test.describe('commission report with the connection taken away', () => {
+  for (const [stage, line] of [
+    ['signing in', 'در حال ورود به سامانه'],
+    ['setting the report up', 'در حال تنظیم گزارش کارمزد'],
+  ] as const)
+    test(`offline while ${stage}: the offline notice within seconds, and its tap online reads the summary`, async ({
+      page,
+      context,
+    }) => {
+      // each portal page comes late, so the stage is on screen when the connection goes
+      await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false', portal: { delayMs: 500 } });
+      await expect(page.getByTestId('progress-text')).toContainText(line, { timeout: 20_000 });
+      await context.setOffline(true);
+      const snack = page.getByTestId('snack');
+      await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+      await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+      await context.setOffline(false);
+      await snack.click();
+      await expect(page.locator('[data-testid="commission-entry"][data-kind="summary"]').first()).toBeVisible({
+        timeout: 20_000,
+      });
+    });
+});
+
+test('commission detail read after the summary: offline while reading, the notice within seconds and its tap online shows the rows', async ({
+  page,
+  context,
+}) => {
+  await openCommission(page, demoAccountOf('نماینده اصلی'), { captcha: 'false' });
+  const bottom = page.getByTestId('commission-bottom');
+  await expect(bottom).toHaveText('مشاهده ریز کارمزد', { timeout: RUN_MS });
+  // the detail's pages turn slowly, so its reading is on screen when the connection goes
+  await page.request.post('/__peers/portal/control', { data: { delayMs: 500, turnMs: 2_000 } });
+  await bottom.click();
+  await expect(page.getByTestId('progress-text')).toContainText('در حال دریافت گزارش کارمزد', { timeout: 20_000 });
+  await context.setOffline(true);
+  const snack = page.getByTestId('snack');
+  await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+  await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+  await context.setOffline(false);
+  await snack.click();
+  await expect(page.getByTestId('commission-header')).toHaveText('کارمزد مرداد ماه ۱۴۰۲', { timeout: 20_000 });
+  await expect(page.getByTestId('commission-bottom')).toContainText(fa('تعداد 25 ردیف کارمزد جمعا'));
+});

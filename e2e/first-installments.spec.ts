@@ -241,3 +241,49 @@ test('bills: a bill paid through the payment run leaves the basket and the bills
   await expect(list(page)).toHaveAttribute('data-bills', '1');
   await expect(cards(page)).toHaveCount(1);
 });
+
+const FONT = /Vazirmatn-.*\.ttf/;
+
+test("bills: a bill's sheet left while it is made opens over no other bill; the next bill's sheet is its own", async ({
+  page,
+}) => {
+  await startAs(page, agentWithBills([billRow(1, { name_b_sh: 'زهرا' }), billRow(2, { name_b_sh: 'احمد' })]));
+  await openBills(page);
+  await expect(list(page)).toHaveAttribute('data-bills', '2');
+  // the sheet's font is held, so the first bill's sheet is still being made when the agent moves on
+  const held: Array<() => Promise<void>> = [];
+  await page.route(FONT, (route) => void held.push(() => route.continue()));
+  const asked = page.waitForRequest(FONT, { timeout: 20_000 });
+  const viewer = page.getByTestId('info-first-installment');
+  const insured = async () => (((await viewer.textContent()) ?? '').includes('زهرا') ? 'زهرا' : 'احمد');
+  await cards(page).nth(0).getByTestId('bill-view').click();
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  const first = await insured();
+  await page.getByTestId('viewer-share').click();
+  await expect(page.getByTestId('sheet-progress')).toBeVisible();
+  await asked;
+  // back closes the progress, then the page
+  await page.goBack();
+  await expect(page.getByTestId('sheet-progress')).toHaveCount(0);
+  await viewer.getByRole('button', { name: 'بازگشت' }).click();
+  await cards(page).nth(1).getByTestId('bill-view').click();
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  const second = await insured();
+  expect(second).not.toBe(first);
+  for (const go of held) await go();
+  await page.unroute(FONT);
+  // the second bill's own sheet, and under it the second bill's page, with no sheet of the first between
+  await page.getByTestId('viewer-share').click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('برگه اولین قسط', { timeout: 20_000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-buttons').getByRole('button', { name: 'اشتراک گذاری' }).click();
+  const text = pdfText(new Uint8Array(readFileSync((await (await download).path())!)))
+    .join('\n')
+    .replace(/\s+/g, '');
+  expect(text).toContain(second);
+  expect(text).not.toContain(first);
+  await page.getByTestId('show-pdf').getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByTestId('show-pdf')).toHaveCount(0);
+  await expect(viewer).toHaveAttribute('data-loaded', 'shown');
+  expect(await insured()).toBe(second);
+});

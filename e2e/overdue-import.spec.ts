@@ -177,3 +177,36 @@ test.describe('overdue installments from the portal', () => {
     expect(await localSql(page, `SELECT count(*) AS n FROM bimes WHERE "typeBime" = 'deferred'`)).toEqual([{ n: 0 }]);
   });
 });
+
+test.describe('overdue import with the connection taken away', () => {
+  const a = mainAccount();
+  // the third stage reads a report already drawn in the page: it needs no connection and ends
+  for (const [stage, line, notice] of [
+    [1, 'مرحله ۱ از ۳', true],
+    [2, 'مرحله ۲ از ۳', true],
+    [3, 'مرحله ۳ از ۳', false],
+  ] as const)
+    test(`offline at stage ${stage}: ${notice ? 'the offline notice within seconds, and its tap online runs the import on' : 'the drawn report is read to its summary'}`, async ({
+      page,
+      context,
+    }) => {
+      const report = reportOf(a);
+      // each portal page comes late, so the stage is on screen when the connection goes
+      await openOverdueImport(page, a, {
+        captcha: 'false',
+        portal: { pageSize: Math.ceil(report.length / 3), delayMs: 400, turnMs: 300 },
+      });
+      await expect(page.getByTestId('progress-text')).toContainText(line, { timeout: 20_000 });
+      await context.setOffline(true);
+      if (notice) {
+        const snack = page.getByTestId('snack');
+        await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+        await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+        await context.setOffline(false);
+        await snack.click();
+      }
+      const figures = await summaryFigures(page);
+      expect(figures.processed).toBe(fa(String(report.length)));
+      await context.setOffline(false);
+    });
+});

@@ -541,3 +541,36 @@ test.describe('register import of a whole register', () => {
     ]);
   });
 });
+
+test.describe('register import with the connection taken away', () => {
+  const a = mainAccount();
+  // each stage's overlay line, as the page shows it
+  for (const [stage, line] of [
+    [1, 'مرحله ۱ از ۵'],
+    [2, 'مرحله ۲ از ۵'],
+    [3, 'مرحله ۳ از ۵'],
+    [4, 'مرحله ۴ از ۵'],
+    [5, 'مرحله ۵ از ۵'],
+  ] as const)
+    test(`offline at stage ${stage}: the offline notice within seconds, and its tap online runs the import on`, async ({
+      page,
+      context,
+    }) => {
+      // each portal page comes late, so the stage is on screen when the connection goes
+      await openRegisterImport(page, a, {
+        user: a.code_user,
+        pass: DEMO_PORTAL_PASSWORD,
+        captcha: 'false',
+        portal: { captcha: false, delayMs: 400, turnMs: 250 },
+      });
+      await expect(page.getByTestId('progress-text')).toContainText(line, { timeout: 20_000 });
+      await context.setOffline(true);
+      const snack = page.getByTestId('snack');
+      await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+      // the insurer is not blamed for the lost connection
+      await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+      await context.setOffline(false);
+      await snack.click();
+      await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: 20_000 });
+    });
+});

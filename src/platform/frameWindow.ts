@@ -15,3 +15,12 @@ export function frameHref(frame: HTMLIFrameElement, fallback: string): string {
     return fallback;
   }
 }
+
+/** Whether this page can read the frame's document: false on a page of another origin, the browser's error page among them. */
+export function frameReadable(frame: HTMLIFrameElement): boolean {
+  try {
+    return typeof frameWindow(frame)?.location.href === 'string';
+  } catch {
+    return false;
+  }
+}

@@ -311,6 +311,23 @@ export class CommissionReport extends PortalDriver implements CommissionReadingH
     if (url.includes(COMMISSION_VIEWER_PAGE)) await this.viewer(run, started);
   }
 
+  /** A step lost with the connection: the notice's tap loads the report's form again, to be filled and read afresh. */
+  protected override connectionLost(url: string): void {
+    if (this.urlPage === '') return super.connectionLost(url);
+    this.formDone = false;
+    this.formSubmitted = 'false';
+    if (this.loading) {
+      // the run reads its report again from the first page
+      this.listKarmozdSummary = [];
+      this.listKarmozdModel = [];
+      this.listAgentMarketer = [];
+      this.sumNetFee = 0;
+      this.totalPages = '';
+      this.pageNumber = 1;
+    }
+    super.connectionLost(this.urlPage);
+  }
+
   // ---- the report form ----
 
   private async fill(run: PortalRun, box: string): Promise<void> {

@@ -122,6 +122,13 @@ export class MedicalOld extends PortalDriver {
     this.resultPageLoads = 1;
   }
 
+  /** A step lost with the connection: the notice's tap asks for the certificate from the form again. */
+  protected override connectionLost(url: string): void {
+    if (this.urlPage === '') return super.connectionLost(url);
+    this.signInRan();
+    super.connectionLost(this.urlPage);
+  }
+
   protected isScreenPage(url: string): boolean {
     return url.includes(MEDICAL_OLD_PAGES.form) || url.includes(MEDICAL_OLD_PAGES.result);
   }

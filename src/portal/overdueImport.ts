@@ -174,6 +174,13 @@ export class OverdueImport extends PortalDriver {
     if (url.includes(OVERDUE_LINK)) await this.reportPage(run);
   }
 
+  /** A step lost with the connection: the report's form is loaded afresh and its steps start again from the dates. */
+  protected override connectionLost(url: string): void {
+    if (this.urlPage === '') return super.connectionLost(url);
+    this.reportStep = 0;
+    super.connectionLost(this.urlPage);
+  }
+
   /** The report page: due dates (the portal reloads), the marketer's code and the run, then the viewer. */
   private async reportPage(run: PortalRun): Promise<void> {
     this.reportStep++;

@@ -30,7 +30,7 @@
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
+import { ConnectionLost, PollTimeout, PortalRuns, RunCancelled, UnrecognisedPage, type PortalRun } from './runs.ts';
 import {
   captchaAddress,
   captchaAnswer,
@@ -186,6 +186,7 @@ export abstract class PortalDriver {
   readonly menuMissing: 'wait' | 'noAccess';
   private readonly directDownCheck: boolean;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeFailed: (() => void) | null = null;
 
   constructor(
     credentials: PortalCredentials,
@@ -204,7 +205,7 @@ export abstract class PortalDriver {
     this.menuForm = params.menuForm ?? 'name';
     this.menuMissing = params.menuMissing ?? 'wait';
     this.directDownCheck = params.directDownCheck ?? false;
-    this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS);
+    this.runs = new PortalRuns(view, clock, params.bounds ?? POLL_BOUNDS, () => driverServices.checkConnection());
   }
 
   get view(): PortalView {
@@ -249,6 +250,7 @@ export abstract class PortalDriver {
       this.ui.credentialsDialog();
     }
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    this.unsubscribeFailed = this.view.onPageFailed((url) => this.connectionLost(url));
     await this.prepareView();
     await this.view.clearCache();
     if (this.runs.isClosed) return;
@@ -257,7 +259,28 @@ export abstract class PortalDriver {
 
   close(): void {
     this.unsubscribe?.();
+    this.unsubscribeFailed?.();
     this.runs.close();
+  }
+
+  /**
+   * No page of the portal came (offline, or the browser's error page): the step ends at once with
+   * the offline notice, whose tap loads `url` again and so runs the step again. Before the menu
+   * was reached the form is usable again; later the overlay stays, as at a server step offline.
+   */
+  protected connectionLost(url: string): void {
+    if (this.runs.isClosed || this.serverDown === 'true' || this.stalled) return;
+    this.runs.cancelCurrent();
+    if (this.urlPage === '') {
+      this.captchaText = '';
+      this.loading = false;
+      this.loginSubmitted = false;
+    }
+    this.ui.redraw();
+    this.ui.offlineNotice(() => {
+      if (this.runs.isClosed || this.stalled) return;
+      this.view.load(url === '' ? this.startAddress() : url);
+    });
   }
 
   /** Loads the sign-in page again, unless the visit is over. */
@@ -316,6 +339,7 @@ export abstract class PortalDriver {
       await steps();
     } catch (e) {
       if (e instanceof RunCancelled || run.cancelled) return;
+      if (e instanceof ConnectionLost) return this.connectionLost(run.url);
       if (e instanceof PollTimeout) return this.stall(this.texts.stalled(run.bounds[e.kind].step));
       if (e instanceof UnrecognisedPage) return this.stall(this.texts.unrecognised(e.step));
       throw e;

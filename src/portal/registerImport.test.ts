@@ -53,7 +53,14 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
     return true;
   });
   const events: string[] = [];
-  const ui = recordingUi(events);
+  const net = { online: true, retries: [] as Array<() => void> };
+  const ui = {
+    ...recordingUi(events),
+    offlineNotice: (retry: () => void) => {
+      events.push('offline');
+      net.retries.push(retry);
+    },
+  };
   const changes: string[] = [];
   const handed: string[] = [];
   const clock = new FakeClock();
@@ -65,7 +72,7 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
     ui,
     {
       countWithContacts: async () => 0,
-      checkConnection: async () => true,
+      checkConnection: async () => net.online,
       changeAccount: async (i) => void changes.push(i.username),
     },
     {
@@ -78,7 +85,7 @@ function setup(args: Partial<WebViewBordroArgs> = {}, portal: Partial<Portal> = 
     view.url = url;
     await m.onPageFinished(url);
   };
-  return { m, view, p, posts, events, changes, handed, load, clock };
+  return { m, view, p, posts, events, changes, handed, load, clock, net };
 }
 
 describe('the register import over the portal', () => {
@@ -189,5 +196,49 @@ describe('the register import over the portal', () => {
     expect(t.handed).toEqual(['details:4']);
     expect(t.m.progressText).toBe(TEXTS.step5(1, 3));
     expect(t.m.totalPagesText).toBe('2?');
+  });
+
+  describe('a load that reaches no portal page', () => {
+    it.each([
+      ['the sign-in posted', [LIKE2], LIKE2, false],
+      ['the report form asked for', [LIKE2, MENU], FORM, true],
+      ['the viewer asked for', [LIKE2, MENU, FORM], FORM, true],
+    ])('%s: the offline notice at once, and its tap loads it again', async (_n, before, failed, overlay) => {
+      const t = setup();
+      await t.m.buildWebViewX();
+      for (const url of before) await t.load(url);
+      t.net.online = false;
+      t.view.fail(failed);
+      expect(t.events).toEqual(['offline']);
+      // before the menu the form is usable again; later the overlay stays over the import
+      expect(t.m.loading).toBe(overlay);
+      const loads = t.view.loads.length;
+      t.net.online = true;
+      t.net.retries[0]!();
+      expect(t.view.loads.slice(loads)).toEqual([failed]);
+    });
+
+    it('a poll of the viewer ends within seconds once offline, not at its bound, and the retry reads on', async () => {
+      const t = setup({}, { content: 'short' });
+      await t.m.buildWebViewX();
+      await t.load(LIKE2);
+      await t.load(MENU);
+      const run = t.load(VIEWER);
+      t.net.online = false;
+      for (let i = 0; i < 10 && t.events.length === 0; i++) {
+        await settle();
+        await t.clock.advance(500);
+      }
+      expect(t.events).toEqual(['offline']);
+      expect(t.clock.elapsedMs()).toBeLessThan(5_000);
+      await run;
+      expect(t.m.loading).toBe(true);
+      t.net.online = true;
+      t.net.retries[0]!();
+      expect(t.view.loads.at(-1)).toBe(VIEWER);
+      t.p.content = 'x'.repeat(300);
+      await t.load(VIEWER);
+      expect(t.handed).toEqual(['header:4']);
+    });
   });
 });

@@ -147,6 +147,15 @@ export class RegisterImport extends PortalDriver {
     return undefined;
   }
 
+  /** A lost contact-details report is asked for again when its form loads once more. */
+  protected override connectionLost(url: string): void {
+    if (this.noe === 2 && url.includes(REGISTER_FORM)) {
+      this.reportRequested = false;
+      this.specificationRequested = false;
+    }
+    super.connectionLost(url);
+  }
+
   /** Between the report's choice and its filters: the kind of entries the report lists. */
   protected async reportKind(_run: PortalRun, _form: string): Promise<void> {}
 

@@ -27,6 +27,17 @@ export class UnrecognisedPage extends Error {
   }
 }
 
+/** The device went offline while a step waited on the portal; the step is told so and may run again. */
+export class ConnectionLost extends Error {
+  constructor() {
+    super('portal connection lost');
+    this.name = 'ConnectionLost';
+  }
+}
+
+/** Whether the device has a connection now. */
+export type ConnectionCheck = () => Promise<boolean>;
+
 /**
  * One handler run for one finished page load. Every evaluation and load goes through it, so a
  * run that a newer load (or the page's close) has ended stops at its next step.
@@ -39,6 +50,7 @@ export class PortalRun {
     private readonly clock: Clock,
     readonly url: string,
     readonly bounds: PollBounds,
+    private readonly online?: ConnectionCheck,
   ) {}
 
   get cancelled(): boolean {
@@ -64,7 +76,8 @@ export class PortalRun {
 
   /**
    * Evaluates `script` until `done` accepts its result: back to back at first, then with growing
-   * pauses (`POLL_PACE`); gives up with `PollTimeout` after the bound of `kind`.
+   * pauses (`POLL_PACE`); gives up with `PollTimeout` after the bound of `kind`, and with
+   * `ConnectionLost` at a pause once the device is offline (no page of the portal can come).
    */
   async poll(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string> {
     const r = await this.pollSettled(kind, null, script, done);
@@ -108,6 +121,8 @@ export class PortalRun {
       await delay(this.clock, Math.max(0, Math.min(pause, left)));
       pause = Math.min(pause * POLL_PACE.growth, POLL_PACE.maxPauseMs);
       this.check();
+      if (this.online && !(await this.online())) throw new ConnectionLost();
+      this.check();
     }
   }
 
@@ -139,11 +154,12 @@ export class PortalRuns {
     readonly view: PortalView,
     readonly clock: Clock,
     readonly bounds: PollBounds = POLL_BOUNDS,
+    private readonly online?: ConnectionCheck,
   ) {}
 
   start(url: string): PortalRun {
     this.current?.cancel();
-    const run = new PortalRun(this.view, this.clock, url, this.bounds);
+    const run = new PortalRun(this.view, this.clock, url, this.bounds, this.online);
     if (this.closed) run.cancel();
     this.current = run;
     return run;

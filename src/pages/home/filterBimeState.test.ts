@@ -104,4 +104,21 @@ describe('the policy filter page state', () => {
     expect(state.get().lists[0]).toEqual(['عادی', 'مخفف']);
     expect(state.get().isLoaded).toBe(true);
   });
+
+  it('cascade steps answered out of order: the lists of the latest step stay', async () => {
+    const answers: Array<(r: FilterLists) => void> = [];
+    const state = new FilterBimeState(
+      'bime',
+      () => undefined,
+      () => new Promise<FilterLists>((r) => answers.push(r)),
+    );
+    const first = state.whereQueryFilter(1);
+    const second = state.whereQueryFilter(2);
+    const latest = LISTS.map((l, i) => (i === 2 ? ['30'] : l));
+    answers[1]!({ bimes: latest, status: 'true' });
+    await second;
+    answers[0]!({ bimes: LISTS, status: 'true' });
+    await first;
+    expect(state.get().lists[2]).toEqual(['30']);
+  });
 });

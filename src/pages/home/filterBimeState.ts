@@ -3,6 +3,7 @@
 import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import type { FilterClause } from '../../core/clauses.ts';
+import { Tickets } from '../../core/tickets.ts';
 import {
   buildFilter,
   noneShown,
@@ -76,6 +77,7 @@ export class FilterBimeState {
   };
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  private readonly reads = new Tickets();
 
   constructor(
     readonly mode: FilterMode,
@@ -101,13 +103,15 @@ export class FilterBimeState {
 
   /** Loads the value lists under the stored criteria and brings the recorded choices back. */
   async getFilterBimes(): Promise<void> {
+    // each cascade step reads anew: only the latest step's lists land
+    const ticket = this.reads.take();
     let reply: FilterLists | null;
     try {
       reply = await this.source(this.mode);
     } catch {
       reply = null;
     }
-    if (this.closed) return;
+    if (this.closed || !this.reads.current(ticket)) return;
     if (reply === null || reply.status !== 'true') {
       // the lists keep what they held; the page still leaves its loading state
       this.set({ isLoaded: true, isReady: true });

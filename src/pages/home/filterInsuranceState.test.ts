@@ -8,7 +8,7 @@ import { policy } from '../../db/testing/propertyFixtures.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 import { FilterInsuranceState } from './filterInsuranceState.ts';
-import { NOTHING_CHOSEN } from './filterBimeState.ts';
+import { NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
 import { settle } from '../../platform/testing/settle.ts';
 
 /** A1 active, A2 active and ended (archived), A3 inactive, A4 prospect. */
@@ -171,5 +171,21 @@ describe.each(sqlDrivers)('the property filter sheet on $name', ({ open }) => {
     expect(closed).toEqual([]);
     expect(feedbackStore.get().snack?.text).toBe(NOTHING_CHOSEN);
     expect(state.get().resultWord).toBe('false');
+  });
+
+  it('cascade steps answered out of order: the option lists of the latest step stay', async () => {
+    const answers: Array<(r: FilterLists) => void> = [];
+    const state = new FilterInsuranceState(
+      () => undefined,
+      () => new Promise<FilterLists>((r) => answers.push(r)),
+    );
+    const lists = (company: string) => [[], [company], [], [], []];
+    const first = state.whereQueryFilter(1);
+    const second = state.whereQueryFilter(2);
+    answers[1]!({ bimes: lists('بیمه دانا'), status: 'true' });
+    await second;
+    answers[0]!({ bimes: lists('بیمه البرز'), status: 'true' });
+    await first;
+    expect(state.get().lists[1]).toEqual(['بیمه دانا']);
   });
 });

@@ -5,6 +5,7 @@ import { AppData } from '../../app/AppData.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import type { PropertyFilterClause } from '../../core/propertyClauses.ts';
 import { buildPropertyFilter, restoreSlots } from '../../core/propertyFilter.ts';
+import { Tickets } from '../../core/tickets.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
 import { Observable } from '../insurance/pageState.ts';
 import { NOTHING_CHOSEN, type FilterLists } from './filterBimeState.ts';
@@ -47,6 +48,7 @@ export class FilterInsuranceState extends Observable<FilterInsuranceSnapshot> {
   /** The terms the option lists are read under, and the inputs to bring back over them. */
   private clause: PropertyFilterClause = AppData.insuranceWhereQuery;
   private slots: string[] = [...AppData.insuranceWhereArgsQueryOld];
+  private readonly reads = new Tickets();
 
   constructor(
     private readonly searched: () => void,
@@ -57,13 +59,15 @@ export class FilterInsuranceState extends Observable<FilterInsuranceSnapshot> {
 
   /** Reads the option lists under the sheet's terms and brings the saved inputs back. */
   async getFilterBimes(): Promise<void> {
+    // each cascade step reads anew: only the latest step's lists land
+    const ticket = this.reads.take();
     let reply: FilterLists | null;
     try {
       reply = await this.source(this.clause);
     } catch {
       reply = null;
     }
-    if (this.closed) return;
+    if (this.closed || !this.reads.current(ticket)) return;
     this.set({ cascadeReady: false });
     const patch: Partial<FilterInsuranceSnapshot> = { optionsLoaded: true };
     let touched = this.s.filterTouched;

@@ -38,9 +38,9 @@ import {
 } from '../../core/followUpPages.ts';
 import { TrackService } from '../../db/TrackService.ts';
 import { platform } from '../../platform/index.ts';
-import type { TrackTxtModel } from '../../records/TrackTxtModel.ts';
 import { openInsurancePage } from './InsurancePage.tsx';
 import { openCreateTrack } from './CreateTrackPage.tsx';
+import { TrackHistory, type TracksShown } from './trackHistory.ts';
 
 const fa = replaceFarsiNumber;
 /** The distance from the end at which the next page is read. */
@@ -98,50 +98,25 @@ function StatusIcon({ status }: { status: string }) {
 /** All follow-up entries of one policy, oldest first, with the actions of following it up. */
 export function ListTracksPage({ args }: { args: HistoryArgs }) {
   const entry = usePageEntry();
-  const [tracks, setTracks] = useState<TrackTxtModel[]>([]);
-  const [firstDone, setFirstDone] = useState(false);
-  const lastPage = useRef(1);
-  const loading = useRef(false);
+  const [{ tracks, firstDone }, setShown] = useState<TracksShown>({ tracks: [], firstDone: false });
+  const history = useRef<TrackHistory | null>(null);
   const result = useRef<'false' | 'true'>('false');
   const live = useRef(true);
 
-  const getTracks = useCallback(
-    async (page = 1) => {
-      loading.current = true;
-      try {
-        const r = await TrackService.paginateTrack(page, args.shBime);
-        if (!live.current) return;
-        if (r.status === 'true' && r.tracks !== false) {
-          const rows = r.tracks;
-          setTracks((prev) => [...prev, ...rows]);
-          lastPage.current = r.current_page;
-        }
-      } catch {
-        // a failed read changes nothing; the next scroll asks again
-      } finally {
-        loading.current = false;
-        if (live.current) setFirstDone(true);
-      }
-    },
-    [args.shBime],
-  );
-
-  const reload = useCallback(() => {
-    setTracks([]);
-    setFirstDone(false);
-    lastPage.current = 1;
-    void getTracks(1);
-  }, [getTracks]);
-
   useEffect(() => {
     live.current = true;
-    void getTracks(1);
-    return () => void (live.current = false);
-  }, [getTracks]);
+    const h = new TrackHistory((page) => TrackService.paginateTrack(page, args.shBime), setShown);
+    history.current = h;
+    void h.first();
+    return () => {
+      live.current = false;
+      h.end();
+    };
+  }, [args.shBime]);
+  const reload = useCallback(() => void history.current?.reload(), []);
 
   const onScroll = (el: HTMLElement) => {
-    if (loading.current) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEXT_PAGE_PX) void getTracks(lastPage.current + 1);
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEXT_PAGE_PX) void history.current?.more();
   };
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, result.current), [entry.key]);

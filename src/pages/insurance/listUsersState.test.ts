@@ -338,6 +338,23 @@ describe('operation buttons', () => {
   });
 });
 
+describe('an operation button on a list that changes under it', () => {
+  it('the account tapped opens, though the list was read again in another order meanwhile', async () => {
+    await p.secure.set('userweb#0076543210', '6012345');
+    await p.secure.set('passweb#0076543210', 'abc123');
+    const nav = new AppNavigator();
+    const s = await loaded(HUB_TITLE.register, nav);
+    expect(s.get().users[2]!.kodMali).toBe('0076543210');
+    void s.runAction(2, '_nextPage');
+    // the connection check is awaited: the list now holds another account at that place
+    (s.get().users as unknown[]).reverse();
+    await settle();
+    await settle();
+    expect(nav.entries()).toHaveLength(1);
+    expect(JSON.stringify(nav.entries()[0]!.args)).toContain('0076543210');
+  });
+});
+
 describe('data repair', () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -279,7 +279,9 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
   /** A card's operation button: online, with credentials stored, then the operation's launch. */
   async runAction(index: number, launcher: Launcher): Promise<void> {
     // the Excel imports post nothing to the portal
-    if (await this.readyAccount(index, LAUNCH_OPERATION[launcher].keys !== null)) await this.launch(index, launcher);
+    // the account tapped, as read before the checks: a list reloaded meanwhile does not change it
+    const account = await this.readyAccount(index, LAUNCH_OPERATION[launcher].keys !== null);
+    if (account && !this.closed) await this.launchAccount(account, launcher);
   }
 
   /**
@@ -288,7 +290,10 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
    */
   async launch(index: number, launcher: Launcher): Promise<void> {
     const account = this.get().users[index];
-    if (!account) return;
+    if (account) await this.launchAccount(account, launcher);
+  }
+
+  private async launchAccount(account: UserModel, launcher: Launcher): Promise<void> {
     const refusal = launchRefusal(account.noe, account.user, account.pass);
     if (refusal !== null) {
       showDialogExample(

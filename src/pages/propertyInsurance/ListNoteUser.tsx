@@ -10,16 +10,9 @@ import { appNavigator } from '../../app/navigator.ts';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
 import { todayText } from '../../app/policyInputs.ts';
 import { replaceFarsiNumber as fa } from '../../core/digits.ts';
-import {
-  FIRST_NOTES,
-  mergeNotes,
-  nextPages,
-  noteCardText,
-  noteDateLine,
-  type ListedNote,
-  type NotesPaging,
-} from '../../core/holderNotes.ts';
+import { FIRST_NOTES, noteCardText, noteDateLine, type ListedNote, type NotesPaging } from '../../core/holderNotes.ts';
 import { InsuranceService } from '../../db/InsuranceService.ts';
+import { NotesReader } from './holderNotesReader.ts';
 import type { ListNoteUserArgs } from './openers.tsx';
 
 function EditNote({ note, close, onSaved }: { note: ListedNote; close: () => void; onSaved: () => void }) {
@@ -46,33 +39,21 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
   const [loaded, setLoaded] = useState(false);
   const [viewer, setViewer] = useState<ListedNote | null>(null);
   const [menu, setMenu] = useState<{ at: HTMLElement; note: ListedNote } | null>(null);
-  const loading = useRef(false);
-  const state = useRef<NotesPaging>(FIRST_NOTES);
-  const alive = useRef(true);
-
-  const read = useCallback(
-    async (from: NotesPaging) => {
-      if (loading.current) return;
-      loading.current = true;
-      const [page, pageOmr] = nextPages(from);
-      const reply = await InsuranceService.getNotesInsurer(args.holderNationalCode, page, pageOmr);
-      loading.current = false;
-      if (!alive.current) return;
-      state.current = mergeNotes(from, reply);
-      setPaging(state.current);
-      setLoaded(true);
-    },
-    [args.holderNationalCode],
-  );
-  const again = useCallback(() => void read(FIRST_NOTES), [read]);
+  const reader = useRef<NotesReader | null>(null);
 
   useEffect(() => {
-    alive.current = true;
-    void read(FIRST_NOTES);
-    return () => {
-      alive.current = false;
-    };
-  }, [read]);
+    const r = new NotesReader(
+      (page, pageOmr) => InsuranceService.getNotesInsurer(args.holderNationalCode, page, pageOmr),
+      (p) => {
+        setPaging(p);
+        setLoaded(true);
+      },
+    );
+    reader.current = r;
+    void r.reload();
+    return () => r.end();
+  }, [args.holderNationalCode]);
+  const again = useCallback(() => void reader.current?.reload(), []);
 
   const leave = useCallback(() => {
     if (viewer) setViewer(null);
@@ -100,7 +81,7 @@ export function ListNoteUser({ args }: { args: ListNoteUserArgs }) {
       },
     });
   const onScroll = (el: HTMLElement) => {
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 200) void read(state.current);
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= 200) void reader.current?.more();
   };
   const pill = (date: string) => (
     <Box

@@ -68,4 +68,23 @@ describe('the group message of a selection', () => {
     expect(host.selection).toBe(before);
     expect(dialogStore.get()).toHaveLength(0);
   });
+
+  it('a selection changed while the messages are made stays; the messages are of the one sent', async () => {
+    let answer!: () => void;
+    const read = new Promise<void>((r) => (answer = r));
+    const asked: string[] = [];
+    vi.spyOn(ReceiptService, 'getReceiptsShares').mockImplementation(async (ids) => {
+      asked.push(ids);
+      await read;
+      return [{ name: 'احمد', mob: '0911', receiptsShare: 'a' }];
+    });
+    const run = shareGroupMessage(host, 'sms');
+    const later: ReceiptSelection = { selectMode: true, selectIds: '4*9*12*', selectCount: 3, selectTypes: '0:3' };
+    host.selection = later;
+    answer();
+    await run;
+    expect(asked).toEqual(['4*9*']);
+    expect(host.selection).toBe(later);
+    await vi.waitFor(() => expect(p.sms.handedOff).toEqual([smsAddress('0911', 'a')]));
+  });
 });

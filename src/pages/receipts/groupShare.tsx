@@ -162,20 +162,21 @@ function PerHolder({ kind, messages, close }: { kind: 'sms' | 'text'; messages: 
 
 /**
  * `shareSMSPaid` and `shareTextPaid`: the selection's message, one per policyholder; the
- * selection is cleared once the messages are made. A receipt whose amount is no number makes
+ * selection sent is cleared once the messages are made (one the agent made meanwhile stays). A receipt whose amount is no number makes
  * none: the agent is told and the selection kept.
  */
 export async function shareGroupMessage(host: SelectionHost, kind: 'sms' | 'text'): Promise<void> {
   const close = showProgress(GROUP_SHARE_TEXT.preparing, 'group-progress', true);
   let shares: Awaited<ReturnType<typeof ReceiptService.getReceiptsShares>>;
+  const sent = host.selection.selectIds;
   try {
-    shares = await ReceiptService.getReceiptsShares(host.selection.selectIds, AppData.nameuser);
+    shares = await ReceiptService.getReceiptsShares(sent, AppData.nameuser);
   } catch (e) {
     close();
     showSnack(e instanceof NotAnAmountError ? GROUP_SHARE_TEXT.badAmount : READ_FAILED_TEXT, { kind: 'error' });
     return;
   }
-  host.cancelSelection();
+  if (host.selection.selectIds === sent) host.cancelSelection();
   close();
   const messages = shares.map((s) => ({
     name: replaceFarsiNumber(s.name),

@@ -24,6 +24,11 @@ export interface PortalView {
   evaluate(script: string): Promise<string>;
   /** Called once per completed navigation with the loaded address, never for in-page updates. */
   onPageFinished(listener: (url: string) => void): () => void;
+  /**
+   * Called instead of `onPageFinished` when a load ends on the browser's error page or while the
+   * device is offline, with the address asked for: no page of the portal was reached.
+   */
+  onPageFailed(listener: (url: string) => void): () => void;
   /** The address now loaded, "" before the first load. */
   currentUrl(): string;
   clearCache(): Promise<void>;

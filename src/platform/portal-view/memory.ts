@@ -11,6 +11,7 @@ export class FakePortalView implements PortalView {
   disposed = false;
   contentMode?: ContentMode;
   private readonly listeners = new Set<(url: string) => void>();
+  private readonly failedListeners = new Set<(url: string) => void>();
 
   constructor(public answer: (script: string, url: string) => unknown = () => null) {}
 
@@ -36,6 +37,14 @@ export class FakePortalView implements PortalView {
     this.url = url;
     for (const l of [...this.listeners]) l(url);
   }
+  onPageFailed(listener: (url: string) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => this.failedListeners.delete(listener);
+  }
+  /** A load of `url` ended on the browser's error page. */
+  fail(url: string): void {
+    for (const l of [...this.failedListeners]) l(url);
+  }
   currentUrl(): string {
     return this.url;
   }
@@ -51,5 +60,6 @@ export class FakePortalView implements PortalView {
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.failedListeners.clear();
   }
 }

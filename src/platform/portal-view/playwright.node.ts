@@ -4,17 +4,25 @@ import { CONTENT_MODE_AGENTS, type ContentMode, type PortalView } from './index.
 /** The portal view over a page of a real browser, for protocol tests in Node. */
 export function playwrightPortalView(page: Page): PortalView {
   const listeners = new Set<(url: string) => void>();
+  const failed = new Set<(url: string) => void>();
   let disposed = false;
+  let requested = '';
   const onLoad = () => {
     if (disposed) return;
     const url = page.url();
     if (url === 'about:blank') return;
+    // the browser's own error page: the load reached no page
+    if (url.startsWith('chrome-error:')) {
+      for (const l of [...failed]) l(requested);
+      return;
+    }
     for (const l of [...listeners]) l(url);
   };
   page.on('load', onLoad);
   return {
     load(url) {
       if (disposed) return;
+      requested = url;
       void page.goto(url, { waitUntil: 'commit' }).catch(() => undefined);
     },
     async evaluate(script) {
@@ -38,6 +46,10 @@ export function playwrightPortalView(page: Page): PortalView {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onPageFailed(listener) {
+      failed.add(listener);
+      return () => failed.delete(listener);
+    },
     currentUrl: () => (page.url() === 'about:blank' ? '' : page.url()),
     async clearCache() {
       const cdp = await page.context().newCDPSession(page);
@@ -55,6 +67,7 @@ export function playwrightPortalView(page: Page): PortalView {
     dispose() {
       disposed = true;
       listeners.clear();
+      failed.clear();
       page.off('load', onLoad);
     },
   };

@@ -1,5 +1,5 @@
 import { evaluateIn, type PortalView, type PortalViewOptions } from './index.ts';
-import { frameHref, frameWindow } from '../frameWindow.ts';
+import { frameHref, frameReadable, frameWindow } from '../frameWindow.ts';
 import { guardFrame } from '../framed-view/web.ts';
 
 type FrameWindow = Window & { eval(code: string): unknown };
@@ -17,6 +17,15 @@ function nextTask(fn: () => void): void {
   channel.port2.postMessage(null);
 }
 
+/** Whether `url` is an address of this page's own origin. */
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser build's portal view: a frame of this origin, so scripts reach its pages. A portal
  * of another origin loads but cannot be read (its scripts give no value). Its frame is guarded
@@ -24,6 +33,7 @@ function nextTask(fn: () => void): void {
  */
 export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOptions = {}): PortalView {
   const listeners = new Set<(url: string) => void>();
+  const failed = new Set<(url: string) => void>();
   let disposed = false;
   let requested = '';
   const win = (): FrameWindow | null => frameWindow<FrameWindow>(frame);
@@ -33,6 +43,11 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
     const url = href();
     // the frame's empty first document is no page of the portal
     if (url === '' || url === 'about:blank') return;
+    // offline, or the browser's own error page in place of a portal of this origin: no portal page
+    if (!navigator.onLine || (!frameReadable(frame) && sameOrigin(requested))) {
+      for (const l of [...failed]) l(requested);
+      return;
+    }
     for (const l of [...listeners]) l(url);
   };
   frame.addEventListener('load', onLoad);
@@ -74,6 +89,10 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onPageFailed(listener) {
+      failed.add(listener);
+      return () => failed.delete(listener);
+    },
     currentUrl: () => {
       const url = href();
       return url === 'about:blank' ? '' : url;
@@ -87,6 +106,7 @@ export function attachPortalView(frame: HTMLIFrameElement, options: PortalViewOp
     dispose() {
       disposed = true;
       listeners.clear();
+      failed.clear();
       frame.removeEventListener('load', onLoad);
       release();
     },

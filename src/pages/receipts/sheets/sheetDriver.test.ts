@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dialogStore } from '../../../app/dialogs/dialogHost.ts';
 import { feedbackStore, resetFeedbackForTests } from '../../../app/feedback/feedback.ts';
+import { AppNavigator } from '../../../app/navigator.ts';
 import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
 import { paidReceiptLines, type ReceiptRow } from '../../../core/receipts.ts';
@@ -93,6 +94,34 @@ describe('the receipts documents driver', () => {
       expect(dialogStore.get()).toHaveLength(0);
     },
   );
+
+  it.each<[string, (nav: AppNavigator, asker: number) => void, number]>([
+    ['the page that asked stays', () => undefined, 1],
+    ['the page that asked was left', (nav, asker) => nav.popEntry(asker), 0],
+    ['another page went over it', (nav) => void nav.push({ name: 'bill B', render: () => null }), 0],
+  ])('the rows read while %s: the viewer opens that often, the dialog closes', async (_n, meanwhile, opened) => {
+    const nav = new AppNavigator();
+    void nav.push({ name: 'bills', render: () => null });
+    void nav.push({ name: 'bill A', render: () => null });
+    const asker = nav.top()!.key;
+    let answer!: () => void;
+    const read = new Promise<void>((r) => (answer = r));
+    const run = runSheet(
+      { sheet: 'receiptInstallment', ids: '1*' },
+      deps({
+        navigator: nav,
+        receiptRows: async () => {
+          await read;
+          return { pdfFirstInstallments: [firstReceipt(1)], status: 'true' };
+        },
+      }),
+    );
+    meanwhile(nav, asker);
+    answer();
+    await run;
+    expect(viewed).toHaveLength(opened);
+    expect(dialogStore.get()).toHaveLength(0);
+  });
 
   it("two sheets and an installment sheet made in a row all stay; only a driver's own stale files go", async () => {
     const old = BigInt(p.clock.now().getTime() - 2 * 24 * 3600_000) * 1000n;

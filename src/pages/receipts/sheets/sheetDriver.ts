@@ -1,6 +1,7 @@
 import { AppData } from '../../../app/AppData.ts';
 import { showProgress } from '../../../app/dialogs/ProgressDialog.tsx';
 import { showSnack } from '../../../app/feedback/feedback.ts';
+import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { openShowPdf } from '../../../app/ShowPdf/ShowPdf.tsx';
 import type { ShowPdfArgs } from '../../../app/ShowPdf/showPdfLogic.ts';
 import { PDF_DIR } from '../../../app/storagePaths.ts';
@@ -50,6 +51,8 @@ export interface SheetDriverDeps {
   paidLines: (ids: string) => Promise<{ pdfResids: PdfResidModel[] | false; status: string }>;
   receiptRows: (ids: string) => Promise<{ pdfFirstInstallments: ResidPayShowModel[] | false; status: string }>;
   billRows: (ids: string) => Promise<{ pdfFirstInstallments: FirstInstallmentShow[] | false; status: string }>;
+  /** The page stack: the viewer opens only over the page that asked. */
+  navigator: Pick<AppNavigator, 'top'>;
 }
 
 /** How long the sheet font may take to load before the run gives up. */
@@ -159,7 +162,10 @@ export async function runSheet(req: SheetRequest, given: Partial<SheetDriverDeps
     paidLines: given.paidLines ?? ((ids) => ReceiptService.getSelectReceipts(ids)),
     receiptRows: given.receiptRows ?? ((ids) => ReceiptService.getReceiptSelects(ids)),
     billRows: given.billRows ?? ((ids) => FirstInstallmentService.getSelectFirstInstallments(ids)),
+    navigator: given.navigator ?? appNavigator,
   };
+  // the progress may be closed and the page left meanwhile: one bill's sheet never opens over another's page
+  const asker = deps.navigator.top()?.key;
   const plan = planOf(req, deps);
   const close = showProgress(plan.progress, 'sheet-progress', true);
   let path: string | null;
@@ -189,6 +195,10 @@ export async function runSheet(req: SheetRequest, given: Partial<SheetDriverDeps
   if (path === null) {
     close();
     showSnack(SHEET_DRIVER_TEXT.failed, { kind: 'error' });
+    return;
+  }
+  if (deps.navigator.top()?.key !== asker) {
+    close();
     return;
   }
   if (!plan.closeAfterViewer) close();
