@@ -80,6 +80,17 @@ describe('the conversation list', () => {
     expect(f.waiting.map((w) => w.call)).toEqual(['search:ع', 'search:ع']);
   });
 
+  it.each([
+    ['Persian', '۶۶۴۶۹۴'],
+    ['Arabic-Indic', '٦٦٤٦٩٤'],
+    ['Latin', '664694'],
+  ])('a search typed in %s digits asks in Latin digits and keeps the field as typed', (_k, typed) => {
+    const f = fixture();
+    void f.list.search(`علی ${typed}`);
+    expect(f.waiting.map((w) => w.call)).toEqual(['search:علی 664694']);
+    expect(f.list.getSnapshot().searchText).toBe(`علی ${typed}`);
+  });
+
   it('back from a conversation reloads from empty and turns the result to "true"; a closed page takes no late reply', async () => {
     const f = fixture();
     void f.list.load();

@@ -1,6 +1,7 @@
 // The state of the policyholder conversation list, apart from its screen.
 import { callAction, getChatAllGozar, getSearchUsersChat, type ActionOutcome } from '../../../app/actions/index.ts';
 import { AuthService, failureText } from '../../../app/AuthService.ts';
+import { latinDigits } from '../../../core/digits.ts';
 import { usersChatOf, type UsersChatModel } from '../../../records/MessageRecords.ts';
 
 /** What one request of the list brought. */
@@ -91,11 +92,14 @@ export class ChatList {
     } else this.set({ rows: [...this.s.rows, ...o.rows], loaded: true });
   }
 
-  /** Every change of the field asks at once; an emptied field asks with an empty text. */
+  /**
+   * Every change of the field asks at once; an emptied field asks with an empty text. The server
+   * matches numbers in Latin digits, whichever digits the keyboard typed.
+   */
   async search(text: string): Promise<void> {
     this.set({ searchText: text });
     const t = ++this.ticket;
-    const o = await this.src.search(text);
+    const o = await this.src.search(latinDigits(text));
     if (t !== this.ticket) return;
     if (o.kind === 'offline') {
       this.set({ loaded: true });
