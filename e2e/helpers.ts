@@ -892,3 +892,37 @@ export async function savedDocumentName(page: Page, title: string): Promise<stri
   const now = await page.evaluate(() => Date.now());
   return `${title.replace(/\s+/g, ' ').trim()} ${tehranToday(now).replaceAll('/', '-')}.pdf`;
 }
+
+/**
+ * A finger held on `target` until `held` is seen, then lifted, as a touch screen sends it (the
+ * page's context needs `hasTouch`). The browser's own contextmenu never reaches the page, so only
+ * the pointer's events can have made the long press; resolves with how many contextmenus the
+ * browser sent and how many clicks reached the page, once the page has painted after the lift.
+ */
+export async function touchLongPress(target: Locator, held: Locator): Promise<{ menus: number; clicks: number }> {
+  const page = target.page();
+  await page.evaluate(() => {
+    const w = window as unknown as { __press?: { menus: number; clicks: number } };
+    if (w.__press) return void (w.__press = { menus: 0, clicks: 0 });
+    w.__press = { menus: 0, clicks: 0 };
+    window.addEventListener(
+      'contextmenu',
+      (e) => {
+        w.__press!.menus++;
+        e.preventDefault();
+        e.stopPropagation();
+      },
+      true,
+    );
+    window.addEventListener('click', () => void w.__press!.clicks++, true);
+  });
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(held).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await afterFrames(page);
+  await cdp.detach();
+  return page.evaluate(() => (window as unknown as { __press: { menus: number; clicks: number } }).__press);
+}
