@@ -13,10 +13,11 @@ export interface ChatListSource {
   search(text: string): Promise<ChatListOutcome>;
 }
 
-/** How the list tells the agent of a failure. */
+/** How the list tells the agent of a failure, and takes the notice away once a request succeeds. */
 export interface ChatListNotices {
   offline(retry: () => void): void;
   refused(text: string): void;
+  succeeded(): void;
 }
 
 export interface ChatListState {
@@ -89,7 +90,10 @@ export class ChatList {
     } else if (o.kind === 'refused') {
       this.set({ rows: [], loaded: true });
       this.notices.refused(o.text);
-    } else this.set({ rows: [...this.s.rows, ...o.rows], loaded: true });
+    } else {
+      this.notices.succeeded();
+      this.set({ rows: [...this.s.rows, ...o.rows], loaded: true });
+    }
   }
 
   /**
@@ -110,7 +114,10 @@ export class ChatList {
     } else if (o.kind === 'refused') {
       this.set({ loaded: true });
       this.notices.refused(o.text);
-    } else this.set({ rows: o.rows, loaded: true });
+    } else {
+      this.notices.succeeded();
+      this.set({ rows: o.rows, loaded: true });
+    }
   }
 
   /** Back from a conversation: the list is read again from the start. */
