@@ -98,31 +98,6 @@ test.describe('support chat', () => {
     );
   });
 
-  test("a refused send's red bar goes when the next send goes through", async ({ page }) => {
-    const agent = newAgent('even', 1);
-    supportMessages(agent, [{ messageAnswer: 'پاسخ', messageType: 'receiver', date: day(0), time: '08:00' }]);
-    await startAs(page, agent);
-    await page.getByRole('button', { name: 'پشتیبانی' }).first().click();
-    await expect(bubbles(page)).toHaveCount(1);
-    let refuse = true;
-    await page.route('**/chat.php', async (route) => {
-      if (refuse && (route.request().postData() ?? '').includes('subAddNew'))
-        return route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ status: 'error', data: 'پیام ارسال نشد' }),
-        });
-      return route.continue();
-    });
-    await page.getByTestId('chat-input').fill('سلام');
-    await page.getByTestId('chat-send').click();
-    const snack = page.getByTestId('snack');
-    await expect(snack).toHaveText('پیام ارسال نشد');
-    refuse = false;
-    await page.getByTestId('chat-send').click();
-    await expect(bubbles(page)).toHaveCount(2);
-    await expect(snack).toHaveCount(0);
-  });
-
   test("a refused load stays loading, and the red bar's tap loads again", async ({ page }) => {
     const agent = newAgent('even', 1);
     supportMessages(agent, [{ messageAnswer: 'پاسخ', messageType: 'receiver', date: day(0), time: '08:00' }]);

@@ -926,3 +926,22 @@ export async function touchLongPress(target: Locator, held: Locator): Promise<{ 
   await cdp.detach();
   return page.evaluate(() => (window as unknown as { __press: { menus: number; clicks: number } }).__press);
 }
+
+/**
+ * A finger held on `target` until `held` is seen, then lifted, as pointer events dispatched to it:
+ * down, up and the click a browser sends when nothing moved under the finger (in a page whose
+ * layout stays, as the Android shell's view does, that click lands on the pressed element).
+ */
+export async function pointerLongPress(target: Locator, held: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  const pointer = { pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0, bubbles: true, ...at };
+  // the element itself: what the press opens may take it out of the page's accessible tree
+  const el = await target.elementHandle();
+  await el!.dispatchEvent('pointerdown', { ...pointer, buttons: 1 });
+  await expect(held).toBeVisible();
+  await el!.dispatchEvent('pointerup', { ...pointer, buttons: 0 });
+  await el!.dispatchEvent('click', { bubbles: true, ...at });
+  await el!.dispose();
+  await afterFrames(target.page());
+}

@@ -15,6 +15,7 @@ import {
   tableRow,
   withPeersStore,
   type TestAgent,
+  pointerLongPress,
   touchLongPress,
 } from './helpers.ts';
 
@@ -189,6 +190,15 @@ test.describe('receipts on a touch screen', () => {
     await expect(page.getByTestId('selection-bar')).toHaveCount(0);
     await card.getByTestId('receipt-open').tap();
     await expect(page.getByTestId('show-receipt')).toBeVisible();
+  });
+
+  test('a press held on the card, whose click lands on it, ticks it once and opens no viewer', async ({ page }) => {
+    await startAs(page, agentWithReceipts([receiptRow(1), receiptRow(2)]));
+    await openReceiptsTab(page);
+    const card = cards(page).nth(0);
+    await pointerLongPress(card.getByTestId('receipt-open'), page.getByTestId('selection-bar'));
+    await expect(card).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('show-receipt')).toHaveCount(0);
   });
 });
 

@@ -15,7 +15,7 @@ import { AppData } from '../../../app/AppData.ts';
 import { appNavigator } from '../../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { FailureNotice, hideSnack, showOfflineNotice, showSnack, showToast } from '../../../app/feedback/feedback.ts';
+import { hideSnack, showOfflineNotice, showSnack, showToast } from '../../../app/feedback/feedback.ts';
 import { showDialogExample } from '../../../app/dialogs/DialogExample.tsx';
 import { useTheme } from '@mui/material/styles';
 import {
@@ -76,8 +76,6 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
   const textRef = useRef(text);
   textRef.current = text;
   const live = useRef(true);
-  // a failed send's red bar goes once a send goes through
-  const sendNotice = useRef(new FailureNotice());
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, 'true'), [entry.key]);
   useBackHandler(leave);
@@ -180,7 +178,7 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
     const message = textRef.current;
     if (!(await checkConnectionInternet())) {
       setStatusSend(false);
-      sendNotice.current.offline(() => (setStatusSend(true), void send()));
+      const id = showOfflineNotice(() => (hideSnack(id), setStatusSend(true), void send()));
       return;
     }
     try {
@@ -194,17 +192,16 @@ function ChatScreen({ holder }: { holder: ChatInsurerArgs | null }) {
         : await callAction(service, sendSupportMessage, { message });
       if (!live.current) return;
       if (outcome.kind === 'reply') {
-        sendNotice.current.succeeded();
         const d = outcome.reply.data;
         const base = sentBase(d.date, d.time, clock(), newId);
         if (base)
           addMessage({ ...base, kind: 'text', text: 'messageAnswer' in d ? d.messageAnswer : d.messageRequest });
         setText('');
       } else if (outcome.kind === 'offline') {
-        sendNotice.current.offline(() => void send());
-      } else sendNotice.current.show(outcome.text);
+        const id = showOfflineNotice(() => (hideSnack(id), void send()));
+      } else showSnack(outcome.text);
     } catch (e) {
-      if (live.current) sendNotice.current.show(failureText(e));
+      if (live.current) showSnack(failureText(e));
     } finally {
       if (live.current) setStatusSend(false);
     }
