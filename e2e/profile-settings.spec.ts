@@ -333,8 +333,14 @@ test.describe('profile and settings', () => {
     await expect(group.locator('.MuiCollapse-entered')).toHaveCount(1);
     const form = group.getByRole('region').getByRole('button').first();
     await expect(form).toBeInViewport();
+    // offline, the form says so; the next form opened takes the notice away
+    await page.context().setOffline(true);
+    await form.click();
+    await expect(page.getByTestId('snack')).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید');
+    await page.context().setOffline(false);
     await form.click();
     await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
+    await expect(page.getByTestId('snack')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('forms-page')).toBeVisible();
     await expect(page.getByTestId('form-progress')).toHaveCount(0);
