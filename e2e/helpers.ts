@@ -949,3 +949,56 @@ export async function savedDocumentName(page: Page, title: string): Promise<stri
   const now = await page.evaluate(() => Date.now());
   return `${title.replace(/\s+/g, ' ').trim()} ${tehranToday(now).replaceAll('/', '-')}.pdf`;
 }
+
+/**
+ * A finger held on `target` until `held` is seen, then lifted, as a touch screen sends it (the
+ * page's context needs `hasTouch`). The browser's own contextmenu never reaches the page, so only
+ * the pointer's events can have made the long press; resolves with how many contextmenus the
+ * browser sent and how many clicks reached the page, once the page has painted after the lift.
+ */
+export async function touchLongPress(target: Locator, held: Locator): Promise<{ menus: number; clicks: number }> {
+  const page = target.page();
+  await page.evaluate(() => {
+    const w = window as unknown as { __press?: { menus: number; clicks: number } };
+    if (w.__press) return void (w.__press = { menus: 0, clicks: 0 });
+    w.__press = { menus: 0, clicks: 0 };
+    window.addEventListener(
+      'contextmenu',
+      (e) => {
+        w.__press!.menus++;
+        e.preventDefault();
+        e.stopPropagation();
+      },
+      true,
+    );
+    window.addEventListener('click', () => void w.__press!.clicks++, true);
+  });
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(held).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await afterFrames(page);
+  await cdp.detach();
+  return page.evaluate(() => (window as unknown as { __press: { menus: number; clicks: number } }).__press);
+}
+
+/**
+ * A finger held on `target` until `held` is seen, then lifted, as pointer events dispatched to it:
+ * down, up and the click a browser sends when nothing moved under the finger (in a page whose
+ * layout stays, as the Android shell's view does, that click lands on the pressed element).
+ */
+export async function pointerLongPress(target: Locator, held: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  const pointer = { pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0, bubbles: true, ...at };
+  // the element itself: what the press opens may take it out of the page's accessible tree
+  const el = await target.elementHandle();
+  await el!.dispatchEvent('pointerdown', { ...pointer, buttons: 1 });
+  await expect(held).toBeVisible();
+  await el!.dispatchEvent('pointerup', { ...pointer, buttons: 0 });
+  await el!.dispatchEvent('click', { bubbles: true, ...at });
+  await el!.dispose();
+  await afterFrames(target.page());
+}

@@ -220,6 +220,44 @@ test.describe('portal password recovery', () => {
     expect(await secret(page, `passweb#${a.kodMali}`)).toBe(DEMO_PORTAL_PASSWORD);
   });
 
+  for (const [script, zero] of [
+    ['Persian', 0x06f0],
+    ['Arabic-Indic', 0x0660],
+  ] as const)
+    test(`a user code and an SMS code typed in ${script} digits reach the portal in Latin digits; the password goes as typed`, async ({
+      page,
+    }) => {
+      const typed = (digits: string) => digits.replace(/[0-9]/g, (d) => String.fromCharCode(zero + Number(d)));
+      // a Latin digit makes it a password the form takes; the other digits are the password's own
+      const password = `Ab${typed('12')}-9`;
+      await openHub(page, a, {
+        user: a.code_user,
+        pass: DEMO_PORTAL_PASSWORD,
+        prefs: { listUser: `${a.kodMali}:`, multipleForgstPass: 'false', typeWebForgstPass: 'type2' },
+      });
+      await page.evaluate(() => window.tavirTest.navigate('/home'));
+      await page.locator('[data-page="/home"]').getByTestId('tab-title').click();
+      await page.locator('[data-title="فراموشی رمز عبور کوروان"]').click();
+      const recovery = page.getByTestId('forget-password');
+      await page.getByTestId('recovery-user').pressSequentially(typed(a.code_user));
+      await page.getByTestId('recovery-button').click();
+      await expect(recovery).toHaveAttribute('data-stage', 'end');
+      // the stage turns before the link is clicked: the portal's log says what reached it
+      await expect
+        .poll(async () => (await portalLog(page)).filter((e) => e.kind === 'recoveryCode').map((e) => e.user))
+        .toEqual([a.code_user]);
+      await page.getByTestId('recovery-sms').pressSequentially(typed(await smsCode(page)));
+      await page.getByTestId('recovery-password').pressSequentially(password);
+      await page.getByTestId('recovery-repeat').pressSequentially(password);
+      await page.getByTestId('recovery-button').click();
+      await expect(page.getByTestId('recovery-result')).toBeVisible();
+      expect(
+        (await portalLog(page))
+          .filter((e) => e.kind === 'recoverySave')
+          .map((e) => [e.user, e.passwordDigest, e.outcome]),
+      ).toEqual([[a.code_user, digest(password), 'saved']]);
+    });
+
   test('from the profile with method 2 the recovery runs, says where to enter the password, and stores nothing', async ({
     page,
   }) => {

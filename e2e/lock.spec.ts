@@ -136,6 +136,29 @@ test.describe('app lock', () => {
     await expect(page.locator('[data-page="/home"]')).toBeVisible();
   });
 
+  test("a refused recovery's red bar goes once the account password is proven, and none follows into the app", async ({
+    page,
+  }) => {
+    await startLocked(page, { pin: '' });
+    const snack = page.getByTestId('snack');
+    await page.getByTestId('recovery-link').click();
+    await page.getByTestId('field-recovery-code').fill(DEMO_AGENT.kodMali);
+    await page.getByTestId('field-recovery-password').fill('wrong-pass1');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(snack).toHaveText('رمز عبور وارد شده صحیح نمی باشد');
+    await page.getByTestId('field-recovery-password').fill(DEMO_AGENT.password);
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toBeVisible();
+    await expect(snack).toHaveCount(0);
+    await page.getByTestId('field-new-pin').fill('2580');
+    await page.getByTestId('field-repeat-pin').fill('2580');
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+    await typePin(page, '2580');
+    await expect(home(page)).toBeVisible();
+    await expect(snack).toHaveCount(0);
+  });
+
   test('with the fingerprint switch on, a verifying platform authenticator opens the lock without a tap', async ({
     page,
   }) => {

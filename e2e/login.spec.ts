@@ -147,6 +147,31 @@ test.describe('sign-in and registration', () => {
     await expect(page.locator('[data-page="/login"]')).toBeVisible();
   });
 
+  test("a failed step's red bar goes when the step then succeeds, and none follows the agent into the app", async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page);
+    const snack = page.getByTestId('snack');
+    await context.setOffline(true);
+    await page.getByTestId('field-kodmali').fill(DEMO_AGENT.kodMali);
+    await page.getByTestId('login-submit').click();
+    await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید');
+    await context.setOffline(false);
+    // sent again by the button, not by the notice's own tap
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-prompt')).toContainText('عزیز رمز عبور خود را وارد نمایید');
+    await expect(snack).toHaveCount(0);
+
+    await page.getByTestId('field-password').fill('wrong99');
+    await page.getByTestId('login-submit').click();
+    await expect(snack).toContainText('رمز عبور وارد شده صحیح نمی باشد');
+    await page.getByTestId('field-password').fill(DEMO_AGENT.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.locator('[data-page="/home"]')).toBeVisible();
+    await expect(snack).toHaveCount(0);
+  });
+
   test('an invalid national code is refused on the spot and nothing is sent', async ({ page }) => {
     await openLogin(page);
     const sent = appServerPosts(page);

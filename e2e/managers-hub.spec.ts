@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
-import { agentToken, demoTwin, openHomeWith, seedPrefs, withPeersStore } from './helpers.ts';
+import {
+  agentToken,
+  demoTwin,
+  openHomeWith,
+  pointerLongPress,
+  seedPrefs,
+  touchLongPress,
+  withPeersStore,
+} from './helpers.ts';
 
 interface SmsHooks {
   generate(): Promise<number>;
@@ -209,5 +217,31 @@ test.describe('sub-account SMS switches', () => {
     await toggle.click();
     await expect(toggle).toBeChecked();
     expect(await sms(page, 'statusFilter')).toContain(sub.kodMali);
+  });
+});
+
+test.describe("the managers' hub on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a finger held on the periodic operations opens the manager's hub and not the agent's menu", async ({
+    page,
+  }) => {
+    await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
+    const hub = page.getByTestId('list-users-admin');
+    const press = await touchLongPress(page.getByRole('button', { name: 'عملیات‌دوره‌ای' }), hub);
+    // no contextmenu from the browser, and the click that ends the press reaches the page
+    expect(press).toEqual({ menus: 0, clicks: 1 });
+    await expect(hub.getByRole('heading', { name: 'بروزرسانی بیمه ها مدیر' })).toBeVisible();
+    await expect(page.getByText('ثبت و بروزرسانی بیمه نامه ها')).toHaveCount(0);
+  });
+
+  test("a press held on the periodic operations, whose click lands on it, opens the hub and not the agent's menu", async ({
+    page,
+  }) => {
+    await openHomeWith(page, await agentToken(page, DEMO_MANAGER.kodMali, DEMO_MANAGER.password));
+    const hub = page.getByTestId('list-users-admin');
+    await pointerLongPress(page.getByRole('button', { name: 'عملیات‌دوره‌ای' }), hub);
+    await expect(hub.getByRole('heading', { name: 'بروزرسانی بیمه ها مدیر' })).toBeVisible();
+    await expect(page.getByText('ثبت و بروزرسانی بیمه نامه ها')).toHaveCount(0);
   });
 });

@@ -12,7 +12,9 @@ import {
   setActionFaults,
   signInWithCaptcha,
   withPeersStore,
+  type PeerRow,
 } from './helpers.ts';
+import { isOwnPolicy, type PolicyRoles } from '../src/core/policyLists.ts';
 
 const FIRST = 880_000_000_000;
 const ROWS = 30;
@@ -196,4 +198,59 @@ test.describe("the managers' register import", () => {
     await expect(screen).toHaveCount(0);
     await expect(page.getByTestId('list-users-admin')).toBeVisible();
   });
+});
+
+test.describe("the demo manager's own register", () => {
+  const demoManager = withPeersStore((s) => s.agentByCode(DEMO_MANAGER.kodMali)!);
+  // what the stand-in's settings reply gives his phone as its identity list
+  const identity = withPeersStore((s) => s.settingsExtra(demoManager.id).listUser ?? '');
+  const account = withPeersStore(
+    (s) =>
+      s.db
+        .prepare("SELECT * FROM portal_accounts WHERE admin_id = ? AND noe = 'مدیر فروش'")
+        .get(demoManager.id) as AccountRow,
+  );
+  const report = withPeersStore(
+    (s) => s.db.prepare('SELECT * FROM policies WHERE account_id = ? ORDER BY id').all(account.id) as PeerRow[],
+  );
+  const claimed = report
+    .filter((r) => isOwnPolicy(identity, r as unknown as PolicyRoles))
+    .map((r) => String(r.sh_bime));
+
+  for (const save of ['هردو', 'پلتفرم'] as const)
+    test(`with "${save}" the phone keeps the policies his identity list claims and none of the others`, async ({
+      page,
+    }) => {
+      expect(claimed.length).toBeGreaterThan(0);
+      expect(claimed.length).toBeLessThan(report.length);
+      // a twin of his keeps at the server what this run sends, away from his own and from repeats
+      const { token, id: twin } = managerTwin();
+      const a = saleAccount(twin);
+      expect(a.code_user).toBe(account.code_user);
+      await ownPortal(page);
+      await page.request.post('/__peers/portal/control', { data: { reset: true, captcha: true, pageSize: 20 } });
+      await seedPrefs(page, {
+        like2: `${test.info().project.use.baseURL}/portal/2/`,
+        captchaReport: 'true',
+        userList: identity,
+        accountType: 'admin',
+      });
+      await openHomeWith(page, token, {
+        localOnly: true,
+        secrets: {
+          [`userweb#${a.kodMali}`]: a.code_user,
+          [`passweb#${a.kodMali}`]: DEMO_PORTAL_PASSWORD,
+          [`kodweb#${a.kodMali}`]: DEMO_MANAGER.kodMali,
+        },
+      });
+      await page.getByRole('button', { name: 'عملیات‌دوره‌ای' }).click({ button: 'right' });
+      await page.locator(`[data-testid="account-card"][data-code="${a.kodMali}"]`).getByTestId('import-button').click();
+      const screen = page.getByTestId('register-import-admin');
+      await screen.getByTestId('type-save').getByLabel(save).check();
+      await signInWithCaptcha(page);
+      await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
+      const stored = (await localSql(page, 'SELECT sh_bime FROM bimes ORDER BY sh_bime')).map((r) => String(r.sh_bime));
+      expect(stored).toEqual([...claimed].sort());
+      if (save === 'هردو') expect((await summaryFigures(page))[0]).toBe(fa(String(report.length)));
+    });
 });

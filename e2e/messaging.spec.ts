@@ -110,6 +110,34 @@ test.describe('policyholder conversations', () => {
     expect(posts.filter((p) => p.startsWith('getChatAllGozar')).length).toBe(loadsBefore + 1);
   });
 
+  for (const [script, typed] of [
+    ['Persian', '۶۶۴۶۹۴'],
+    ['Arabic-Indic', '٦٦٤٦٩٤'],
+  ] as const)
+    test(`a national code typed in ${script} digits is searched in Latin digits and finds its conversation`, async ({
+      page,
+    }) => {
+      const agent = newAgent('odd', 0);
+      conversations(agent, [
+        { name: 'علی رضایی', code: '0066469412', last: { request: 'سلام', type: 'sender' } },
+        { name: 'عباس کریمی', code: '0012345672', last: { answer: 'بله', type: 'receiver' } },
+      ]);
+      await startAs(page, agent);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        const body = new URLSearchParams(r.postData() ?? '');
+        if (body.get('action') === 'get_SearchUsersChat') sent.push(body.get('searchText') ?? '');
+      });
+      await openProfileRow(page, 'پشتیبانی بیمه گذاران');
+      const list = page.getByTestId('users-chat-page');
+      const names = list.getByTestId('chat-row').getByTestId('row-first');
+      await expect(names).toHaveCount(2);
+      await list.getByTestId('holder-search').pressSequentially(typed);
+      await expect.poll(() => sent.at(-1)).toBe('664694');
+      await expect(names).toHaveText(['علی رضایی']);
+      expect(sent.every((t) => /^[0-9]*$/.test(t))).toBe(true);
+    });
+
   test('a refused first load leaves the empty text under the red bar', async ({ page }) => {
     const agent = newAgent('even', 0);
     await setActionFaults(page, agent.token, {

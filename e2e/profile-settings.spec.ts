@@ -117,6 +117,41 @@ test.describe('profile and settings', () => {
     await expect(home(page)).toBeVisible();
   });
 
+  test('a new PIN typed in Arabic-Indic digits is refused, one in Persian digits is kept in Latin and opens the lock', async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await openProfile(page);
+    await openSettings(page);
+    const stored = () => page.evaluate(() => window.tavirTest.secure.get('user.user_password'));
+    const dialog = page.getByTestId('settings-pin-dialog');
+    const define = async (typed: string) => {
+      for (const id of ['pin-new', 'pin-repeat']) {
+        await dialog.getByTestId(id).fill('');
+        await dialog.getByTestId(id).pressSequentially(typed);
+      }
+      await dialog.getByRole('button', { name: 'تایید' }).click();
+    };
+    await row(page, 'تعریف رمز عبور').click();
+    // the keypad types Latin digits and could never type these: the fields do not take them
+    await define('٥٦٧٨');
+    await expect(dialog.getByText('طول رمز عبور باید برابر با ۴ کاراکتر باشد')).toHaveCount(2);
+    await expect(dialog.getByTestId('pin-new')).toHaveValue('');
+    expect(await stored()).toBeNull();
+    await define('۵۶۷۸');
+    await expect(dialog).toHaveCount(0);
+    expect(await stored()).toBe('5678');
+    await page.getByRole('switch', { name: 'فعال کردن رمز عبور' }).click();
+    await expect(page.getByRole('switch', { name: 'فعال کردن رمز عبور' })).toBeChecked();
+
+    await page.clock.install();
+    await page.reload();
+    await passSplash(page);
+    await expect(page.getByTestId('lock-page')).toBeVisible();
+    for (const d of '5678') await page.getByTestId(`key-${d}`).click();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('deleting the policies says how many went; leaving the settings reports the change', async ({ page }) => {
     await startSignedIn(page);
     await insertPolicies(page, 4);
@@ -298,8 +333,14 @@ test.describe('profile and settings', () => {
     await expect(group.locator('.MuiCollapse-entered')).toHaveCount(1);
     const form = group.getByRole('region').getByRole('button').first();
     await expect(form).toBeInViewport();
+    // offline, the form says so; the next form opened takes the notice away
+    await page.context().setOffline(true);
+    await form.click();
+    await expect(page.getByTestId('snack')).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید');
+    await page.context().setOffline(false);
     await form.click();
     await expect(page.locator('[data-page="ShowPdf"]')).toBeVisible();
+    await expect(page.getByTestId('snack')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('forms-page')).toBeVisible();
     await expect(page.getByTestId('form-progress')).toHaveCount(0);

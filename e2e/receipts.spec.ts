@@ -16,6 +16,8 @@ import {
   tableRow,
   withPeersStore,
   type TestAgent,
+  pointerLongPress,
+  touchLongPress,
 } from './helpers.ts';
 
 const RECEIPT_COLUMNS = [
@@ -168,6 +170,37 @@ test('receipts: the card shows month and year, the amount and a first installmen
   await expect(loan).toHaveAttribute('data-selected', 'true');
   await loan.getByTestId('receipt-open').click();
   await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+});
+
+test.describe('receipts on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger held on a card ticks it and opens no viewer; taps then untick it and open the viewer', async ({
+    page,
+  }) => {
+    await startAs(page, agentWithReceipts([receiptRow(1), receiptRow(2)]));
+    await openReceiptsTab(page);
+    const card = cards(page).nth(0);
+    const press = await touchLongPress(card.getByTestId('receipt-open'), page.getByTestId('selection-bar'));
+    // no contextmenu from the browser, and the click that ends the press reaches the page
+    expect(press).toEqual({ menus: 0, clicks: 1 });
+    await expect(card).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('selection-count')).toHaveText('۱');
+    await expect(page.getByTestId('show-receipt')).toHaveCount(0);
+    await card.getByTestId('receipt-open').tap();
+    await expect(page.getByTestId('selection-bar')).toHaveCount(0);
+    await card.getByTestId('receipt-open').tap();
+    await expect(page.getByTestId('show-receipt')).toBeVisible();
+  });
+
+  test('a press held on the card, whose click lands on it, ticks it once and opens no viewer', async ({ page }) => {
+    await startAs(page, agentWithReceipts([receiptRow(1), receiptRow(2)]));
+    await openReceiptsTab(page);
+    const card = cards(page).nth(0);
+    await pointerLongPress(card.getByTestId('receipt-open'), page.getByTestId('selection-bar'));
+    await expect(card).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('show-receipt')).toHaveCount(0);
+  });
 });
 
 test('receipts: a refused reply leaves the stored receipts under its text; an unreadable row stores the others and says so', async ({

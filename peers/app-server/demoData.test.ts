@@ -2,13 +2,14 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { isValidJalaaliDate } from 'jalaali-js';
 import { isNationalCode } from './nationalCode.ts';
-import { AppServerStore } from './store.ts';
+import { AppServerStore, DEMO_MANAGER } from './store.ts';
 import { METHODS, ROLES, sixPartNumber } from './demoData.ts';
 import { addMonths, dayOfJalali, jalaliOfDay, tehranTime, tehranToday } from './seed.ts';
 import { DEFAULT_SMS_SETTINGS } from './settings.ts';
 import { Bime } from '../../src/records/Bime.ts';
 import { fillSms, LIFE_KINDS, type SmsFillSettings } from '../../src/core/smsTemplates.ts';
 import { accountColumn } from '../../src/core/infoUsers.ts';
+import { isOwnPolicy, type PolicyRoles } from '../../src/core/policyLists.ts';
 
 const store = new AppServerStore(':memory:', '1404/09/15');
 const all = <T>(sql: string): T[] => store.db.prepare(sql).all() as T[];
@@ -185,6 +186,28 @@ describe('the demo on any day', () => {
       expect(own.n).toBeGreaterThan(40);
     }
   });
+});
+
+describe("the demo manager's report", () => {
+  const manager = store.agentByCode(DEMO_MANAGER.kodMali)!;
+  // the identity list his settings reply hands the phone, by which it stores a policy or not
+  const identity = store.settingsExtra(manager.id).listUser ?? '';
+  const assigned = all<{ id: number; noe: string }>(
+    `SELECT id, noe FROM portal_accounts WHERE admin_id = ${manager.id} AND agent_id <> ${manager.id}`,
+  );
+
+  it.each(assigned.map((a) => [a.noe, a.id] as const))(
+    'the %s account assigned to him holds policies his own accounts claim beside others none of them does',
+    (_noe, id) => {
+      const rows = store.db.prepare('SELECT * FROM policies WHERE account_id = ?').all(id) as PolicyRoles[];
+      const claimed = rows.filter((r) => isOwnPolicy(identity, r)).length;
+      expect(identity.split(':').filter((e) => e !== '')).toHaveLength(3);
+      expect(claimed).toBeGreaterThan(rows.length / 3);
+      expect(claimed).toBeLessThan(rows.length);
+    },
+  );
+
+  it('has three accounts assigned from the network', () => expect(assigned).toHaveLength(3));
 });
 
 describe("the server's default templates", () => {

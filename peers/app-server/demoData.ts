@@ -481,13 +481,16 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
     });
     accounts.push({ id, kodMali, name, noe, agentCode });
   });
+  // the manager's own accounts: their codes are his identity list, which claims his network's policies
+  const managerOwn: string[] = [];
   for (let i = 0; i < 3; i++) {
     const name = personName(r);
+    managerOwn.push(code());
     insertRow(db, 'portal_accounts', {
       agent_id: agents.managerId,
       admin_id: agents.managerId,
       name,
-      kodMali: code(),
+      kodMali: managerOwn[i]!,
       noe: 'مدیریتی فرعی',
       status: '1',
       vaz: '1',
@@ -498,10 +501,17 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
   }
 
   // The manager columns hold a manager's national code: the manager accounts' own on their policies, as the statistics match them.
-  const managersOf = (acc: (typeof accounts)[number]): Record<ManagerColumn, string> => {
+  // The accounts assigned to the demo manager are his network: every other policy of theirs names one of his own
+  // accounts in another manager column, so his report holds policies his identity list claims beside others it does not.
+  const managersOf = (acc: (typeof accounts)[number], nth: number): Record<ManagerColumn, string> => {
     const out = { ...otherManagers };
     const column = MANAGER_COLUMNS[acc.noe];
-    if (column) out[column] = acc.kodMali;
+    if (!column) return out;
+    out[column] = acc.kodMali;
+    if (nth % 2 === 0) {
+      const columns = Object.values(MANAGER_COLUMNS);
+      out[columns[(columns.indexOf(column) + 1) % columns.length]!] = managerOwn[(nth / 2) % managerOwn.length]!;
+    }
     return out;
   };
 
@@ -548,7 +558,7 @@ export function seedDemo(db: Database.Database, agents: SeedAgents, today: strin
       kod_pai_n: `${acc.agentCode}:${acc.noe}`,
       kod_mali_n: acc.kodMali,
       name_namaynde: acc.name,
-      ...managersOf(acc),
+      ...managersOf(acc, Math.floor(n / accounts.length)),
       vaz: inactive ? 'معلق' : 'جاری',
       vaz_b: r.pick(['عادی', 'ویژه', 'گروهی']),
       ta_tvalod: birth,

@@ -66,6 +66,10 @@ describe('menu texts', () => {
     ['۱۲۳۴', '5678', '5678', '1234', { old: null, next: null, repeat: null }],
     ['1111', '5678', '5678', '1234', { old: 'رمز عبور وارد شده صحیح نمی باشد', next: null, repeat: null }],
     ['12', '5678', '5678', '1234', { old: LEN, next: null, repeat: null }],
+    // the keypad types Latin digits: a new PIN of any other four characters could never open the lock
+    ['1234', '٥٦٧٨', '٥٦٧٨', '1234', { old: null, next: LEN, repeat: LEN }],
+    ['1234', '56a8', '56a8', '1234', { old: null, next: LEN, repeat: LEN }],
+    ['1234', '۵۶۷۸', '5678', '1234', { old: null, next: null, repeat: null }],
   ])('PIN form old %j new %j repeat %j stored %j', (old, next, repeat, stored, errors) => {
     expect(pinFormErrors(old, next, repeat, stored)).toEqual(errors);
   });

@@ -50,13 +50,22 @@ export interface PinFormErrors {
 const same = (a: string, b: string) => replaceFarsiNumber(a.trim()) === replaceFarsiNumber(b.trim());
 
 /**
+ * A new PIN as the lock's keypad can type it: four digits, Persian ones read as Latin, as the
+ * lock's own PIN fields read them; null for anything else (Arabic-Indic digits, letters).
+ */
+const newPinDigits = (v: string): string | null => {
+  const t = replaceEnglishNumber(v.trim());
+  return new RegExp(`^[0-9]{${PIN_LENGTH}}$`).test(t) ? t : null;
+};
+
+/**
  * The messages of the PIN form, one per field; `stored` is the PIN now defined ("" for none, in
  * which case the old field is not asked for).
  */
 export function pinFormErrors(old: string, next: string, repeat: string, stored: string): PinFormErrors {
   const len = replaceFarsiNumber(PIN_FORM_TEXT.length);
   const check = (v: string, other: string) =>
-    v.trim().length !== PIN_LENGTH ? len : same(v, other) ? null : PIN_FORM_TEXT.differ;
+    newPinDigits(v) === null ? len : same(v, other) ? null : PIN_FORM_TEXT.differ;
   return {
     old:
       stored === '' ? null : old.trim().length !== PIN_LENGTH ? len : same(old, stored) ? null : PIN_FORM_TEXT.wrongOld,
@@ -65,7 +74,7 @@ export function pinFormErrors(old: string, next: string, repeat: string, stored:
   };
 }
 
-/** The PIN as stored: trimmed, digits in Latin form, so the lock page compares it either way. */
+/** The PIN as stored: trimmed, digits in Latin form, so the lock's keypad types it. */
 export function storedPin(text: string): string {
   return replaceEnglishNumber(text.trim());
 }

@@ -58,6 +58,11 @@ describe('the recovery form rules', () => {
     ['مدیر توسعه', '701234', false],
     // the length is that of the trimmed name
     [general, ' 41234 ', true],
+    // typed in Persian or Arabic-Indic digits, the name is read in Latin ones
+    [SALES_AGENT_TYPE, '۶۰۱۸۹۳۰', true],
+    [SALES_AGENT_TYPE, '٦٠١٨٩٣٠', true],
+    [general, '۵۱۲۳۴', false],
+    ['کارگزاری', '۱۲ab', true],
   ])('user name under %s: %j accepted %s', (type, name, ok) => {
     expect(recoveryUserNameMessage(type, name) === null).toBe(ok);
   });

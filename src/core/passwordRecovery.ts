@@ -2,6 +2,7 @@
  * The portal's password recovery: the account types its form offers, the user code and type a
  * credentials dialog hands it, the form's field rules, and whether the new pair may be stored.
  */
+import { latinDigits } from './digits.ts';
 import { accountKey, USER_NAME_RULES } from './portalCredentials.ts';
 
 export const SALES_AGENT_TYPE = 'نماینده فروش بیمه عمر';
@@ -66,12 +67,16 @@ export function recoveryAccountType(agentType: string): string {
 
 const hasDigit = (s: string): boolean => /[0-9]/.test(s);
 
+/** A number the agent typed on the form, in Latin digits whichever digits the keyboard gave. */
+export const recoveryNumber = (typed: string): string => latinDigits(typed).trim();
+
 /** The user name's message under the chosen account type, null when it passes. */
 export function recoveryUserNameMessage(accountType: string, typed: string): string | null {
   const rule = USER_NAME_RULES[RULE_OF[accountType] ?? RULE_OF[SALES_AGENT_TYPE]!]!;
-  const t = typed.trim();
+  const read = latinDigits(typed);
+  const t = read.trim();
   const ok =
-    hasDigit(typed) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
+    hasDigit(read) && (rule.first === null || rule.first.includes(t.charAt(0))) && rule.lengths.includes(t.length);
   return ok ? null : rule.message;
 }
 

@@ -97,6 +97,25 @@ describe('after the save', () => {
     expect(view.scripts.at(-1)).toContain(RECOVERY_IDS.save);
   });
 
+  it.each([
+    ['Persian', ' ۶۰۱۸۹۳۰ ', '۱۲۳۴۵', '۷۷۷'],
+    ['Arabic-Indic', '٦٠١٨٩٣٠', ' ١٢٣٤٥ ', '٧٧٧'],
+  ])(
+    'numbers typed in %s digits reach the portal in Latin ones; the passwords go as typed',
+    async (_k, user, sms, captcha) => {
+      const { view, r } = setUp({ [ADDRESS]: PAGE });
+      view.url = ADDRESS;
+      await r.requestCode(user);
+      expect(view.scripts[0]).toContain(`"${RECOVERY_IDS.usersCode}").value = "6018930"`);
+      await r.save({ smsCode: sms, password: ' Ab۱۲۳۴ ', repeat: 'Ab۱۲۳۴', captcha });
+      const fill = view.scripts.find((s) => s.includes(RECOVERY_IDS.newPassword))!;
+      expect(fill).toContain(`"${RECOVERY_IDS.smsCode}").value = "12345"`);
+      expect(fill).toContain(`"${RECOVERY_IDS.newPassword}").value = "Ab۱۲۳۴"`);
+      expect(fill).toContain(`"${RECOVERY_IDS.repeatPassword}").value = "Ab۱۲۳۴"`);
+      expect(fill).toContain('ContentPlaceHolder1_txtCaptcha").value = "777"');
+    },
+  );
+
   it('the code request writes the trimmed user code, moves to the second stage and clicks the link', async () => {
     const { view, r } = setUp({ [ADDRESS]: PAGE });
     view.url = ADDRESS;

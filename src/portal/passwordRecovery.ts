@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
-import { showsServerFault } from '../core/passwordRecovery.ts';
+import { recoveryNumber, showsServerFault } from '../core/passwordRecovery.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
 import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
 import { captchaAddress, captchaAnswer, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
@@ -148,7 +148,7 @@ export class PasswordRecovery {
     if (this.runs.isClosed) return;
     const run = this.runs.startHere();
     await this.guard(run, async () => {
-      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, userName.trim()));
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, recoveryNumber(userName)));
       // the page reloads on the click: the stage changes first, so the reload's run finds it
       this.stage = 'end';
       this.ui.redraw();
@@ -162,7 +162,8 @@ export class PasswordRecovery {
     const run = this.runs.startHere();
     const set = (id: string, v: string) => `document.getElementById(${literal(id)}).value = ${literal(v)};`;
     const fill =
-      set(RECOVERY_IDS.smsCode, input.smsCode.trim()) +
+      // the numbers go in Latin digits, the passwords exactly as typed, trimmed
+      set(RECOVERY_IDS.smsCode, recoveryNumber(input.smsCode)) +
       set(RECOVERY_IDS.newPassword, input.password.trim()) +
       set(RECOVERY_IDS.repeatPassword, input.repeat.trim()) +
       (this.env.captchaSwitch() === 'true' ? set(IDS.captcha, captchaAnswer(input.captcha)) : '') +

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  FailureNotice,
   feedbackStore,
   hideSnack,
   hideToast,
@@ -112,5 +113,28 @@ describe('a standing snack bar', () => {
     expect(shown()).toEqual(['snack:list failed']);
     hideSnack(failure);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe("a step's failure notice", () => {
+  beforeEach(() => resetFeedbackForTests());
+
+  it.each<[string, (n: FailureNotice, other: FailureNotice) => void, string[]]>([
+    ['a red bar goes when its step succeeds', (n) => (n.show('رمز عبور وارد شده صحیح نمی باشد'), n.succeeded()), []],
+    ['the offline notice goes when its step succeeds', (n) => (n.offline(() => undefined), n.succeeded()), []],
+    [
+      "a later message of another step stays through this step's success",
+      (n) => (n.show('خطا'), showSnack('ذخیره شد', { kind: 'info' }), n.succeeded()),
+      ['snack:ذخیره شد'],
+    ],
+    [
+      "another step's success leaves this step's failure",
+      (n, other) => (other.show('کد ملی صحیح نمی باشد'), n.show('رمز عبور وارد شده صحیح نمی باشد'), other.succeeded()),
+      ['snack:رمز عبور وارد شده صحیح نمی باشد'],
+    ],
+    ['a success with no failure before it hides nothing', (n) => (showSnack('خطا'), n.succeeded()), ['snack:خطا']],
+  ])('%s', (_name, run, expected) => {
+    run(new FailureNotice(), new FailureNotice());
+    expect(shown()).toEqual(expected);
   });
 });

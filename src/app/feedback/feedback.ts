@@ -142,3 +142,28 @@ export function resetFeedbackForTests(): void {
   standing = null;
   set({ snack: null, toasts: [] });
 }
+
+/**
+ * The notice of a failed attempt at one step of a page. A new failure of the step replaces its
+ * notice; `succeeded` takes it away when the step then succeeds, since a success that shows no
+ * message of its own would otherwise leave the red bar standing over it.
+ */
+export class FailureNotice {
+  private id: number | null = null;
+
+  show(text: string, opts?: SnackOptions): number {
+    this.id = showSnack(text, opts);
+    return this.id;
+  }
+
+  /** The offline notice of the step; its tap hides it and runs `retry`. */
+  offline(retry: () => void): number {
+    this.id = showOfflineNotice(retry);
+    return this.id;
+  }
+
+  succeeded(): void {
+    if (this.id !== null) hideSnack(this.id);
+    this.id = null;
+  }
+}

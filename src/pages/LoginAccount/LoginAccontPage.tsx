@@ -42,7 +42,7 @@ import {
 import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../app/NavigatorView.tsx';
-import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice, hideSnack } from '../../app/feedback/feedback.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
 import { ConfirmCancelRow } from '../../app/dialogs/DialogButtons.tsx';
@@ -203,6 +203,9 @@ export function LoginAccontPage() {
   const recoveryOpen = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const offlineSnack = useRef<number | null>(null);
+  // the red bars of the biometric check, of the recovery and of the new PIN's store: each goes
+  // once its step succeeds, and none follows the agent into the app
+  const notices = useRef({ finger: new FailureNotice(), recovery: new FailureNotice(), pin: new FailureNotice() });
 
   const setEntry = (p: string): void => {
     passRef.current = p;
@@ -231,6 +234,7 @@ export function LoginAccontPage() {
   const openHome = useCallback(() => {
     if (opened.current || !alive.current) return;
     opened.current = true;
+    for (const n of Object.values(notices.current)) n.succeeded();
     setRun('pin', NO_ATTEMPTS);
     setRun('recovery', NO_ATTEMPTS);
     void appNavigator.replaceKey(entry.key, '/home');
@@ -256,7 +260,7 @@ export function LoginAccontPage() {
     const flags = AppData.canCheckBiometrics ? (await checkFingerPrint()).split(':') : ['false', 'false'];
     const [first, second] = [flags[0] === 'true', flags[1] === 'true'];
     if (!first && !second) {
-      showSnack(LOCK_TEXT.noBiometrics, { durationMs: NO_BIOMETRICS_MS, icon: 'fingerprint' });
+      notices.current.finger.show(LOCK_TEXT.noBiometrics, { durationMs: NO_BIOMETRICS_MS, icon: 'fingerprint' });
       return;
     }
     if (second && (await authenticate())) return openHome();
@@ -347,11 +351,12 @@ export function LoginAccontPage() {
               if (!a || !b) return;
               void AppData.save('passuser', replaceEnglishNumber(pin.value.trim())).then(
                 () => {
+                  notices.current.pin.succeeded();
                   setEntry('');
                   setRun('pin', NO_ATTEMPTS);
                   close();
                 },
-                () => showSnack(LOCK_TEXT.storeFailed),
+                () => notices.current.pin.show(LOCK_TEXT.storeFailed),
               );
             }}
             onCancel={() => close()}
@@ -370,19 +375,20 @@ export function LoginAccontPage() {
     let checking = false;
 
     const restorePassword = async (close: () => void): Promise<void> => {
+      const failed = notices.current.recovery;
       // wrong account passwords earn the same waits as wrong PINs
       serve();
       const wait = remainingWait(runs.current.recovery);
       if (wait > 0) {
-        showSnack(waitLine(wait), { durationMs: 4_000 });
+        failed.show(waitLine(wait), { durationMs: 4_000 });
         return;
       }
       if (code.value.trim() !== AppData.kodMaliuser.trim()) {
-        showSnack(LOCK_TEXT.wrongCode, { durationMs: 4_000 });
+        failed.show(LOCK_TEXT.wrongCode, { durationMs: 4_000 });
         return;
       }
       if (!(await checkConnectionInternet())) {
-        offlineSnack.current = showOfflineNotice(() => void restorePassword(close));
+        offlineSnack.current = failed.offline(() => void restorePassword(close));
         return;
       }
       checking = true;
@@ -393,15 +399,16 @@ export function LoginAccontPage() {
         );
         if (replyStatus(reply) !== 'success') {
           setRun('recovery', recordFailure(runs.current.recovery));
-          showSnack(replaceFarsiNumber(replyText(reply, 'data')), { durationMs: SERVER_TEXT_MS });
+          failed.show(replaceFarsiNumber(replyText(reply, 'data')), { durationMs: SERVER_TEXT_MS });
           return;
         }
         // the account password is proven: both runs end, the keypad opens again
+        failed.succeeded();
         setRun('pin', NO_ATTEMPTS);
         setRun('recovery', NO_ATTEMPTS);
         // a passed check is a sign-in: the session and the stored agent are refreshed
         if (!(await storeUserData(reply.data, reply.token))) {
-          showSnack(LOCK_TEXT.storeFailed, { durationMs: 4_000 });
+          failed.show(LOCK_TEXT.storeFailed, { durationMs: 4_000 });
           return;
         }
         password.value = '';
@@ -409,7 +416,7 @@ export function LoginAccontPage() {
         close();
         openPinDialog();
       } catch (e) {
-        showSnack(failureText(e));
+        failed.show(failureText(e));
       } finally {
         checking = false;
       }

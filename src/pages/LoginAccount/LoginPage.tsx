@@ -33,7 +33,7 @@ import {
 import { ensureStartupState, storeUserData } from '../../app/signInStore.ts';
 import { appNavigator } from '../../app/navigator.ts';
 import { useBackHandler } from '../../app/NavigatorView.tsx';
-import { showOfflineNotice, showSnack, hideSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice, showSnack, hideSnack } from '../../app/feedback/feedback.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { openExitDialog } from '../../app/dialogs/ExitQuestion.tsx';
 import { showDialogExample } from '../../app/dialogs/DialogExample.tsx';
@@ -130,6 +130,8 @@ export function LoginPage() {
   const agent = useRef({ typeUser: '', codeUser: '' });
   const alive = useRef(true);
   const offlineSnack = useRef<number | null>(null);
+  // the red bar of each step's failed attempt, gone once that step succeeds
+  const notices = useRef({ step1: new FailureNotice(), signIn: new FailureNotice(), recovery: new FailureNotice() });
   const formEl = useRef<HTMLFormElement | null>(null);
 
   useEffect(() => {
@@ -154,7 +156,7 @@ export function LoginPage() {
       void appNavigator.replace('/home');
       return;
     }
-    showSnack(LOGIN_TEXT.storeFailed, { durationMs: 4_000 });
+    notices.current.signIn.show(LOGIN_TEXT.storeFailed, { durationMs: 4_000 });
     setLoading(false);
   }, []);
 
@@ -219,7 +221,7 @@ export function LoginPage() {
     );
     if (!(await checkConnectionInternet())) {
       progress.close();
-      offlineSnack.current = showOfflineNotice(() => void restorePassword());
+      offlineSnack.current = notices.current.recovery.offline(() => void restorePassword());
       return;
     }
     try {
@@ -228,6 +230,7 @@ export function LoginPage() {
       );
       progress.close();
       if (replyStatus(reply) === 'success') {
+        notices.current.recovery.succeeded();
         hideSnack();
         showDialogExample(
           {
@@ -247,11 +250,11 @@ export function LoginPage() {
           { testId: 'restore-done' },
         );
       } else {
-        showSnack(serverText(reply), { durationMs: SERVER_TEXT_MS });
+        notices.current.recovery.show(serverText(reply), { durationMs: SERVER_TEXT_MS });
       }
     } catch (e) {
       progress.close();
-      showSnack(failureText(e));
+      notices.current.recovery.show(failureText(e));
     }
   }, []);
 
@@ -259,8 +262,9 @@ export function LoginPage() {
     async (exchange: Exchange): Promise<void> => {
       if (exchange === 'restorePassword') return restorePassword();
       await ensureStartupState().catch(() => undefined);
+      const failed = exchange === 'step1' ? notices.current.step1 : notices.current.signIn;
       if (!(await checkConnectionInternet())) {
-        offlineSnack.current = showOfflineNotice(() => {
+        offlineSnack.current = failed.offline(() => {
           setLoading(true);
           void loginUser(exchange);
         });
@@ -274,6 +278,7 @@ export function LoginPage() {
           const reply = await service.sendRegister(buildRequest('loginUser', { kodmali: f.kodmali }));
           if (!alive.current) return;
           const status = replyStatus(reply);
+          if (status === 'success' || status === 'user') failed.succeeded();
           if (status === 'success') {
             setUserName(replyText(reply, 'name'));
             setStep(replyText(reply, 'pege') === 'register' ? 'step3' : 'step2');
@@ -285,7 +290,7 @@ export function LoginPage() {
           } else if (status === 'notUser') {
             showNotUser(reply);
           } else {
-            showSnack(serverText(reply), { durationMs: SERVER_TEXT_MS });
+            failed.show(serverText(reply), { durationMs: SERVER_TEXT_MS });
             setLoading(false);
           }
           return;
@@ -309,11 +314,11 @@ export function LoginPage() {
           return;
         }
         setLoading(false);
-        showSnack(serverText(reply), exchange === 'step2' ? { durationMs: SERVER_TEXT_MS } : {});
+        failed.show(serverText(reply), exchange === 'step2' ? { durationMs: SERVER_TEXT_MS } : {});
       } catch (e) {
         if (!alive.current) return;
         setLoading(false);
-        showSnack(failureText(e));
+        failed.show(failureText(e));
       }
     },
     [restorePassword, showNotUser, signedIn],

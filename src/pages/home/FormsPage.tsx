@@ -14,7 +14,7 @@ import { AuthService, checkConnectionInternet, failureText } from '../../app/Aut
 import { appNavigator } from '../../app/navigator.ts';
 import { usePageEntry } from '../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../app/parts/AppBarPage.tsx';
-import { hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice, hideSnack, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { openShowPdf } from '../../app/ShowPdf/ShowPdf.tsx';
 import { replaceFarsiNumber } from '../../core/digits.ts';
@@ -27,12 +27,16 @@ export interface FormsModelGroup {
   listFormsInsurance: { title: string; linkForm: string }[];
 }
 
+// an offline notice of one form goes once any form opens
+const pdfNotice = new FailureNotice();
+
 /** Opens one form in the PDF viewer, under a progress dialog that closes with the viewer. */
 async function getPdf(title: string, linkForm: string): Promise<void> {
   if (!(await checkConnectionInternet())) {
-    const id = showOfflineNotice(() => (hideSnack(id), void getPdf(title, linkForm)));
+    pdfNotice.offline(() => void getPdf(title, linkForm));
     return;
   }
+  pdfNotice.succeeded();
   const progress = openDialog<void>(
     () => (
       <Box sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>

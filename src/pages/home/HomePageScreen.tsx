@@ -45,6 +45,7 @@ import { showBroadcast, showSignedOut, showUpdateNotice } from './serverDialogs.
 import { ServerWork, type ServerWorkDeps } from './serverWork.ts';
 import { ESTATE_ROW_HEIGHT, EstateRow, LIFE_ROW_HEIGHT, LifeRow } from './PolicyRows.tsx';
 import { openChatPage } from './openPages.tsx';
+import { useLongPress } from '../../app/parts/useLongPress.ts';
 import {
   openListedPolicy,
   openListInsurers,
@@ -130,12 +131,12 @@ export function HeaderButton({
   wide?: boolean;
   marked?: boolean;
 }) {
+  const press = useLongPress(onClick, onLongPress);
   return (
     <Button
       variant="outlined"
       size="small"
-      onClick={onClick}
-      onContextMenu={onLongPress ? (e) => (e.preventDefault(), onLongPress()) : undefined}
+      {...press}
       // kept clear of the bar's icons above it, so a finger meets one target at a time
       sx={{
         color: '#fff',

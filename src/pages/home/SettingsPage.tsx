@@ -38,7 +38,7 @@ import { OutlineButton, PrimaryButton } from '../../app/dialogs/DialogButtons.ts
 import { showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { rescheduleSmsReminder } from './reminders.ts';
 import type { ThemeMode } from '../../app/themeMode.ts';
-import { fingerprintFlags } from '../../core/appLock.ts';
+import { fingerprintFlags, pinFieldInput } from '../../core/appLock.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
   mayRebuild,
@@ -124,7 +124,8 @@ function PinForm({ stored, close }: { stored: string; close: (saved?: boolean) =
     <TextField
       label={label}
       value={value}
-      onChange={(e) => set(e.target.value)}
+      // a new PIN takes the digits the lock's keypad types, as the lock's own PIN fields do
+      onChange={(e) => set(id === 'old' ? e.target.value : pinFieldInput(e.target.value))}
       error={error !== null}
       helperText={error ?? ' '}
       type="password"

@@ -1,6 +1,6 @@
 import type { ActionOutcome } from '../../app/actions/index.ts';
 import { checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
-import { OFFLINE_TEXT, showOfflineButtonNotice, showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice, OFFLINE_TEXT, showOfflineButtonNotice } from '../../app/feedback/feedback.ts';
 import type { AppNavigator, PageResult } from '../../app/navigator.ts';
 import { credentialsRefused } from '../../app/portalCredentials.ts';
 import type { Launcher } from '../../core/accountsHub.ts';
@@ -28,6 +28,8 @@ export abstract class HubStore<A, E extends object = object> {
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private lastRetry: (() => void) | null = null;
+  // a failed load's red bar goes once a load brings the list
+  private readonly loadNotice = new FailureNotice();
   protected closed = false;
 
   constructor(initial: ListSnapshot<A> & E) {
@@ -84,7 +86,7 @@ export abstract class HubStore<A, E extends object = object> {
       if (outcome.kind === 'offline') {
         // the wait ends here: the notice stays on the page with its retry, and so does the bar
         this.lastRetry = retry;
-        showOfflineNotice(retry);
+        this.loadNotice.offline(retry);
         this.set({ failure: OFFLINE_TEXT, offline: true });
         return;
       }
@@ -92,6 +94,7 @@ export abstract class HubStore<A, E extends object = object> {
         this.failLoad(outcome.text.trim() || GENERAL_FAILURE_TEXT);
         return;
       }
+      this.loadNotice.succeeded();
       await take(outcome as Extract<ActionOutcome<R>, { kind: 'reply' }>, current);
     } catch (e) {
       if (current()) this.failLoad(failureText(e));
@@ -104,7 +107,7 @@ export abstract class HubStore<A, E extends object = object> {
   }
 
   private failLoad(text: string): void {
-    showSnack(text);
+    this.loadNotice.show(text);
     this.set({ failure: text });
   }
 

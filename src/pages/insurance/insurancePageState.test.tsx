@@ -273,6 +273,18 @@ describe('the server report', () => {
     expect(reports()).toHaveLength(1);
     await expect.poll(() => dialogs()).toEqual([]);
   });
+
+  it('offline, then sent again from the form: the notice goes once the server takes the change', async () => {
+    p.connectivity.set('none');
+    const s = await opened();
+    const f = form();
+    await s.sandDataServer('kodmali', '0022222222', '', SH, HOLDER, f);
+    expect(snack()?.icon).toBe('wifiOff');
+    p.connectivity.set('wifi');
+    await s.sandDataServer('kodmali', '0022222222', '', SH, HOLDER, f);
+    expect(await stored('vaz')).toEqual({ vaz: 'انتقال دستی' });
+    expect(snack()).toBeNull();
+  });
 });
 
 describe('what the card controls hand to the edit', () => {

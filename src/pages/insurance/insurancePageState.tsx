@@ -10,7 +10,7 @@ import {
   type PolicyChange,
 } from '../../app/actions/policies.ts';
 import { FieldState, openDialog, showDialogExample, type DialogHandle } from '../../app/dialogs/index.ts';
-import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice, showSnack } from '../../app/feedback/feedback.ts';
 import { APP_EXTERNAL_DIR } from '../../app/storagePaths.ts';
 import { policyEditContext } from '../../app/policyInputs.ts';
 import { wallTimeAt } from '../../core/local-time.ts';
@@ -126,6 +126,8 @@ export class InsurancePageState {
 
   private snapshot: InsurancePageSnapshot;
   private readonly listeners = new Set<() => void>();
+  // a failed report of an edit keeps its red bar only until the server takes one
+  private readonly reportNotice = new FailureNotice();
   private closed = false;
 
   constructor(
@@ -294,10 +296,11 @@ export class InsurancePageState {
     progress: DialogHandle<void>,
     form?: Closable,
   ): Promise<boolean> {
+    const failed = this.reportNotice;
     const end = () => (progress.close(), form?.close());
     const offline = () => {
       progress.close();
-      showOfflineNotice(() => void this.sendDataReport(kind, value, note, key, holder, showProgress(kind), form));
+      failed.offline(() => void this.sendDataReport(kind, value, note, key, holder, showProgress(kind), form));
       return false;
     };
     const input = {
@@ -313,16 +316,18 @@ export class InsurancePageState {
       outcome = await callAction(this.service, sandDataBimeServer, input);
     } catch (e) {
       end();
-      showSnack(failureText(e));
+      failed.show(failureText(e));
       return false;
     }
     if (outcome.kind === 'offline') return offline();
     if (outcome.kind === 'failure') {
       end();
       if (kind === 'reminder_vam') showSystemMessage(outcome.text);
-      else showSnack(outcome.text);
+      else failed.show(outcome.text);
       return false;
     }
+    // the server took the change: an earlier attempt's red bar has nothing more to say
+    failed.succeeded();
     const reply = outcome.reply;
     if (kind === 'reminder_vam') {
       if (reply.reminderVam === '') {

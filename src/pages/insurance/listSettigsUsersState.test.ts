@@ -210,6 +210,18 @@ describe.each(sqlDrivers)('sub-account SMS switches on $name', ({ open }) => {
     expect(dialogStore.get()).toHaveLength(0);
   });
 
+  it("a failed switch's red bar goes once the next switch is kept", async () => {
+    switchReply = () => ({ status: 'success', userQueryStatus: "kod_mali_n='222'" });
+    const s = await loaded();
+    p.connectivity.set('none');
+    await s.saveUserStatus(s.get().users[0]!, '0');
+    expect(snack()).toMatchObject({ icon: 'wifiOff' });
+    p.connectivity.set('wifi');
+    await s.saveUserStatus(s.get().users[0]!, '0');
+    expect(s.get().users[0]!.vaz).toBe('0');
+    expect(snack()).toBeNull();
+  });
+
   it("offline asks nothing; the notice's tap lists each sub-account once", async () => {
     const s = await loaded();
     p.connectivity.set('none');

@@ -1,7 +1,7 @@
 import { AppData } from '../../app/AppData.ts';
 import { AuthService, checkConnectionInternet, failureText, GENERAL_FAILURE_TEXT } from '../../app/AuthService.ts';
 import { callAction, getListUser, smsUserStatus } from '../../app/actions/index.ts';
-import { showOfflineNotice, showSnack } from '../../app/feedback/feedback.ts';
+import { FailureNotice } from '../../app/feedback/feedback.ts';
 import { collapseBlanks } from '../../app/prefKeys.ts';
 import { hasSmsSwitch, SUB_ACCOUNTS_TITLE } from '../../core/managersHub.ts';
 import { SmsService } from '../../db/SmsService.ts';
@@ -37,6 +37,9 @@ export function clearSmsGenerationFlags(): void {
 
 /** The sub-accounts' SMS switches: the list from the server and one switch change at a time. */
 export class ListSettigsUsersState extends HubStore<UserModel> {
+  // a failed switch's red bar goes once a switch is kept
+  private readonly switchNotice = new FailureNotice();
+
   constructor(
     readonly title: string = SUB_ACCOUNTS_TITLE,
     private readonly service: AuthService = new AuthService(),
@@ -66,8 +69,9 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
    * goes back to what it was and the flags and the switch stay: the old reminders are still queued.
    */
   async saveUserStatus(account: UserModel, statusSms: '0' | '1'): Promise<void> {
+    const failed = this.switchNotice;
     if (!(await checkConnectionInternet())) {
-      showOfflineNotice(() => void this.reload());
+      failed.offline(() => void this.reload());
       return;
     }
     const done = showProgress(SWITCH_TEXT.progress, 'switch-progress');
@@ -79,8 +83,8 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
       });
       if (outcome.kind !== 'reply') {
         done();
-        if (outcome.kind === 'offline') showOfflineNotice(() => void this.reload());
-        else showSnack(outcome.text.trim() || GENERAL_FAILURE_TEXT);
+        if (outcome.kind === 'offline') failed.offline(() => void this.reload());
+        else failed.show(outcome.text.trim() || GENERAL_FAILURE_TEXT);
         return;
       }
       const filter = collapseBlanks(outcome.reply.userQueryStatus);
@@ -89,7 +93,7 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
         await AppData.prefs.setString(STATUS_KEY, filter);
       } catch {
         done();
-        showSnack(SWITCH_TEXT.notStored);
+        failed.show(SWITCH_TEXT.notStored);
         return;
       }
       if ((await SmsService.removeAllSmsCounted()) === false) {
@@ -97,17 +101,18 @@ export class ListSettigsUsersState extends HubStore<UserModel> {
           () => undefined,
         );
         done();
-        showSnack(SWITCH_TEXT.notDeleted);
+        failed.show(SWITCH_TEXT.notDeleted);
         return;
       }
       AppData.userQueryStatus = filter;
       clearSmsGenerationFlags();
       done();
+      failed.succeeded();
       account.vaz = statusSms;
       this.touched();
     } catch (e) {
       done();
-      showSnack(failureText(e));
+      failed.show(failureText(e));
     }
   }
 }

@@ -207,6 +207,20 @@ describe('loading the accounts', () => {
     expect(s.get().users).toHaveLength(3);
   });
 
+  it.each([
+    ['an offline', () => p.connectivity.set('none')],
+    ['a refused', () => (p.http.handler = async () => FakeHttp.json({ status: 'error', data: 'خطای سرور' }))],
+  ])("%s load's red bar goes once a load brings the list", async (_kind, fail) => {
+    fail();
+    const s = await loaded();
+    expect(snack()).not.toBeNull();
+    p.connectivity.set('wifi');
+    p.http.handler = async () => FakeHttp.json(listReply());
+    await s.reload();
+    expect(s.get().users).toHaveLength(3);
+    expect(snack()).toBeNull();
+  });
+
   it('a load overtaken by a reload adds its accounts once', async () => {
     let release: () => void = () => undefined;
     const first = new Promise<void>((r) => (release = r));
@@ -286,6 +300,18 @@ describe('credentials', () => {
     expect(p.secure.data.has(`userweb#${MAIN}`)).toBe(false);
     expect(snack()?.text).toBe(text);
     expect(dialogStore.get()).toHaveLength(0);
+  });
+
+  it("an inquiry's offline notice goes once the next inquiry brings the user name", async () => {
+    const s = await loaded();
+    p.connectivity.set('none');
+    await s.getNameUser(s.get().users[0]!, MAIN, 'نماینده اصلی');
+    expect(snack()).toMatchObject({ icon: 'wifiOff' });
+    p.connectivity.set('wifi');
+    p.http.handler = async () => FakeHttp.json({ status: 'user', codeUser: '6012345' });
+    await s.getNameUser(s.get().users[0]!, MAIN, 'نماینده اصلی');
+    expect(s.get().users[0]!.user).toBe('6012345');
+    expect(snack()).toBeNull();
   });
 
   it('an inquiry offline asks nothing, and its notice reloads the list', async () => {

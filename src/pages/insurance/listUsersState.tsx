@@ -15,7 +15,7 @@ import {
   methodChoice,
   type DialogUserPasswordProps,
 } from '../../app/dialogs/index.ts';
-import { showOfflineNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
+import { FailureNotice, showSnack, showToast } from '../../app/feedback/feedback.ts';
 import { appNavigator, type AppNavigator, type PageResult } from '../../app/navigator.ts';
 import {
   readPortalCredentials,
@@ -123,6 +123,8 @@ export function openCredentialsForm(
 export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnapshot, keyof ListSnapshot<UserModel>>> {
   readonly userController = new FieldState();
   readonly passController = new FieldState();
+  // a failed inquiry's red bar goes once an inquiry brings the user name
+  private readonly inquiryNotice = new FailureNotice();
   /** The account name the credentials form shows. */
   name = '';
 
@@ -239,25 +241,27 @@ export class ListUsersState extends LaunchHubStore<UserModel, Omit<ListUsersSnap
 
   /** Asks the app server for the account's portal user name and keeps it. */
   async getNameUser(account: UserModel, kodMali: string, noe: string): Promise<void> {
+    const failed = this.inquiryNotice;
     if (!(await checkConnectionInternet())) {
-      showOfflineNotice(() => void this.reload());
+      failed.offline(() => void this.reload());
       return;
     }
     const done = showProgress(HUB_TEXT.inquiry, 'inquiry-progress');
     try {
       const outcome = await callAction(this.service, getNameUser, { kodMali, noe });
       if (outcome.kind === 'reply') {
+        failed.succeeded();
         account.user = await storePortalUserName(kodMali, outcome.reply.codeUser);
         this.touched();
         done();
         return;
       }
       done();
-      if (outcome.kind === 'offline') showOfflineNotice(() => void this.reload());
-      else showSnack(outcome.text.trim() || GENERAL_FAILURE_TEXT);
+      if (outcome.kind === 'offline') failed.offline(() => void this.reload());
+      else failed.show(outcome.text.trim() || GENERAL_FAILURE_TEXT);
     } catch (e) {
       done();
-      showSnack(failureText(e));
+      failed.show(failureText(e));
     }
   }
 

@@ -7,6 +7,7 @@ import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { amountText, isLoanReceipt, periodBadge } from '../../core/receipts.ts';
 import type { ResidPayShowModel } from '../../records/ResidPay.ts';
+import { useLongPress } from '../../app/parts/useLongPress.ts';
 
 export const CARD_HEIGHT = 80;
 const fa = replaceFarsiNumber;
@@ -29,6 +30,7 @@ export function ReceiptCard({
   onShare: () => void;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
+  const press = useLongPress(onTap, onLongPress);
   const loan = isLoanReceipt(row.ravsh);
   const colour = loan ? '#F77B01' : '#2E7D32';
   const bg = selected ? (dark ? '#3E475A' : '#F1F1F1') : dark ? '#283144' : '#fff';
@@ -49,8 +51,7 @@ export function ReceiptCard({
         }}
       >
         <ButtonBase
-          onClick={onTap}
-          onContextMenu={(e) => (e.preventDefault(), onLongPress())}
+          {...press}
           aria-label={`رسید ${fa(row.name_b_g ?? '')}`}
           sx={{ position: 'absolute', inset: 0 }}
           data-testid="receipt-open"

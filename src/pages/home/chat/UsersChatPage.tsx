@@ -4,7 +4,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import { appNavigator } from '../../../app/navigator.ts';
 import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/feedback.ts';
+import { FailureNotice } from '../../../app/feedback/feedback.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import { chatPreview, timePillColor } from '../../../core/messaging.ts';
 import type { UsersChatModel } from '../../../records/MessageRecords.ts';
@@ -14,17 +14,20 @@ import { ChatList, serverChatList, type ChatListSource } from './usersChat.ts';
 
 const fa = replaceFarsiNumber;
 
-const notices = {
-  offline: (retry: () => void) => {
-    const id = showOfflineNotice(() => (hideSnack(id), retry()));
-  },
-  refused: (text: string) => void showSnack(text),
-};
+/** The list's red bars: a later load or search that succeeds takes the last one away. */
+function listNotices() {
+  const notice = new FailureNotice();
+  return {
+    offline: (retry: () => void) => void notice.offline(retry),
+    refused: (text: string) => void notice.show(text),
+    succeeded: () => notice.succeeded(),
+  };
+}
 
 /** The agent's conversations with policyholders, their search, and the way to a new one. */
 export function UsersChatPage({ source = serverChatList }: { source?: ChatListSource }) {
   const entry = usePageEntry();
-  const [list] = useState(() => new ChatList(source, notices));
+  const [list] = useState(() => new ChatList(source, listNotices()));
   const s = useSyncExternalStore(list.subscribe, list.getSnapshot);
 
   useEffect(() => {

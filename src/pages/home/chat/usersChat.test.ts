@@ -19,10 +19,14 @@ const rows = (...names: string[]): ChatListOutcome => ({ kind: 'rows', rows: nam
 function fixture() {
   const waiting: Array<{ call: string; answer: (o: ChatListOutcome) => void }> = [];
   const ask = (call: string) => new Promise<ChatListOutcome>((answer) => waiting.push({ call, answer }));
-  const seen = { offline: [] as Array<() => void>, refused: [] as string[] };
+  const seen = { offline: [] as Array<() => void>, refused: [] as string[], notices: [] as string[] };
   const list = new ChatList(
     { all: () => ask('all'), search: (t) => ask(`search:${t}`) },
-    { offline: (retry) => seen.offline.push(retry), refused: (t) => seen.refused.push(t) },
+    {
+      offline: (retry) => (seen.offline.push(retry), seen.notices.push('offline')),
+      refused: (t) => (seen.refused.push(t), seen.notices.push('refused')),
+      succeeded: () => seen.notices.push('succeeded'),
+    },
   );
   const names = () => list.getSnapshot().rows.map((r) => r.name);
   return { list, waiting, seen, names, settle };
@@ -78,6 +82,34 @@ describe('the conversation list', () => {
     f.seen.offline[0]!();
     expect(f.list.getSnapshot().loaded).toBe(false);
     expect(f.waiting.map((w) => w.call)).toEqual(['search:ع', 'search:ع']);
+  });
+
+  it('a failed search or load is told, and the next request that succeeds takes the notice away', async () => {
+    const f = fixture();
+    void f.list.search('ع');
+    f.waiting[0]!.answer({ kind: 'offline' });
+    await f.settle();
+    void f.list.search('عل');
+    f.waiting[1]!.answer({ kind: 'refused', text: 'خطا' });
+    await f.settle();
+    void f.list.search('علی');
+    f.waiting[2]!.answer(rows('علی'));
+    await f.settle();
+    void f.list.conversationClosed();
+    f.waiting[3]!.answer(rows('علی'));
+    await f.settle();
+    expect(f.seen.notices).toEqual(['offline', 'refused', 'succeeded', 'succeeded']);
+  });
+
+  it.each([
+    ['Persian', '۶۶۴۶۹۴'],
+    ['Arabic-Indic', '٦٦٤٦٩٤'],
+    ['Latin', '664694'],
+  ])('a search typed in %s digits asks in Latin digits and keeps the field as typed', (_k, typed) => {
+    const f = fixture();
+    void f.list.search(`علی ${typed}`);
+    expect(f.waiting.map((w) => w.call)).toEqual(['search:علی 664694']);
+    expect(f.list.getSnapshot().searchText).toBe(`علی ${typed}`);
   });
 
   it('back from a conversation reloads from empty and turns the result to "true"; a closed page takes no late reply', async () => {

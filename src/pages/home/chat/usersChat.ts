@@ -1,6 +1,7 @@
 // The state of the policyholder conversation list, apart from its screen.
 import { callAction, getChatAllGozar, getSearchUsersChat, type ActionOutcome } from '../../../app/actions/index.ts';
 import { AuthService, failureText } from '../../../app/AuthService.ts';
+import { latinDigits } from '../../../core/digits.ts';
 import { usersChatOf, type UsersChatModel } from '../../../records/MessageRecords.ts';
 
 /** What one request of the list brought. */
@@ -12,10 +13,11 @@ export interface ChatListSource {
   search(text: string): Promise<ChatListOutcome>;
 }
 
-/** How the list tells the agent of a failure. */
+/** How the list tells the agent of a failure, and takes the notice away once a request succeeds. */
 export interface ChatListNotices {
   offline(retry: () => void): void;
   refused(text: string): void;
+  succeeded(): void;
 }
 
 export interface ChatListState {
@@ -88,14 +90,20 @@ export class ChatList {
     } else if (o.kind === 'refused') {
       this.set({ rows: [], loaded: true });
       this.notices.refused(o.text);
-    } else this.set({ rows: [...this.s.rows, ...o.rows], loaded: true });
+    } else {
+      this.notices.succeeded();
+      this.set({ rows: [...this.s.rows, ...o.rows], loaded: true });
+    }
   }
 
-  /** Every change of the field asks at once; an emptied field asks with an empty text. */
+  /**
+   * Every change of the field asks at once; an emptied field asks with an empty text. The server
+   * matches numbers in Latin digits, whichever digits the keyboard typed.
+   */
   async search(text: string): Promise<void> {
     this.set({ searchText: text });
     const t = ++this.ticket;
-    const o = await this.src.search(text);
+    const o = await this.src.search(latinDigits(text));
     if (t !== this.ticket) return;
     if (o.kind === 'offline') {
       this.set({ loaded: true });
@@ -106,7 +114,10 @@ export class ChatList {
     } else if (o.kind === 'refused') {
       this.set({ loaded: true });
       this.notices.refused(o.text);
-    } else this.set({ rows: o.rows, loaded: true });
+    } else {
+      this.notices.succeeded();
+      this.set({ rows: o.rows, loaded: true });
+    }
   }
 
   /** Back from a conversation: the list is read again from the start. */

@@ -9,7 +9,7 @@ import { useBackHandler, usePageEntry } from '../../../app/NavigatorView.tsx';
 import { THelperFunctions } from '../../../app/parts/THelperFunctions.ts';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
-import { RECOVERY_ACCOUNT_TYPES, SALES_AGENT_TYPE } from '../../../core/passwordRecovery.ts';
+import { RECOVERY_ACCOUNT_TYPES, recoveryNumber, SALES_AGENT_TYPE } from '../../../core/passwordRecovery.ts';
 import { HiddenPortalFrame } from '../../../app/portalPage/portalPageParts.tsx';
 import type { PortalViewOptions } from '../../../platform/portal-view/index.ts';
 import { attachPortalView } from '../../../platform/portal-view/web.ts';
@@ -127,7 +127,11 @@ function ResultView({ state, stored }: { state: RecoveryPageState; stored: boole
           <Card variant="outlined" sx={{ px: 2 }}>
             <ResultRow label={state.accountType} value={first} testId="result-account" />
             <Divider />
-            <ResultRow label="نام کاربری" value={state.userField.value.replace(/\s+/g, '')} testId="result-user" />
+            <ResultRow
+              label="نام کاربری"
+              value={recoveryNumber(state.userField.value).replace(/\s+/g, '')}
+              testId="result-user"
+            />
             <Divider />
             <ResultRow
               label="رمز عبور"

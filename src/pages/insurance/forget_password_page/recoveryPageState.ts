@@ -8,6 +8,7 @@ import { prefKeyDef } from '../../../app/prefKeys.ts';
 import {
   captchaMessage,
   newPasswordMessage,
+  recoveryNumber,
   recoveryStoreKey,
   recoveryUserNameMessage,
   RECOVERY_TEXTS,
@@ -136,7 +137,7 @@ export class RecoveryPageState extends Redraws {
     if (key === null) return this.leaveWith('false');
     await storePortalCredentials(
       key,
-      userNameText(this.userField.value),
+      userNameText(recoveryNumber(this.userField.value)),
       this.passwordField.value.replace(/\s+/g, '').trim(),
     );
     this.leaveWith('true');
