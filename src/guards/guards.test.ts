@@ -44,6 +44,17 @@ describe('the browser stays behind the platform layer', () => {
     ['a media query', "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;"],
     ['a resolved style', 'export const size = (el: Element) => getComputedStyle(el).fontSize;'],
     ['the pixel ratio through the window', 'export const r = window.devicePixelRatio;'],
+    ['a key of the global object worked out at run time', "const k = 'document';\nexport const d = globalThis[k];"],
+    ['a key of the global object in a template', "const k = 'fetch';\nexport const f = globalThis[`${k}`];"],
+    [
+      'the document declared as its own',
+      'declare const document: { cookie: string };\nexport const c = document.cookie;',
+    ],
+    [
+      'the worker scope declared as its own',
+      'declare const self: { postMessage(m: unknown): void };\nself.postMessage(1);',
+    ],
+    ["a timer under a local name of the browser's", 'const setTimeout = (f: () => void) => f();\nsetTimeout(() => 0);'],
   ])('refuses %s in core, pages and the frame', async (_name, text) => {
     for (const file of ['src/core/planted.ts', 'src/pages/planted.tsx', 'src/app/planted.ts'])
       expect(await findings(file, text), file).toEqual(
@@ -55,7 +66,7 @@ describe('the browser stays behind the platform layer', () => {
     expect(
       await findings(
         'src/core/planted.ts',
-        'export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;',
+        "export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;\nconst key = 'window';\nexport const v = o[key];",
       ),
     ).toEqual([]);
   });

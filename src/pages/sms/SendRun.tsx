@@ -314,9 +314,9 @@ function SendingOverlay({
   const ref = useRef<HTMLDivElement>(null);
   // what it lies over is out of reach while it stands: neither taps nor a screen reader get there
   useEffect(() => {
-    const self = ref.current;
-    const others = [...(self?.parentElement?.children ?? [])].filter(
-      (e): e is HTMLElement => e !== self && e instanceof HTMLElement && !e.inert,
+    const own = ref.current;
+    const others = [...(own?.parentElement?.children ?? [])].filter(
+      (e): e is HTMLElement => e !== own && e instanceof HTMLElement && !e.inert,
     );
     for (const e of others) e.inert = true;
     return () => others.forEach((e) => (e.inert = false));
