@@ -27,6 +27,10 @@ export class UnrecognisedPage extends Error {
   }
 }
 
+/** The kinds of the polls waiting now, in every run: a journey moves the clock past a bound once the app is in it. */
+const waiting: PollKind[] = [];
+export const waitsInProgress = (): PollKind[] => [...waiting];
+
 /**
  * One handler run for one finished page load. Every evaluation and load goes through it, so a
  * run that a newer load (or the page's close) has ended stops at its next step.
@@ -67,6 +71,15 @@ export class PortalRun {
    * pauses (`POLL_PACE`); gives up with `PollTimeout` after the bound of `kind`.
    */
   async poll(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string> {
+    waiting.push(kind);
+    try {
+      return await this.pollFor(kind, script, done);
+    } finally {
+      waiting.splice(waiting.indexOf(kind), 1);
+    }
+  }
+
+  private async pollFor(kind: PollKind, script: string, done: (result: string) => boolean): Promise<string> {
     const start = this.clock.elapsedMs();
     const bound = this.bounds[kind].boundMs;
     let pause: number = POLL_PACE.firstPauseMs;
