@@ -131,7 +131,7 @@ function pushesOf(src: Source): { pushes: Push[]; calls: Map<string, Set<string>
     const bound = fn?.parent && ts.isVariableDeclaration(fn.parent) ? fn.parent.name.getText() : undefined;
     const name = helper ?? bound;
     if (name && !OPENER.test(name)) helpers.add(name);
-    // elsewhere a target held in a name is a route (a page is pushed as its spec or its maker's call)
+    // elsewhere a target held in a name is a route (a page is pushed as its `PageSpec` or its maker's call)
     else if (!ts.isIdentifier(target))
       pushes.push({ file: src.path, line: lineOf(call), top: topOf(call), page: undefined });
   }
