@@ -30,6 +30,8 @@ const PLATFORM_GLOBALS = [
 ];
 /** The names the global object goes by. */
 const GLOBAL_OBJECTS = ['globalThis', 'window', 'self'];
+/** Any of those names as a declaration's own: a local `document` would pass for the browser's. */
+const SHADOWED = `/^(${[...new Set([...PLATFORM_GLOBALS, ...GLOBAL_OBJECTS])].join('|')})$/`;
 const TEXT_ALIGN = {
   selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
   message: "Use the logical 'start' or 'end': the right-to-left cache flips 'left' and 'right'.",
@@ -129,6 +131,15 @@ export default tseslint.config(
           selector:
             "Identifier[name='globalThis']:not(MemberExpression > Identifier.object, MemberExpression > Identifier.property, Property > Identifier.key)",
           message: 'Reach the browser through platform(), not through the global object itself.',
+        },
+        {
+          // a key worked out at run time could name any of them
+          selector: `MemberExpression[computed=true][object.name=/^(${GLOBAL_OBJECTS.join('|')})$/][property.type!='Literal']`,
+          message: 'Reach the browser through platform(), not through a key of the global object.',
+        },
+        {
+          selector: `VariableDeclarator > Identifier.id[name=${SHADOWED}]`,
+          message: "Name no variable after the browser's own: reach it through platform().",
         },
       ],
     },

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { AccountRow } from '../peers/app-server/portalActions.ts';
 import { DEMO_PORTAL_PASSWORD } from '../peers/portal/index.ts';
 import {
+  inPortalWait,
   demoAccountOf,
   demoAgentToken,
   fa,
@@ -288,6 +289,7 @@ test.describe('commission statements by the older methods', () => {
     await expect
       .poll(async () => (await portalLog(page)).some((e) => e.kind === 'form'), { timeout: RUN_MS })
       .toBe(true);
+    await inPortalWait(page, 'reportForm');
     await page.clock.runFor(95_000);
     await expect(page.getByText('سامانه بیمه فهرست نمایندگان و مدیران را نشان نداد')).toBeVisible({ timeout: RUN_MS });
     await expect(page.getByTestId('commission-page')).toHaveAttribute('data-loading', 'false');

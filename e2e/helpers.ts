@@ -108,6 +108,15 @@ export const demoAccountOf = (noe: string): AccountRow =>
   });
 
 /** What the stand-in portal logged on this journey's lane. */
+/**
+ * Waits until the app is in the portal wait of `kind`: a journey that moves the clock past that
+ * wait's bound does so only then, never on the stand-in's log alone (the app may not have handled
+ * the page the log names yet).
+ */
+export async function inPortalWait(page: Page, kind: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.tavirTest.portalWaits())).toContain(kind);
+}
+
 export const portalLog = async (page: Page): Promise<PortalLogEntry[]> =>
   ((await (await page.request.get('/__peers/portal/log')).json()) as { log: PortalLogEntry[] }).log;
 

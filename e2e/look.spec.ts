@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
+import { pageOpeners, productSources, type Source } from './pageOpeners.ts';
 import { FIRST_INSTALL_COLUMNS } from '../peers/app-server/demoData.ts';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { DEMO_AGENT, DEMO_MANAGER } from '../peers/app-server/store.ts';
@@ -2929,21 +2930,10 @@ GROUPS.push({
   ],
 });
 
-/** The modules whose exported `open…` functions push the pages that have no route. */
-const OPENER_MODULES = [
-  'src/pages/home/openPages.tsx',
-  'src/pages/home/business_card/open.tsx',
-  'src/pages/insurance/forget_password_page/openRecovery.tsx',
-  'src/pages/propertyInsurance/openers.tsx',
-  'src/pages/sms/openPages.tsx',
-  'src/pages/sms/openRecipientLists.tsx',
-  'src/pages/sms/openSmsSettings.tsx',
-  'src/app/ShowPdf/ShowPdf.tsx',
-];
-
 /**
- * Each route and each opener, by the look row that shows its screen, or `{ through }` another
- * route or opener whose screen it is.
+ * Each route and each way the code pushes a page (its exported opener, or the page's name where
+ * it is pushed inline; see pageOpeners.ts), by the look row that shows its screen, or
+ * `{ through }` another route or opener whose screen it is.
  */
 const LOOKED_AT: Record<string, string | { through: string }> = {
   '/': 'splash',
@@ -3004,6 +2994,30 @@ const LOOKED_AT: Record<string, string | { through: string }> = {
   openSmsSettings: 'SMS settings',
   openEditSettingSms: 'one SMS setting',
   openShowPdf: 'forms',
+  openCreateTrack: 'new follow-up',
+  openListTracks: 'follow-up history',
+  TrackReport: 'follow-up report',
+  TrackInstallments: 'follow-up list',
+  openListUsers: 'accounts hub',
+  ListUsers: { through: 'openListUsers' },
+  openListUsersAdmin: "managers' accounts",
+  ListUsersAdmin: { through: 'openListUsersAdmin' },
+  openListSettigsUsers: 'sub-accounts',
+  openShowKarmozd: 'commission of a policy',
+  openPolicyRow: { through: 'openShowKarmozd' },
+  openShowKarmozdSum: 'commission of a representative',
+  openMarketerRow: { through: 'openShowKarmozdSum' },
+  openListBimes: 'property list',
+  openShowReceipt: 'receipt',
+  openInfoFirstInstallment: 'bill',
+  FilterBime: 'life filter',
+  FilterDeferred: 'overdue SMS filter',
+  ShowSmsDeferreds: 'overdue reminders',
+  FilterInsurance: 'property filter',
+  ImportExcelInsurance: 'Excel import',
+  InfoUsers: { through: 'openInfoUsers' },
+  InstallmentsNotPaid: 'installments',
+  InstallmentsPaid: 'paid installments',
 };
 
 /** What is wrong with the table against the routes, the openers and the rows; empty when it holds. */
@@ -3024,17 +3038,10 @@ function lookGaps(
 }
 
 test.describe('every way to a screen', () => {
-  const ways = async (): Promise<string[]> => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const ways = async (sources: readonly Source[] = productSources(root)): Promise<string[]> => {
     const { ROUTE_NAMES } = await import('../src/app/navigator.ts');
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    const openers = OPENER_MODULES.flatMap((m) =>
-      [
-        ...readFileSync(`${root}${m}`, 'utf8').matchAll(
-          /^export (?:async )?(?:const|function) ((?:open|replaceBy)[A-Z]\w*)/gm,
-        ),
-      ].map((x) => x[1]!),
-    );
-    return [...new Set([...ROUTE_NAMES, ...openers])];
+    return [...new Set([...ROUTE_NAMES, ...pageOpeners(sources)])];
   };
   const screens = new Set(GROUPS.flatMap((g) => g.rows.map((r) => r.screen)));
 
@@ -3056,6 +3063,30 @@ test.describe('every way to a screen', () => {
     ]);
     expect(lookGaps([...all, '/newScreen'], LOOKED_AT, screens)).toEqual([
       '/newScreen: no look row, nor named as reached through another',
+    ]);
+  });
+
+  test('a new opener beside its page, or a page pushed inline, is found in the code', async () => {
+    const planted: Source = {
+      path: 'src/pages/planted/PlantedPage.tsx',
+      text: [
+        "import { appNavigator, type AppNavigator } from '../../app/navigator.ts';",
+        'export function PlantedPage() { return null; }',
+        'export function openPlantedPage(nav: AppNavigator = appNavigator) {',
+        "  return nav.push({ name: 'PlantedPage', render: () => <PlantedPage /> });",
+        '}',
+        'export const openThroughIt = () => openPlantedPage();',
+        'function Other() {',
+        "  const more = () => void appNavigator.push({ name: 'PlantedInline', render: () => null });",
+        '  return <button onClick={more} />;',
+        '}',
+      ].join('\n'),
+    };
+    const found = await ways([...productSources(root), planted]);
+    expect(lookGaps(found, LOOKED_AT, screens).sort()).toEqual([
+      'PlantedInline: no look row, nor named as reached through another',
+      'openPlantedPage: no look row, nor named as reached through another',
+      'openThroughIt: no look row, nor named as reached through another',
     ]);
   });
 });

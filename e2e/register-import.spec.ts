@@ -3,6 +3,7 @@ import { accountsOf, type AccountRow } from '../peers/app-server/portalActions.t
 import { DEMO_AGENT } from '../peers/app-server/store.ts';
 import { DEMO_PORTAL_PASSWORD, digest, type PortalLogEntry } from '../peers/portal/index.ts';
 import {
+  inPortalWait,
   demoAgentToken,
   fa,
   openHomeWith,
@@ -337,7 +338,7 @@ for (const mode of ['plain', 'strict'] as const)
         captcha: 'false',
         portal: { captcha: false, contentDelayMs: null },
       });
-      await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+      await inPortalWait(page, 'viewer');
       await expect(page.getByTestId('import-progress')).toBeVisible();
       // a busy portal may take over twenty minutes: the wait goes on past the sign-in's bound
       await page.clock.fastForward(20 * 60_000);
@@ -361,7 +362,7 @@ for (const mode of ['plain', 'strict'] as const)
         captcha: 'false',
         portal: { captcha: false, contentDelayMs: 25 * 60_000 },
       });
-      await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+      await inPortalWait(page, 'viewer');
       await page.clock.fastForward(10 * 60_000);
       await expect(page.getByTestId('import-elapsed')).toContainText('۱۰:');
       await page.clock.fastForward(15 * 60_000 + 2_000);
@@ -369,6 +370,7 @@ for (const mode of ['plain', 'strict'] as const)
       await expect(page.getByTestId('progress-text')).toContainText('در حال دریافت محتوای مشخصات', {
         timeout: IMPORT_MS,
       });
+      await inPortalWait(page, 'viewer');
       await page.clock.fastForward(25 * 60_000 + 2_000);
       await expect(page.getByTestId('import-summary')).toBeVisible({ timeout: IMPORT_MS });
       await expect(page.getByTestId('portal-notice')).toHaveCount(0);
@@ -383,7 +385,7 @@ for (const mode of ['plain', 'strict'] as const)
         captcha: 'false',
         portal: { captcha: false, contentDelayMs: 25 * 60_000 },
       });
-      await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'viewer')).toBe(true);
+      await inPortalWait(page, 'viewer');
       await page.clock.fastForward(3 * 60_000);
       await expect(page.getByTestId('import-elapsed')).toContainText('۰۳:');
       await page.getByTestId('import-cancel').click();
@@ -411,7 +413,7 @@ for (const mode of ['plain', 'strict'] as const)
         captcha: 'false',
         portal: { captcha: false, nameEmpty: true },
       });
-      await expect.poll(async () => (await portalLog(page)).some((e) => e.kind === 'menu')).toBe(true);
+      await inPortalWait(page, 'menuPage');
       await page.clock.fastForward(91_000);
       await expect(page.getByTestId('portal-notice')).toContainText('«صفحه اصلی سامانه»');
       await expect(page.getByTestId('import-progress')).toHaveCount(0);

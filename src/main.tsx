@@ -99,6 +99,7 @@ if (import.meta.env.MODE === 'e2e') {
       files: platform.files,
       exitCodes,
       navigate: (route: RouteName) => preloadPages().then(() => void appNavigator.reset(route)),
+      portalWaits: () => import('./portal/runs.ts').then((m) => m.waitsInProgress()),
       showSampleSheet: (title: string) => import('./start/e2eHooks.ts').then((m) => m.showSampleSheet(title)),
       gridHarness: () => import('./app/grid/gridHarness.tsx').then((m) => m.gridHarnessHooks),
       companyPicker: () =>

@@ -6,6 +6,7 @@ import {
   COUNT_TOO_MANY,
   firstStep,
   runProgress,
+  unsentOnLeaving,
 } from './smsSend.ts';
 
 describe('the count dialog', () => {
@@ -40,5 +41,18 @@ describe('the send button', () => {
 
   it('stops the bar short when fewer than the queue are sent, while the text reaches its end', () => {
     expect(runProgress(9, 40, 10)).toEqual({ value: 0.25, text: '(لطفا تا ارسال کامل صبر کنید...)\n10 از 10' });
+  });
+});
+
+describe('the messages left unsent when the page is left', () => {
+  it.each([
+    ['the first of ten in flight', { running: true, stopping: false, index: 0, count: 10 }, 9],
+    ['the fourth of ten in flight', { running: true, stopping: false, index: 3, count: 10 }, 6],
+    ['the last in flight', { running: true, stopping: false, index: 9, count: 10 }, 0],
+    ['a run of one', { running: true, stopping: false, index: 0, count: 1 }, 0],
+    ['a run asked to stop', { running: true, stopping: true, index: 3, count: 10 }, 0],
+    ['no run', { running: false, stopping: false, index: 0, count: 0 }, 0],
+  ])('%s %j: %i unsent', (_, run, unsent) => {
+    expect(unsentOnLeaving(run)).toBe(unsent);
   });
 });

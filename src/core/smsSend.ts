@@ -52,3 +52,11 @@ export function runProgress(index: number, queueLength: number, count: number): 
     text: `(لطفا تا ارسال کامل صبر کنید...)\n${at} از ${count}`,
   };
 }
+
+/**
+ * The messages of a run that never leave when the page is left: the one in flight (at `index`)
+ * settles or drops on its own, so only those after it count; a run asked to stop sends no more.
+ */
+export function unsentOnLeaving(run: { running: boolean; stopping: boolean; index: number; count: number }): number {
+  return run.running && !run.stopping ? Math.max(0, run.count - run.index - 1) : 0;
+}

@@ -419,10 +419,13 @@ export class BimeProvider extends Provider {
     let bound = bounds.get(needed);
     if (bound === undefined) {
       const stored = Number((await this.db.get<{ n: number | bigint }>('SELECT COUNT(*) AS n FROM bimes'))?.n ?? 0);
-      const window = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
+      const searchWindow = Math.max(SEARCH_WINDOW, Math.ceil(stored / 40), needed * 5);
       bound =
-        (await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [window - 1]))
-          ?.ta_s ?? null;
+        (
+          await this.db.get<{ ta_s: SqlValue }>(`SELECT ta_s FROM bimes ${ORDER_NEWEST} LIMIT 1 OFFSET ?`, [
+            searchWindow - 1,
+          ])
+        )?.ta_s ?? null;
       bounds.set(needed, bound);
     }
     // a table smaller than the window is read whole

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../platform/testing/settle.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { SmsModel } from '../records/SmsModel.ts';
 import { connectionHolders, resetProviderStateForTests } from './Provider.ts';
@@ -203,7 +204,8 @@ describe.each(sqlDrivers)('SmsService on $name', ({ open }) => {
       list,
     ) {
       events.push(`start ${list[0]!.sms}`);
-      await new Promise((r) => setTimeout(r, 10));
+      // the other save is under way meanwhile: it would have started by now if it did not wait
+      await settle(5);
       await original.call(this, list);
       events.push(`end ${list[0]!.sms}`);
     });

@@ -2,7 +2,7 @@ import { ESLint } from 'eslint';
 import { cruise, type IConfiguration, type IViolation } from 'dependency-cruiser';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -44,6 +44,17 @@ describe('the browser stays behind the platform layer', () => {
     ['a media query', "export const dark = matchMedia('(prefers-color-scheme: dark)').matches;"],
     ['a resolved style', 'export const size = (el: Element) => getComputedStyle(el).fontSize;'],
     ['the pixel ratio through the window', 'export const r = window.devicePixelRatio;'],
+    ['a key of the global object worked out at run time', "const k = 'document';\nexport const d = globalThis[k];"],
+    ['a key of the global object in a template', "const k = 'fetch';\nexport const f = globalThis[`${k}`];"],
+    [
+      'the document declared as its own',
+      'declare const document: { cookie: string };\nexport const c = document.cookie;',
+    ],
+    [
+      'the worker scope declared as its own',
+      'declare const self: { postMessage(m: unknown): void };\nself.postMessage(1);',
+    ],
+    ["a timer under a local name of the browser's", 'const setTimeout = (f: () => void) => f();\nsetTimeout(() => 0);'],
   ])('refuses %s in core, pages and the frame', async (_name, text) => {
     for (const file of ['src/core/planted.ts', 'src/pages/planted.tsx', 'src/app/planted.ts'])
       expect(await findings(file, text), file).toEqual(
@@ -55,7 +66,7 @@ describe('the browser stays behind the platform layer', () => {
     expect(
       await findings(
         'src/core/planted.ts',
-        'export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;',
+        "export const copy = globalThis.structuredClone;\nexport const o = { globalThis: 1, window: 2 };\nexport const k = o.window;\nconst key = 'window';\nexport const v = o[key];",
       ),
     ).toEqual([]);
   });
@@ -82,7 +93,10 @@ describe('the import rules', () => {
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
 
   const violations = async (files: Record<string, string>): Promise<string[]> => {
-    for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      writeFileSync(join(dir, file), text);
+    }
     const result = await cruise(Object.keys(files), {
       baseDir: dir,
       validate: true,
@@ -108,8 +122,61 @@ describe('the import rules', () => {
       },
       'no-upward-from-base',
     ],
-  ])('refuses %s', async (_name, files, rule) => {
-    expect(await violations(files)).toEqual([expect.stringContaining(rule)]);
+    ...(
+      [
+        ['pages', 'src/pages/up.ts', 'src/start/s.ts', '../start/s.ts'],
+        ['app', 'src/app/up.ts', 'src/pages/s.ts', '../pages/s.ts'],
+        ['data', 'src/portal/up.ts', 'src/app/s.ts', '../app/s.ts'],
+        ['content', 'src/records/up.ts', 'src/db/s.ts', '../db/s.ts'],
+      ] as const
+    ).map(([layer, from, to, path]) => [
+      `an upward import from ${layer}`,
+      { [from]: `import { s } from '${path}';\nexport const u = s;\n`, [to]: 'export const s = 1;\n' },
+      `no-upward-from-${layer}`,
+    ]),
+    [
+      'a module outside every layer',
+      { 'src/elsewhere/x.ts': "import { z } from 'zod';\nexport const x = z.string();\n" },
+      'no-unlayered',
+    ],
+    [
+      'two modules that need each other as they load',
+      {
+        'src/core/a.ts': "import { b } from './b.ts';\nexport const a = () => b;\n",
+        'src/core/b.ts': "import { a } from './a.ts';\nexport const b = () => a;\n",
+      },
+      'no-runtime-circle',
+    ],
+    [
+      'the app reaching a stand-in',
+      {
+        'src/core/p.ts': "import { x } from '../../peers/x.ts';\nexport const p = x;\n",
+        'peers/x.ts': 'export const x = 1;\n',
+      },
+      'app-apart-from-peers',
+    ],
+    [
+      'a stand-in reaching into the app',
+      {
+        'peers/y.ts': "import { d } from '../src/db/d2.ts';\nexport const y = d;\n",
+        'src/db/d2.ts': 'export const d = 1;\n',
+      },
+      'peers-apart-from-app',
+    ],
+    [
+      'a package not named in package.json',
+      { 'src/core/undeclared.ts': "import ms from 'ms';\nexport const m = ms;\n" },
+      'no-undeclared-package',
+    ],
+    [
+      'an import of nothing',
+      { 'src/core/missing.ts': "import { n } from './nowhere.ts';\nexport const m = n;\n" },
+      'no-unresolvable',
+    ],
+  ] as Array<[string, Record<string, string>, string]>)('refuses %s', async (_name, files, rule) => {
+    const found = await violations(files);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.map((v) => v.split(' ')[0])).toEqual(found.map(() => rule));
   });
 
   it('takes a dependency of the app', async () => {

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
-import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { AdminRegisterImport, type TypeReport } from './adminRegisterImport.ts';
 import { RegisterPasses } from './registerPasses.ts';
-import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingPasses } from './testing/recordingPasses.ts';
 import { recordingUi } from './testing/recordingUi.ts';
+import { recordingView } from './testing/recordingView.ts';
 
 const peers = portalPeersForFile();
 
@@ -45,6 +44,7 @@ async function start(o: {
   const { services, record, end } = recordingPasses();
   const ui = { ...recordingUi(events), leavingDialog: (k: string) => end(`leave:${k}`) };
   const holder: { m?: AdminRegisterImport } = {};
+  const view = await recordingView(page);
   const m = new AdminRegisterImport(
     {
       title: 'مدیر',
@@ -61,7 +61,7 @@ async function start(o: {
       upUser: '',
       credentialKey: '0055667788',
     },
-    playwrightPortalView(page),
+    view.view,
     new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
     ui,
@@ -75,9 +75,9 @@ async function start(o: {
   holder.m = m;
   m.typeReport = o.typeReport;
   m.stepSave = o.stepSave ?? '0';
-  const handled = handledLoads(m);
+  view.watch(m);
   await m.buildWebViewX();
-  return { m, page, record, events, handled };
+  return { m, page, record, events, view };
 }
 
 async function importWith(o: Parameters<typeof start>[0]) {
@@ -128,10 +128,14 @@ describe.each([
     const r = await importWith({ typeReport: 3, strict });
     expect(r.outcome).toBe('summary');
     const forms = r.log.filter((e) => e.kind === 'form').length;
-    r.m.view.load(`${peers.base}/portal/2/SYS_0.aspx`);
-    await expect.poll(async () => (await portalLog()).filter((e) => e.kind === 'menu').length).toBe(2);
-    // the second load of the menu handled whole: a link it would click is clicked by then
-    await expect.poll(() => r.handled.filter((u) => u.includes('SYS_0.aspx')).length, { timeout: 20_000 }).toBe(2);
+    const menu = `${peers.base}/portal/2/SYS_0.aspx`;
+    const asked = r.view.asks.length;
+    const handled = r.view.handled.length;
+    r.m.view.load(menu);
+    // the second load of the menu handled and every navigation it started settled
+    await expect.poll(() => r.view.handled.length > handled && r.view.idle(), { timeout: 20_000 }).toBe(true);
+    expect(r.view.handled.slice(handled)).toEqual([menu]);
+    expect(r.view.asks.slice(asked)).toEqual([`load ${menu}`]);
     expect((await portalLog()).filter((e) => e.kind === 'form')).toHaveLength(forms);
     await r.page.close();
   }, 60_000);
@@ -141,8 +145,8 @@ describe.each([
     await expect
       .poll(() => r.m.view.evaluate('document.body.innerText'), { timeout: 20_000 })
       .toContain('Cannot open database');
-    // the error page handled whole before its outcome is read
-    await expect.poll(() => r.handled.includes(r.page.url()), { timeout: 20_000 }).toBe(true);
+    // the error page handled, and every navigation it started settled, before its outcome is read
+    await expect.poll(() => r.view.handled.includes(r.page.url()) && r.view.idle(), { timeout: 20_000 }).toBe(true);
     expect(r.m.serverDown).toBe('false');
     expect(await portalLog()).toEqual([]);
     r.m.close();

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { SESSION } from '../../peers/app-server/settings.ts';
 import { PUBLIC_SITE_PATH } from '../../peers/portal/coverInquiry.ts';
 import { SystemClock } from '../platform/clock/web.ts';
-import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import {
   ComplementaryCover,
   COVER_TEXT,
@@ -12,9 +11,9 @@ import {
   type CoverReading,
 } from './complementaryCover.ts';
 import { POLL_BOUNDS } from './pollBounds.ts';
-import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
+import { recordingView } from './testing/recordingView.ts';
 
 const peers = portalPeersForFile();
 
@@ -43,9 +42,10 @@ async function drive(
   const events: string[] = [];
   const sent: Array<[string, string]> = [];
   const p = policy();
+  const view = await recordingView(page);
   const machine = new ComplementaryCover(
     { shBime: o.shBime ?? p.shBime, nationalCode: p.nationalCode },
-    playwrightPortalView(page),
+    view.view,
     new SystemClock(),
     {
       inquiryAddress: () => `${peers.base}/portal/3/${SESSION}/Insur48/SYS_48.aspx`,
@@ -68,9 +68,9 @@ async function drive(
     POLL_BOUNDS,
     o.reading ?? CURRENT_COVER_READING,
   );
-  const handled = handledLoads(machine);
+  view.watch(machine);
   await machine.buildWebViewX();
-  return { page, machine, events, sent, handled };
+  return { page, machine, events, sent, view };
 }
 
 describe('the supplementary cover against the stand-in public inquiry in a browser', () => {
@@ -131,10 +131,12 @@ describe("the older screens' way through the public inquiry", () => {
     await expect.poll(() => own.events, { timeout: 20_000 }).toEqual(['show:/tavirkorvan/files/complementary-1.pdf']);
     await own.page.close();
     const foreign = await drive({ active: true, viaSite: true, foreignSite: true }, older);
-    await expect.poll(() => foreign.page.url(), { timeout: 20_000 }).toContain('/site/');
-    // the public site's page handled whole: a link it would follow is followed by then
-    await expect.poll(() => foreign.handled.some((u) => u.includes('/site/')), { timeout: 20_000 }).toBe(true);
-    expect(foreign.page.url()).not.toContain('elsewhere.example');
+    // the public site's page handled and every navigation it started settled
+    await expect
+      .poll(() => foreign.view.handled.some((u) => u.includes('/site/')) && foreign.view.idle(), { timeout: 20_000 })
+      .toBe(true);
+    expect(foreign.view.asks.filter((a) => a.includes('elsewhere.example'))).toEqual([]);
+    expect(foreign.page.url()).toContain('/site/');
     expect(foreign.sent).toEqual([]);
     await foreign.page.close();
   });

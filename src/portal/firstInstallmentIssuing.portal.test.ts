@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { IssuedBillTexts, IssuingForm } from '../core/firstInstallmentIssuing.ts';
 import { SystemClock } from '../platform/clock/web.ts';
-import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { FirstInstallmentIssuing, ISSUING_TEXT, type SaveOutcome } from './firstInstallmentIssuing.ts';
 import { OUTAGE_TEXT } from './portalDriver.ts';
-import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
+import { recordingView } from './testing/recordingView.ts';
 
 const peers = portalPeersForFile();
 const control = (payload: Record<string, unknown>) =>
@@ -37,10 +36,11 @@ async function open(
   const page = await peers.browser.newPage();
   const events: string[] = [];
   const sent: IssuedBillTexts[] = [];
+  const view = await recordingView(page);
   const d = new FirstInstallmentIssuing(
     { userWeb: a.user, passWeb: a.password },
     noe,
-    playwrightPortalView(page),
+    view.view,
     new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/4/`, captchaReport: () => 'false' },
     {
@@ -57,9 +57,9 @@ async function open(
       issued: async () => void events.push('issued'),
     },
   );
-  const handled = handledLoads(d);
+  view.watch(d);
   await d.buildWebViewX();
-  return { d, page, events, sent, a, handled };
+  return { d, page, events, sent, a, view };
 }
 
 describe('issuing a first-installment bill on the stand-in portal', () => {
@@ -102,7 +102,7 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
   });
 
   it('a refused resubmission with the earlier bill in the grid saves nothing, nor does a reload', async () => {
-    const { d, page, events, sent, handled } = await open('نماینده اصلی');
+    const { d, page, events, sent, view } = await open('نماینده اصلی');
     await expect.poll(() => d.statusForm, { timeout: 20_000 }).toBe(true);
     await d.submit(FORM, '0');
     await expect.poll(() => sent.length, { timeout: 20_000 }).toBe(1);
@@ -112,13 +112,14 @@ describe('issuing a first-installment bill on the stand-in portal', () => {
       .poll(() => events.filter((e) => e.startsWith('notice:')), { timeout: 20_000 })
       .toEqual([`notice:${ISSUING_TEXT.noNewBill}`]);
     expect(saves().map((e) => e.outcome)).toEqual(['issued', 'refused']);
-    const loads = peers.app.portalState.log.length;
-    const handledBefore = handled.length;
+    const handled = view.handled.length;
+    const asked = view.asks.length;
     await page.reload();
-    await expect.poll(() => peers.app.portalState.log.length).toBeGreaterThan(loads);
-    // the reloaded page handled whole: anything it would save is saved by then
-    await expect.poll(() => handled.length, { timeout: 20_000 }).toBe(handledBefore + 1);
+    // the reloaded page handled and every navigation it started settled: anything it would save is saved by then
+    await expect.poll(() => view.handled.length > handled && view.idle(), { timeout: 20_000 }).toBe(true);
+    expect(view.asks.slice(asked)).toEqual([]);
     expect(sent).toHaveLength(1);
+    expect(events.filter((e) => e.startsWith('notice:'))).toEqual([`notice:${ISSUING_TEXT.noNewBill}`]);
     await page.close();
   });
 

@@ -3,12 +3,11 @@ import type { Page } from 'playwright-core';
 import { DEMO_PORTAL_PASSWORD } from '../../peers/portal/index.ts';
 import { SELECTORS } from '../../peers/portal/register.ts';
 import { SystemClock } from '../platform/clock/web.ts';
-import { playwrightPortalView } from '../platform/portal-view/playwright.node.ts';
 import { RegisterImport, type WebViewBordroArgs } from './registerImport.ts';
 import type { PortalRun } from './runs.ts';
-import { handledLoads } from './testing/handledLoads.ts';
 import { portalPeersForFile } from './testing/portalPeers.ts';
 import { recordingUi } from './testing/recordingUi.ts';
+import { recordingView, type RecordedView } from './testing/recordingView.ts';
 
 const peers = portalPeersForFile();
 
@@ -26,8 +25,8 @@ interface Drive {
   events: string[];
   /** Resolves with the run and index at the viewer's hand-over. */
   viewer: Promise<{ run: PortalRun; index: string }>;
-  /** The addresses whose loads the import has finished handling. */
-  handled: string[];
+  /** What the import asked of its view, and the loads it finished handling. */
+  view: RecordedView;
 }
 
 async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise<Drive> {
@@ -42,6 +41,7 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
   const ui = recordingUi(events);
   let reached: (v: { run: PortalRun; index: string }) => void = () => undefined;
   const viewer = new Promise<{ run: PortalRun; index: string }>((r) => (reached = r));
+  const view = await recordingView(page);
   const hand = async (run: PortalRun, index: string) => reached({ run, index });
   const machine = new RegisterImport(
     {
@@ -60,7 +60,7 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
       credentialKey: '0012345678',
       ...args,
     },
-    playwrightPortalView(page),
+    view.view,
     new SystemClock(),
     { signInAddress: () => `${peers.base}/portal/2/`, captchaReport: () => 'false' },
     ui,
@@ -71,9 +71,9 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
     },
     { sendAlgorithmBordro: hand, exportDataBime: hand, sendAlgorithmSpecification: hand },
   );
-  const handled = handledLoads(machine);
+  view.watch(machine);
   await machine.buildWebViewX();
-  return { page, machine, events, viewer, handled };
+  return { page, machine, events, viewer, view };
 }
 
 const tableClass = (run: PortalRun, index: string) =>
@@ -138,8 +138,16 @@ describe.each([
   it('refused credentials are posted once and leave the sign-in page alone', async () => {
     const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' }, strict);
     await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
-    // the sign-in page that told of the refusal handled whole: a second post would be sent by then
-    await expect.poll(() => d.handled.length, { timeout: 15_000 }).toBe(2);
+    // the refusal, then the sign-in page loaded afresh, handled, and every navigation they started settled
+    await expect.poll(() => d.view.handled.length >= 3 && d.view.idle(), { timeout: 15_000 }).toBe(true);
+    const signIn = `${peers.base}/portal/2/`;
+    expect(d.view.handled).toEqual([signIn, `${signIn}SCS.aspx`, signIn]);
+    expect(d.view.asks.filter((a) => !a.startsWith('click '))).toEqual([
+      `load ${signIn}`,
+      `post ${signIn}SCS.aspx`,
+      `navigate ${signIn}SCS.aspx`,
+      `load ${signIn}`,
+    ]);
     const posts = peers.app.portalState.log.filter((e) => e.kind === 'signIn');
     expect(posts.map((e) => e.outcome)).toEqual(['refused']);
     expect(d.events).toEqual(['credentials', 'toast:کد یا رمز اشتباه است']);

@@ -38,6 +38,10 @@ export class ConnectionLost extends Error {
 /** Whether the device has a connection now. */
 export type ConnectionCheck = () => Promise<boolean>;
 
+/** The kinds of the polls waiting now, in every run: a journey moves the clock past a bound once the app is in it. */
+const waiting: PollKind[] = [];
+export const waitsInProgress = (): PollKind[] => [...waiting];
+
 /**
  * One handler run for one finished page load. Every evaluation and load goes through it, so a
  * run that a newer load (or the page's close) has ended stops at its next step.
@@ -90,6 +94,20 @@ export class PortalRun {
    * The last result comes back either way.
    */
   async pollSettled(
+    kind: PollKind,
+    settled: { kind: PollKind; holds: (result: string) => boolean } | null,
+    script: string,
+    done: (result: string) => boolean,
+  ): Promise<{ result: string; done: boolean }> {
+    waiting.push(kind);
+    try {
+      return await this.pollFor(kind, settled, script, done);
+    } finally {
+      waiting.splice(waiting.indexOf(kind), 1);
+    }
+  }
+
+  private async pollFor(
     kind: PollKind,
     settled: { kind: PollKind; holds: (result: string) => boolean } | null,
     script: string,

@@ -113,6 +113,8 @@ export interface JourneyHooks {
   };
   exitCodes: number[];
   navigate(route: string): Promise<unknown>;
+  /** The kinds of the portal waits in progress now ("viewer", "menuPage", …). */
+  portalWaits(): Promise<string[]>;
   showSampleSheet(title: string): Promise<unknown>;
   gridHarness(): Promise<GridHooks>;
   companyPicker(): Promise<{ show(): void }>;

@@ -1,12 +1,12 @@
-/// <reference lib="webworker" />
 // Reads and converts a workbook off the page's thread; the converted rows stay here and go to
 // the page one page at a time, as the import asks for them.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
 import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
 import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
 import { WorkbookError } from './readWorkbook.ts';
+import { workerPort } from '../platform/worker/port.ts';
 
-declare const self: DedicatedWorkerGlobalScope;
+const port = workerPort<ExcelWorkerRequest, ExcelWorkerReply>();
 
 let current: PagedConversion | null = null;
 
@@ -30,10 +30,9 @@ async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Pro
   return convertSheetBook(await bytesOf(req.file), req.sheet);
 }
 
-const reply = (r: ExcelWorkerReply) => self.postMessage(r);
+const reply = (r: ExcelWorkerReply) => port.reply(r);
 
-self.onmessage = (ev: MessageEvent<ExcelWorkerRequest>) => {
-  const req = ev.data;
+port.listen((req) => {
   if (req.op === 'page') {
     reply({ op: 'page', index: req.index, rows: current?.status === 'success' ? current.page(req.index) : [] });
     return;
@@ -52,4 +51,4 @@ self.onmessage = (ev: MessageEvent<ExcelWorkerRequest>) => {
           c.status === 'success' ? { status: 'success', count: c.count, pages: c.pages, register: c.register } : c,
       });
     });
-};
+});

@@ -1,17 +1,16 @@
-/// <reference lib="webworker" />
 import { ArchiveError, openArchive } from './archive.ts';
 import type { ArchiveReply, ArchiveRequest } from './archiveReader.ts';
+import { workerPort } from '../../platform/worker/port.ts';
 
-declare const self: DedicatedWorkerGlobalScope;
+const port = workerPort<ArchiveRequest, ArchiveReply>();
 
 // Unpacking a large (or hostile) archive takes seconds: here, never on the page's thread, and
 // only a piece ahead of what the page has written.
 let pieces: AsyncIterator<Uint8Array> | null = null;
 
-const reply = (r: ArchiveReply, transfer: Transferable[] = []) => self.postMessage(r, transfer);
+const reply = (r: ArchiveReply, transfer: Transferable[] = []) => port.reply(r, transfer);
 
-self.onmessage = (ev: MessageEvent<ArchiveRequest>) => {
-  const req = ev.data;
+port.listen((req) => {
   if (req.op === 'open') {
     let opened: ReturnType<typeof openArchive>;
     try {
@@ -28,4 +27,4 @@ self.onmessage = (ev: MessageEvent<ArchiveRequest>) => {
     (step) => (step.done ? reply({ op: 'end' }) : reply({ op: 'piece', bytes: step.value }, [step.value.buffer])),
     (e: unknown) => reply({ op: 'failed', problem: e instanceof ArchiveError ? e.problem : 'notZip' }),
   );
-};
+});

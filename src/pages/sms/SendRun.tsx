@@ -8,7 +8,7 @@ import { AppData } from '../../app/AppData.ts';
 import { openDialog } from '../../app/dialogs/dialogHost.ts';
 import { showSnack } from '../../app/feedback/feedback.ts';
 import { textPx } from '../../app/theme/textSize.ts';
-import { checkSendCount, firstStep, runProgress } from '../../core/smsSend.ts';
+import { checkSendCount, firstStep, runProgress, unsentOnLeaving } from '../../core/smsSend.ts';
 import { platform } from '../../platform/index.ts';
 import { smsAddress } from '../../platform/sms-sender/index.ts';
 import { SendLoop, type Outcome, type SendQueue } from './sendLoop.ts';
@@ -235,9 +235,7 @@ export function useSendRun(opts: SendRunOptions): { start: () => Promise<void>; 
   );
   useEffect(
     () => () => {
-      const { running, stopping, count, index } = loop.snapshot;
-      // the message in flight is settled (or dropped) on its own; the ones after it never leave
-      const unsent = running && !stopping ? count - index - 1 : 0;
+      const unsent = unsentOnLeaving(loop.snapshot);
       if (optsRef.current.settleAfterLeaving) loop.cancel();
       else loop.dispose();
       if (unsent > 0 && optsRef.current.tellUnsentOnLeaving)
@@ -316,9 +314,9 @@ function SendingOverlay({
   const ref = useRef<HTMLDivElement>(null);
   // what it lies over is out of reach while it stands: neither taps nor a screen reader get there
   useEffect(() => {
-    const self = ref.current;
-    const others = [...(self?.parentElement?.children ?? [])].filter(
-      (e): e is HTMLElement => e !== self && e instanceof HTMLElement && !e.inert,
+    const own = ref.current;
+    const others = [...(own?.parentElement?.children ?? [])].filter(
+      (e): e is HTMLElement => e !== own && e instanceof HTMLElement && !e.inert,
     );
     for (const e of others) e.inert = true;
     return () => others.forEach((e) => (e.inert = false));

@@ -8,6 +8,7 @@ import { openWasmMemoryDatabase } from './wasm-memory.ts';
 import { openNodeDatabase } from './better-sqlite3.node.ts';
 import { sqlDrivers } from './testing/drivers.ts';
 import { jsonColumns, jsonRows } from './jsonRows.ts';
+import { settle } from '../testing/settle.ts';
 
 describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
   let db: SqlDatabase;
@@ -59,7 +60,8 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
     const tx = db.transaction(async (t) => {
       await t.run('INSERT INTO t VALUES (1)');
       order.push('tx-1');
-      await new Promise((r) => setTimeout(r, 20));
+      // the statement below is issued meanwhile: it would have run by now if it did not wait
+      await settle(5);
       await t.run('INSERT INTO t VALUES (2)');
       order.push('tx-2');
     });
@@ -233,7 +235,8 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
       await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
       const order: string[] = [];
       const tx = db.transaction(async (t) => {
-        await new Promise((r) => setTimeout(r, 20));
+        // the batch and the read are issued meanwhile: they would have run by now if they did not wait
+        await settle(5);
         await t.run("INSERT INTO t VALUES ('a', 'tx')");
         order.push('tx');
       });
