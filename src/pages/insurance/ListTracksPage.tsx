@@ -99,24 +99,24 @@ function StatusIcon({ status }: { status: string }) {
 export function ListTracksPage({ args }: { args: HistoryArgs }) {
   const entry = usePageEntry();
   const [{ tracks, firstDone }, setShown] = useState<TracksShown>({ tracks: [], firstDone: false });
-  const history = useRef<TrackHistory | null>(null);
+  const reader = useRef<TrackHistory | null>(null);
   const result = useRef<'false' | 'true'>('false');
   const live = useRef(true);
 
   useEffect(() => {
     live.current = true;
     const h = new TrackHistory((page) => TrackService.paginateTrack(page, args.shBime), setShown);
-    history.current = h;
+    reader.current = h;
     void h.first();
     return () => {
       live.current = false;
       h.end();
     };
   }, [args.shBime]);
-  const reload = useCallback(() => void history.current?.reload(), []);
+  const reload = useCallback(() => void reader.current?.reload(), []);
 
   const onScroll = (el: HTMLElement) => {
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEXT_PAGE_PX) void history.current?.more();
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= NEXT_PAGE_PX) void reader.current?.more();
   };
 
   const leave = useCallback(() => appNavigator.popEntry(entry.key, result.current), [entry.key]);
