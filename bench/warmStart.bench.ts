@@ -4,9 +4,9 @@
 // database opened) is let run untimed until the network is quiet, then the splash's fixed
 // seconds are run at once by the page's clock. Its floor, on a tab of its own: that page loaded
 // again and raw sqlite-wasm opened on the same rows in a worker of its own, untimed; then timed,
-// the server replies the app asked for on its start fetched, the list's reads run in one
-// transaction and the rows the app painted drawn as plain rows, to the frame after their paint.
-// Rounds alternate.
+// the settings asked for, then the policy pages one after the other, each page's policies
+// written as it comes, the list's reads run in one transaction and the rows the app painted
+// drawn as plain rows, to the frame after their paint. Rounds alternate.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from 'playwright-core';
 import { HOME_READS_SCRIPT, openTabFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
@@ -133,7 +133,7 @@ export async function runWarmStart(): Promise<BenchReport> {
         ratioRow(
           `warm start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again, from its splash's end to its first rows painted`,
           app,
-          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server replies the app asked for, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
+          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server calls the app made, the settings first and the policy pages one after the other, each page written as it comes, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
           raw,
           FLOOR_GOAL,
         ),
