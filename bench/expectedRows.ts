@@ -97,6 +97,7 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   'warmStart.bench.ts': {
     runWarmStart: [
       "warm start, 10,000 policies stored: the page loaded again, from its splash's end to its first rows painted",
+      "offline start, 10,000 policies stored: the page loaded again with no network, from its splash's end to its first rows painted",
     ],
   },
   'smsTab.bench.ts': { runSmsTab: ["SMS tab, day's messages from a tap, "] },
