@@ -101,6 +101,7 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
     ],
   },
   'smsTab.bench.ts': { runSmsTab: ["SMS tab, day's messages from a tap, "] },
+  'startCheck.bench.ts': { runStartCheck: ["start's file check, 100,000 policies"] },
   'sqlite.bench.ts': { runSqliteBench: ['node queued connection: 50,000 inserts as one batch'] },
 };
 
