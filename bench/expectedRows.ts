@@ -97,9 +97,11 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   'warmStart.bench.ts': {
     runWarmStart: [
       "warm start, 10,000 policies stored: the page loaded again, from its splash's end to its first rows painted",
+      "offline start, 10,000 policies stored: the page loaded again with no network, from its splash's end to its first rows painted",
     ],
   },
   'smsTab.bench.ts': { runSmsTab: ["SMS tab, day's messages from a tap, "] },
+  'startCheck.bench.ts': { runStartCheck: ["start's file check, 100,000 policies"] },
   'sqlite.bench.ts': { runSqliteBench: ['node queued connection: 50,000 inserts as one batch'] },
 };
 

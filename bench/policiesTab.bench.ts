@@ -1,17 +1,18 @@
-// The policies tab in headless Chromium on the private file system with 10,000 stored policies:
-// opening the tab to its first 20 rows, the next page and a search, each beside the same query
-// on raw better-sqlite3 (a file database) in the same run.
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
+// The policies tab in the published app with 10,000 stored policies: the tab tapped, timed to the
+// frame after its first 20 rows painted, and a search typed key by key, each key timed to the
+// frame after its rows painted. Each beside its floor on a tab of its own: raw sqlite-wasm in a
+// worker of its own with the same rows and indexes, running the reads the tab ran for it in one
+// transaction, the rows it painted drawn as plain rows, to the frame after their paint. Rounds
+// alternate between the two sides.
 import { fileURLToPath } from 'node:url';
-import { withBuiltApp } from './builtApp.ts';
+import { openTabFloor, withBuiltApp } from './builtApp.ts';
 import type { Page } from 'playwright-core';
 import { explained, profilePage } from './profile.ts';
 import { boundRow, formatTable, type BenchReport } from './table.ts';
-import { createTableSql, TABLES } from '../src/db/schema.ts';
+import { TABLES } from '../src/db/schema.ts';
 
 const POLICIES = 10_000;
-const REPEAT = 15;
+const ROUNDS = 9;
 const SEARCH = '1234';
 const FIRST_PAGE_AIM_MS = 100;
 
@@ -42,61 +43,6 @@ function policy(i: number): Record<string, string | number> {
   };
 }
 
-// The same statements the policy store runs for these three reads.
-const SHOW = 'sh_bime, mob, kod_mali_g, bime_gozar, kod_mali_sh, bime_sh, vaz_k, ta_s, vaz';
-const PAGE_SQL = `SELECT ${SHOW} FROM bimes WHERE (vaz_k = ?) AND (kod_mali_n = ?) ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`;
-const COUNT_SQL = 'SELECT COUNT(*) AS n FROM bimes WHERE kod_mali_n = ?';
-const SEARCH_COLUMNS = [
-  'sh_bime',
-  'bime_gozar',
-  'bime_sh',
-  'kod_mali_g',
-  'kod_mali_sh',
-  'mob',
-  'tell',
-  'adders',
-  'bime_gozar',
-  'bime_sh',
-  'adders',
-];
-const SEARCH_SQL = `SELECT ${SHOW} FROM bimes WHERE (${SEARCH_COLUMNS.map((c) => `"${c}" LIKE ? ESCAPE '\\'`).join(' OR ')}) AND (kod_mali_n = ?) ORDER BY ta_s DESC, id DESC LIMIT ? OFFSET ?`;
-
-function rawTimes(
-  rows: Record<string, string | number>[],
-  dir: string,
-): { openMs: number[]; nextPageMs: number[]; searchMs: number[] } {
-  const raw = new Database(join(dir, 'raw.db'));
-  try {
-    raw.exec(createTableSql(BIMES));
-    for (const c of ['ta_s', 'sh_bime', 'kod_mali_g']) raw.exec(`CREATE INDEX bimes_${c} ON bimes (${c})`);
-    const cols = Object.keys(rows[0]!);
-    const ins = raw.prepare(
-      `INSERT INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-    );
-    raw.transaction(() => rows.forEach((r) => ins.run(...cols.map((c) => r[c]))))();
-    const page = raw.prepare(PAGE_SQL);
-    const count = raw.prepare(COUNT_SQL);
-    const search = raw.prepare(SEARCH_SQL);
-    const like = `%${SEARCH}%`;
-    const time = (fn: () => unknown) => {
-      const ts: number[] = [];
-      for (let i = 0; i < REPEAT * 4; i++) {
-        const t0 = performance.now();
-        fn();
-        ts.push(performance.now() - t0);
-      }
-      return ts;
-    };
-    return {
-      openMs: time(() => (page.all('فعال', '111', 20, 0), count.get('111'))),
-      nextPageMs: time(() => page.all('فعال', '111', 20, 20)),
-      searchMs: time(() => search.all(...SEARCH_COLUMNS.map(() => like), '111', 20, 0)),
-    };
-  } finally {
-    raw.close();
-  }
-}
-
 // In-page scripts go as text: the runner's transform would wrap named functions in a helper the
 // page does not have.
 
@@ -108,82 +54,120 @@ const INSERT_SCRIPT = `async (json) => {
     + cols.map((c) => "json_extract(value, '$.\\"" + c + "\\"')").join(', ') + ' FROM json_each(?)', [json]);
 }`;
 
-/** Opens the tab afresh and times the first page, then the next one and a search. */
-const MEASURE_SCRIPT = `async (text) => {
+/** What the page needs to watch the tab: its rows, its counters and the policy reads it runs. */
+const WATCH = `
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const tab = () => document.querySelector('[data-testid="home-page"]');
-  const rows = () => document.querySelectorAll('[data-testid="life-row"]');
-  const until = async (ok) => {
-    const limit = performance.now() + 30000;
-    while (!ok()) {
-      if (performance.now() > limit) throw new Error('the tab did not get there in 30 s');
-      await frame();
-    }
-    return performance.now();
-  };
+  const rows = () => document.querySelectorAll('[data-testid="life-row"]').length;
   const loaded = () => Number(tab()?.getAttribute('data-loaded') ?? '0');
   const idle = () => tab()?.getAttribute('data-loading') === 'false';
+  const until = async (ok, what) => {
+    const limit = performance.now() + 30000;
+    while (!ok()) {
+      if (performance.now() > limit) throw new Error('the tab did not get to ' + what + ' in 30 s');
+      await frame();
+    }
+  };
+  const db = await window.tavirTest.sharedDatabase();
+  const all = db.all;
+  const get = db.get;
+  let shown = [];
+  let counts = [];
+  const watch = () => {
+    shown = [];
+    counts = [];
+    db.all = (sql, params) => (/FROM bimes/.test(sql) && shown.push({ sql, params: params ?? [] }), all.call(db, sql, params));
+    db.get = (sql, params) => (/FROM bimes/.test(sql) && counts.push({ sql, params: params ?? [] }), get.call(db, sql, params));
+  };
+  const unwatch = () => {
+    db.all = all;
+    db.get = get;
+  };`;
 
+/** The tab opened afresh, from the tap to the frame after its first 20 rows painted, with the reads it ran. */
+const TAP_SCRIPT = `async () => {${WATCH}
   const before = tab();
+  watch();
   const t0 = performance.now();
   void window.tavirTest.navigate('/home');
-  const open = (await until(() => tab() !== before && loaded() === 20 && rows().length > 0)) - t0;
-
-  const scroller = document.querySelector('[data-testid="list-scroll"]');
-  const t1 = performance.now();
-  scroller.scrollTop = scroller.scrollHeight;
-  const next = (await until(() => loaded() === 40 && idle())) - t1;
-
-  document.querySelector('button[aria-label="جستجو"]').click();
-  await until(() => document.querySelector('input[aria-label="جستجو"]') !== null);
-  const input = document.querySelector('input[aria-label="جستجو"]');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  const t2 = performance.now();
-  setValue.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  // the input event renders the cleared list at once; the rows that follow are the search's
-  const search = (await until(() => idle() && loaded() > 0)) - t2;
-  return { open, next, search };
+  await until(() => tab() !== before && loaded() === 20 && rows() > 0, 'its first rows');
+  await frame();
+  const ms = performance.now() - t0;
+  unwatch();
+  return [{ ms, counts, shown, painted: rows() }];
 }`;
 
-interface Times {
-  open: number;
-  next: number;
-  search: number;
+/** The search opened and emptied (untimed), then its text typed a key at a time, each key to the frame after its rows painted. */
+const KEYS_SCRIPT = `async (text) => {${WATCH}
+  const field = () => document.querySelector('input[aria-label="جستجو"]');
+  if (!field()) {
+    document.querySelector('button[aria-label="جستجو"]').click();
+    await until(() => field() !== null, 'its search field');
+  }
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const type = (t) => (setValue.call(field(), t), field().dispatchEvent(new Event('input', { bubbles: true })));
+  type('');
+  await until(() => idle() && loaded() > 0 && rows() > 0, 'the emptied search');
+  const keys = [];
+  for (let i = 1; i <= text.length; i++) {
+    watch();
+    const t0 = performance.now();
+    type(text.slice(0, i));
+    // the input event renders the cleared list at once; the rows that follow are the search's
+    await until(() => idle() && loaded() > 0 && rows() > 0 && shown.length > 0, "the key's rows");
+    await frame();
+    keys.push({ ms: performance.now() - t0, counts, shown, painted: rows() });
+    unwatch();
+  }
+  return keys;
+}`;
+
+type Read = { sql: string; params: Array<string | number> };
+type Visit = { ms: number; counts: Read[]; shown: Read[]; painted: number };
+
+const tap = async (page: Page): Promise<Visit[]> => (await page.evaluate(`(${TAP_SCRIPT})()`)) as Visit[];
+const typeKeys = async (page: Page): Promise<Visit[]> =>
+  (await page.evaluate(`(${KEYS_SCRIPT})(${JSON.stringify(SEARCH)})`)) as Visit[];
+
+/** The floor of one visit's steps: each step's reads and paint, timed on the floor's tab. */
+const floorOf = (floor: Page, steps: readonly Visit[]): Promise<number[]> =>
+  floor.evaluate(
+    async (all) => {
+      const painted = (
+        globalThis as unknown as {
+          tabFloorPainted(b: string[], r: Read[], w: [], shown: Read[], count: number): Promise<number>;
+        }
+      ).tabFloorPainted;
+      const out: number[] = [];
+      for (const s of all) out.push(await painted([], s.counts, [], s.shown, s.painted));
+      return out;
+    },
+    steps.map(({ counts, shown, painted }) => ({ counts, shown, painted })),
+  );
+
+/** Both sides a round each, in turns: the app's visit and its floor, step by step as the first visit ran. */
+async function rounds(page: Page, floor: Page, visit: (p: Page) => Promise<Visit[]>): Promise<[number[], number[]]> {
+  const first = await visit(page);
+  if (first.length === 0 || first.some((s) => s.shown.length === 0 || s.painted === 0))
+    throw new Error('the policies tab read or painted no rows');
+  const app: number[] = [];
+  const raw: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const sides = [
+      async () => void app.push(...(await visit(page)).map((s) => s.ms)),
+      async () => void raw.push(...(await floorOf(floor, first))),
+    ];
+    for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
+  }
+  return [app, raw];
 }
 
-const measureOnce = (page: Page): Promise<Times> =>
-  page.evaluate(`(${MEASURE_SCRIPT})(${JSON.stringify(SEARCH)})`) as Promise<Times>;
+const FLOOR_WHAT =
+  "the tab's reads on raw sqlite-wasm in a worker of its own, one transaction, the rows it painted drawn as plain rows, to the frame after their paint";
 
-/** The tab opened afresh to its first page, as the measured visits open it: one more round of it. */
-const OPEN_SCRIPT = `async () => {
-  const tab = () => document.querySelector('[data-testid="home-page"]');
-  const before = tab();
-  void window.tavirTest.navigate('/home');
-  const limit = performance.now() + 30000;
-  while (!(tab() !== before && tab()?.getAttribute('data-loaded') === '20' && document.querySelector('[data-testid="life-row"]'))) {
-    if (performance.now() > limit) throw new Error('the tab did not open in 30 s');
-    await new Promise((r) => requestAnimationFrame(r));
-  }
-}`;
-
-/** With the search open after a visit: its text typed once more, from the field emptied (untimed) to the search's rows. */
-const SEARCH_AGAIN_SCRIPT = `async ([text, clear]) => {
-  const tab = () => document.querySelector('[data-testid="home-page"]');
-  const input = document.querySelector('input[aria-label="جستجو"]');
-  if (!input) throw new Error('the search is not open');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  setValue.call(input, clear ? '' : text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  const limit = performance.now() + 30000;
-  while (!(tab()?.getAttribute('data-loading') === 'false' && Number(tab()?.getAttribute('data-loaded') ?? '0') > 0)) {
-    if (performance.now() > limit) throw new Error('the search did not end in 30 s');
-    await new Promise((r) => requestAnimationFrame(r));
-  }
-}`;
-
-const searchAgain = (page: Page, clear: boolean) =>
-  page.evaluate(`(${SEARCH_AGAIN_SCRIPT})(${JSON.stringify([SEARCH, clear])})`);
+/** The share of figures over `bound`, as "k of n". */
+const over = (figures: readonly number[], bound: number): string =>
+  `${figures.filter((f) => f >= bound).length} of ${figures.length}`;
 
 const SEARCH_AIM_MS = 50;
 
@@ -191,44 +175,55 @@ export async function runPoliciesTab(): Promise<BenchReport> {
   return withBuiltApp(
     'tk-policies-tab-',
     `localStorage.setItem('tk.pref.userQuery', "s:kod_mali_n='111'")`,
-    async (page, dir) => {
+    async (page) => {
       const rows = Array.from({ length: POLICIES }, (_, i) => policy(i));
       await page.evaluate(`(${INSERT_SCRIPT})(${JSON.stringify(JSON.stringify(rows))})`);
       // no agent is signed in: the first entry's sync would be answered with a sign-out and the
       // list never loaded, so the tab works over the stored rows alone
       await page.evaluate('window.tavirTest.skipServerSync()');
+      await tap(page);
+      const stored = (await page.evaluate(async () => {
+        const db = await (
+          globalThis as unknown as {
+            tavirTest: { sharedDatabase(): Promise<{ all<T>(sql: string, p?: unknown[]): Promise<T[]> }> };
+          }
+        ).tavirTest.sharedDatabase();
+        const cols = (await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['bimes'])).map(
+          (c) => c.name,
+        );
+        const json = await db.all<{ j: string }>(
+          `SELECT json_group_array(json_array(${cols.map((c) => `"${c}"`).join(', ')})) AS j FROM bimes`,
+        );
+        const indexes = await db.all<{ sql: string }>(
+          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes' AND sql IS NOT NULL",
+        );
+        return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
+      })) as { cols: string[]; json: string; indexes: string[] };
+      const floor = await openTabFloor(page, 'bimes', stored.cols, stored.json, stored.indexes);
 
-      // one warm-up visit, then the measured ones
-      await measureOnce(page);
-      const runs: Times[] = [];
-      for (let i = 0; i < REPEAT; i++) runs.push(await measureOnce(page));
-      const raw = rawTimes(rows, dir);
       const n = POLICIES.toLocaleString('en-US');
-      // the tab's work is the page's drawing; the raw queries stand beside it for scale
-      const open = boundRow(
-        `policies tab, ${n}: tap to first 20 rows`,
-        runs.map((r) => r.open),
-        FIRST_PAGE_AIM_MS,
-        'ms',
-        { what: 'raw page and count', figures: raw.openMs },
+      const [tapApp, tapRaw] = await rounds(page, floor, tap);
+      const open = await explained(
+        boundRow(`policies tab, ${n}: tap to first 20 rows painted`, tapApp, FIRST_PAGE_AIM_MS, 'ms', {
+          what: FLOOR_WHAT,
+          figures: tapRaw,
+        }),
+        () => profilePage(page, () => tap(page)),
       );
-      const search = boundRow(
-        `policies tab, ${n}: search per key`,
-        runs.map((r) => r.search),
-        SEARCH_AIM_MS,
-        'ms',
-        { what: 'raw search query', figures: raw.searchMs },
+      const [keyApp, keyRaw] = await rounds(page, floor, typeKeys);
+      const keys = await explained(
+        boundRow(
+          `policies tab, ${n}: search typed key by key, each key to its rows painted (${over(keyApp, SEARCH_AIM_MS)} keys at ${SEARCH_AIM_MS} ms or more)`,
+          keyApp,
+          SEARCH_AIM_MS,
+          'ms',
+          { what: FLOOR_WHAT, figures: keyRaw },
+        ),
+        () => profilePage(page, () => typeKeys(page)),
       );
-      // the last visit left the search open on its text
-      const searchRow = await explained(search, async () => {
-        await searchAgain(page, true);
-        return profilePage(page, () => searchAgain(page, false));
-      });
-      return {
-        rows: [await explained(open, () => profilePage(page, () => page.evaluate(`(${OPEN_SCRIPT})()`))), searchRow],
-        detail: { nextPageMs: runs.map((r) => r.next), rawNextPageMs: raw.nextPageMs },
-      };
+      return { rows: [open, keys], detail: { keysOver: over(keyApp, SEARCH_AIM_MS) } };
     },
+    { pages: ['tab-floor.html'] },
   );
 }
 

@@ -4,14 +4,13 @@
 // does under its splash let run untimed until the network is quiet, then its fixed seconds run
 // at once by the page's clock) through the first entry's settings and policies from
 // the server to the policies tab's first rows painted. Its floor, on a tab of its own, its file
-// open and its table emptied: the server replies the app asked for fetched, then raw
-// sqlite-wasm in a worker of its own writing the policies the sync stored in one statement and reading the list's first
-// page, in one transaction, its rows drawn as plain rows, to the frame after their paint. Rounds
+// open and its table emptied: the settings asked for, then the policy pages one after the other,
+// raw sqlite-wasm in a worker of its own writing each page's policies as it comes, then reading
+// the list's first page, its rows drawn as plain rows, to the frame after their paint. Rounds
 // alternate.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page, Request } from 'playwright-core';
 import { AGENT_DEVICE, HOME_READS_SCRIPT, reloadSignedIn, withBuiltApp } from './builtApp.ts';
-import { insertJsonSql } from './policies.ts';
 import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
 
@@ -116,7 +115,6 @@ export async function runSignInSync(): Promise<BenchReport> {
       const floor = await page.context().newPage();
       await floor.goto(`${origin}/bench/browser/tab-floor.html`);
       await floor.waitForFunction(() => 'tabFloorWarm' in globalThis, undefined, { timeout: 120_000 });
-      const writes = [{ sql: insertJsonSql(stored.cols), json: stored.json }];
       const floorRound = async (): Promise<number> => {
         // the table emptied with its indexes, untimed, as a new device has it
         await floor.evaluate(
@@ -130,19 +128,13 @@ export async function runSignInSync(): Promise<BenchReport> {
         );
         const t0 = performance.now();
         await floor.evaluate(
-          ([s, n, r, c, w]) =>
+          ([s, n, r, c]) =>
             (
               globalThis as unknown as {
-                tabFloorWarm(
-                  s: Sent[],
-                  n: Read[],
-                  r: Read[],
-                  c: number,
-                  w: Array<{ sql: string; json: string }>,
-                ): Promise<void>;
+                tabFloorWarm(s: Sent[], n: Read[], r: Read[], c: number): Promise<void>;
               }
-            ).tabFloorWarm(s, n, r, c, w),
-          [first.sent, counts, reads, painted, writes] as const,
+            ).tabFloorWarm(s, n, r, c),
+          [first.sent, counts, reads, painted] as const,
         );
         return performance.now() - t0;
       };
@@ -161,7 +153,7 @@ export async function runSignInSync(): Promise<BenchReport> {
         ratioRow(
           `sign-in's first sync, ${stored.n.toLocaleString('en-US')} policies: from the splash's end to the first rows painted`,
           app,
-          `the ${first.sent.length} server replies the app asked for, then raw sqlite-wasm in a worker of its own writing the policies it stored in one statement and reading the list's page, one transaction, its rows drawn as plain rows, to the frame after their paint`,
+          `the ${first.sent.length} server calls the app made, the settings first and the policy pages one after the other, raw sqlite-wasm in a worker of its own writing each page as it comes, then the list's page read and its rows drawn as plain rows, to the frame after their paint`,
           raw,
           FLOOR_GOAL,
         ),

@@ -4,9 +4,9 @@
 // database opened) is let run untimed until the network is quiet, then the splash's fixed
 // seconds are run at once by the page's clock. Its floor, on a tab of its own: that page loaded
 // again and raw sqlite-wasm opened on the same rows in a worker of its own, untimed; then timed,
-// the server replies the app asked for on its start fetched, the list's reads run in one
-// transaction and the rows the app painted drawn as plain rows, to the frame after their paint.
-// Rounds alternate.
+// the settings asked for, then the policy pages one after the other, each page's policies
+// written as it comes, the list's reads run in one transaction and the rows the app painted
+// drawn as plain rows, to the frame after their paint. Rounds alternate.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from 'playwright-core';
 import { HOME_READS_SCRIPT, openTabFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
@@ -47,10 +47,22 @@ async function warmStart(
   return performance.now() - t0;
 }
 
-/** The floor's page loaded again and its file opened, then its start timed: milliseconds. */
-async function floorStart(floor: Page, sent: Sent[], counts: Read[], reads: Read[], count: number): Promise<number> {
-  await floor.reload();
-  await floor.waitForFunction(() => 'tabFloorOpen' in globalThis, undefined, { timeout: 120_000 });
+/**
+ * The floor's page loaded again and its file opened, then its start timed: milliseconds. Offline
+ * its page stays as it is (a bench page has no copy in the service worker): its file is open.
+ */
+async function floorStart(
+  floor: Page,
+  sent: Sent[],
+  counts: Read[],
+  reads: Read[],
+  count: number,
+  reload = true,
+): Promise<number> {
+  if (reload) {
+    await floor.reload();
+    await floor.waitForFunction(() => 'tabFloorOpen' in globalThis, undefined, { timeout: 120_000 });
+  }
   await floor.evaluate(() => (globalThis as unknown as { tabFloorOpen(): Promise<void> }).tabFloorOpen());
   const t0 = performance.now();
   await floor.evaluate(
@@ -133,7 +145,7 @@ export async function runWarmStart(): Promise<BenchReport> {
         ratioRow(
           `warm start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again, from its splash's end to its first rows painted`,
           app,
-          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server replies the app asked for, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
+          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server calls the app made, the settings first and the policy pages one after the other, each page written as it comes, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
           raw,
           FLOOR_GOAL,
         ),
@@ -143,7 +155,38 @@ export async function runWarmStart(): Promise<BenchReport> {
           return `from the splash's end: ${cause}`;
         },
       );
-      return { rows: [row], detail: { requests: sent.map((s) => new URLSearchParams(s.body).get('action')) } };
+
+      // the same start with no network: the stored list at once, beside its reads and paint alone
+      await page.context().setOffline(true);
+      await warmStart(page);
+      const offApp: number[] = [];
+      const offRaw: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const sides = [
+          async () => void offApp.push(await warmStart(page)),
+          async () => void offRaw.push(await floorStart(floor, [], counts, reads, painted, false)),
+        ];
+        for (const side of r % 2 === 0 ? sides : [...sides].reverse()) await side();
+      }
+      const offline = await explained(
+        ratioRow(
+          `offline start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again with no network, from its splash's end to its first rows painted`,
+          offApp,
+          `that page's floor with its file open: the list's reads in one transaction on raw sqlite-wasm in a worker of its own, the rows it painted drawn as plain rows, to the frame after their paint`,
+          offRaw,
+          FLOOR_GOAL,
+        ),
+        async () => {
+          let cause = '';
+          await warmStart(page, async (timed) => void (cause = await profilePage(page, timed)));
+          return `offline, from the splash's end: ${cause}`;
+        },
+      );
+      await page.context().setOffline(false);
+      return {
+        rows: [row, offline],
+        detail: { requests: sent.map((s) => new URLSearchParams(s.body).get('action')) },
+      };
     },
     { pages: ['tab-floor.html'] },
   );

@@ -159,6 +159,8 @@ export async function openHomeWith(
   if (opts.localOnly) await skipServerSync(page);
   await passSplash(page);
   await expect(page.locator('[data-page="/home"]')).toBeVisible();
+  // the route no longer waits for the file's check: the tab's own content shows it has mounted
+  await expect(page.locator('[data-page="/home"] [data-testid^="home-tab-"]')).toBeVisible();
 }
 
 /** Waits for the service worker the first visit registers (in a spec that lets them run) to be active. */

@@ -165,6 +165,12 @@ test('receipts: the card shows month and year, the amount and a first installmen
   await loan.getByTestId('receipt-open').click({ button: 'right' });
   await plain.getByTestId('receipt-open').click({ button: 'right' });
   await expect(page.getByTestId('selection-count')).toHaveText('۲');
+  // a card untouched since the selection began ticks on a tap too: it is not drawn again for it
+  await first.getByTestId('receipt-open').click();
+  await expect(first).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('selection-count')).toHaveText('۳');
+  await first.getByTestId('receipt-open').click();
+  await expect(page.getByTestId('selection-count')).toHaveText('۲');
   await plain.getByTestId('receipt-open').click();
   await expect(plain).toHaveAttribute('data-selected', 'false');
   await expect(loan).toHaveAttribute('data-selected', 'true');

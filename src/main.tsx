@@ -5,7 +5,7 @@ import '@fontsource/vazirmatn/700.css';
 import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DATABASE_FILE, setDatabaseFactory, sharedDatabase } from './db/connection.ts';
-import { NEWER_DATABASE_MESSAGE, onDamagedDatabase, onNewerDatabase } from './db/Provider.ts';
+import { NEWER_DATABASE_MESSAGE, onDamagedDatabase, onNewerDatabase, Provider, withProvider } from './db/Provider.ts';
 import { hideSnack, showSnack } from './app/feedback/feedback.ts';
 import { setPersistAnswer } from './app/storageNotice.ts';
 import { AppThemeScope, MyApp } from './app/MyApp.tsx';
@@ -93,8 +93,13 @@ if (import.meta.env.MODE === 'e2e') {
   // Browser journeys reach the app's insides directly; never in a normal build.
   Object.assign(window, {
     tavirTest: {
-      // a journey's values cross page.evaluate as JSON; the engine refuses one it cannot bind
-      sharedDatabase: sharedDatabase as () => Promise<SharedDb>,
+      // a journey's values cross page.evaluate as JSON; the engine refuses one it cannot bind.
+      // The route no longer waits for the file's check and tables: a journey's raw use does.
+      sharedDatabase: (() =>
+        withProvider(new Provider(), async () => undefined).then(
+          sharedDatabase,
+          sharedDatabase,
+        )) as () => Promise<SharedDb>,
       secure: platform.secure,
       files: platform.files,
       exitCodes,

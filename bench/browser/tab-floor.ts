@@ -75,11 +75,27 @@ async function paintPlain(rows: ReadonlyArray<ReadonlyArray<unknown>>): Promise<
   await frame();
 }
 
+const actionOf = (r: { body: string }): string | null => new URLSearchParams(r.body).get('action');
+const post = (r: { url: string; contentType: string; body: string }): Promise<string> =>
+  fetch(r.url, { method: 'POST', headers: { 'content-type': r.contentType }, body: r.body }).then((x) => x.text());
+
+/** One downloaded page's policies written over their ids, straight from the reply's text. */
+function pageWriteSql(): string {
+  const t = TABLES.find((x) => x.name === 'bimes')!;
+  const cols = ['id', ...t.columns.map((c) => c.name)];
+  const picks = cols.map((c) =>
+    t.columns.find((x) => x.name === c)?.notNull ? `coalesce(value ->> '${c}', '')` : `value ->> '${c}'`,
+  );
+  return `INSERT OR REPLACE INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?, '$.data.bime')`;
+}
+
 /**
- * As the app's start does its work past its splash, timed by the caller: the server's replies the app asked for fetched (all at once), the file left by `load`
- * opened, then in one transaction the reads, the `writes` (once the replies are in) and the
- * `shown` reads, whose first `count` rows are drawn as plain rows, to the frame after the one
- * that painted them.
+ * As the app's start does its work past its splash, timed by the caller: the settings asked
+ * for, then the policy pages one after the other (each page names the next), every page's
+ * policies written in a transaction of its own as it comes, the other replies fetched meanwhile;
+ * then on the file left by `load`, in one transaction, the reads, the `writes` and the `shown`
+ * reads, whose first `count` rows are drawn as plain rows, to the frame after the one that
+ * painted them.
  */
 async function warm(
   requests: Array<{ url: string; contentType: string; body: string }>,
@@ -88,16 +104,18 @@ async function warm(
   count: number,
   writes: Array<{ sql: string; json: string }> = [],
 ): Promise<void> {
-  const replies = Promise.all(
-    requests.map((r) =>
-      fetch(r.url, { method: 'POST', headers: { 'content-type': r.contentType }, body: r.body }).then((x) => x.text()),
-    ),
-  );
-  // what is written comes in the replies; what is only read need not wait for them
-  if (writes.length > 0) await replies;
   floor ??= await openFloor('tab-floor.db', []);
+  const pages = requests.filter((r) => actionOf(r) === 'getbimesStepToStep');
+  const settings = requests.filter((r) => actionOf(r) === 'getinfo_app');
+  const others = Promise.all(requests.filter((r) => !pages.includes(r) && !settings.includes(r)).map(post));
+  for (const r of settings) await post(r);
+  const write = pageWriteSql();
+  for (const r of pages) {
+    const reply = await post(r);
+    await floor({ op: 'timed', reads: [], writes: [{ sql: write, json: reply }] });
+  }
   const rows = await floor.rows({ op: 'timed', reads: list, writes, shown });
-  await replies;
+  await others;
   await paintPlain(rows.slice(0, count));
 }
 

@@ -466,6 +466,47 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
     expect((await row('1001/1'))?.ta_g_pzish).toBe('1402/02/02');
   });
 
+  it('reads the carried-over values newest first from their own indexes, with no scan and no sort', async () => {
+    // rows stored before the indexes exist: the first open builds them over what is there
+    await importAll([1, 2, 3, 4, 5].map((n) => build(n, { ta_s: `1402/0${n}/01` })));
+    await sql(
+      `UPDATE bimes SET ta_reminder_vam = '1403/0' || (id % 10) || '/09' WHERE sh_bime IN ('1002/2', '1004/4', '1005/5')`,
+    );
+    await sql(
+      `UPDATE bimes SET vaz = 'اصلاح همراه', mob = '0935' || (id % 10) WHERE sh_bime IN ('1001/1', '1003/3', '1005/5')`,
+    );
+    // not carried over: another agent's, an inactive one, a reminder of '0'
+    await sql(`UPDATE bimes SET status = '0' WHERE sh_bime = '1005/5'`);
+    await sql(`UPDATE bimes SET vaz_k = 'غیرفعال' WHERE sh_bime = '1001/1'`);
+    await sql(`UPDATE bimes SET ta_reminder_vam = '0' WHERE sh_bime = '1002/2'`);
+    await resetProviderStateForTests();
+    await withProvider(new BimeProvider(), async () => undefined);
+    const live = file.live!;
+    const reads: Array<{ sql: string; params: SqlValue[] }> = [];
+    const all = live.all.bind(live);
+    live.all = ((q: string, params: SqlValue[] = []) => {
+      reads.push({ sql: q, params });
+      return all(q, params);
+    }) as typeof live.all;
+    expect(await BimeService.getBimesReminderVam()).toEqual({
+      bimesReminderVam: '1004/4:1403/04/09@',
+      bimesMobEdit: '1003/3:09353@',
+      status: 'true',
+    });
+    live.all = all;
+    const carried = reads.filter((r) => /FROM bimes/.test(r.sql));
+    expect(carried).toHaveLength(2);
+    const plans = await Promise.all(
+      carried.map(async (r) =>
+        (await all<{ detail: string }>(`EXPLAIN QUERY PLAN ${r.sql}`, r.params)).map((p) => p.detail),
+      ),
+    );
+    expect(plans).toEqual([
+      [expect.stringMatching(/^SEARCH bimes USING INDEX bimes_reminder_vam \(status=\? AND vaz_k=\?\)/)],
+      [expect.stringMatching(/^SEARCH bimes USING INDEX bimes_mob_edited \(status=\? AND vaz_k=\?\)/)],
+    ]);
+  });
+
   it('deletes every policy', async () => {
     await importAll([build(1), build(2)]);
     expect(await BimeService.removeAllBime()).toBe(true);

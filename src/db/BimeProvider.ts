@@ -72,11 +72,23 @@ const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
 /** Fewest newest rows a search tries first before it chooses how to read the rest. */
 const SEARCH_WINDOW = 500;
 
+/** The text of a constant the partial indexes hold; their reads must name it the same way to use them. */
+const sqlText = (v: string): string => {
+  if (v.includes("'")) throw new Error('an index constant holds a quote');
+  return `'${v}'`;
+};
+// The hand-set values a download carries over: few rows each, read before every page it stores.
+const HAS_REMINDER_VAM = "ta_reminder_vam IS NOT NULL AND ta_reminder_vam <> '0'";
+const IS_MOB_EDITED = `vaz = ${sqlText(MOB_EDITED)}`;
+
 /** Indexes the list, count and single-policy reads use; they change no result. */
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS bimes_ta_s ON bimes (ta_s)',
   'CREATE INDEX IF NOT EXISTS bimes_sh_bime ON bimes (sh_bime)',
   'CREATE INDEX IF NOT EXISTS bimes_kod_mali_g ON bimes (kod_mali_g)',
+  // partial, so that a whole import writes almost nothing more; in the newest order already
+  `CREATE INDEX IF NOT EXISTS bimes_reminder_vam ON bimes (status, vaz_k, ta_s) WHERE ${HAS_REMINDER_VAM}`,
+  `CREATE INDEX IF NOT EXISTS bimes_mob_edited ON bimes (status, vaz_k, ta_s) WHERE ${IS_MOB_EDITED}`,
 ];
 
 // A restored file comes through importBytes on the same connection and may lack them: that
@@ -582,12 +594,12 @@ export class BimeProvider extends Provider {
   async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string }> {
     const own = 'status = ? AND vaz_k = ?';
     const vam = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ta_reminder_vam IS NOT NULL AND ta_reminder_vam <> '0' ${ORDER_NEWEST}`,
+      `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ${HAS_REMINDER_VAM} ${ORDER_NEWEST}`,
       ['1', ACTIVE],
     );
     const mob = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND vaz = ? ${ORDER_NEWEST}`,
-      ['1', ACTIVE, MOB_EDITED],
+      `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND ${IS_MOB_EDITED} ${ORDER_NEWEST}`,
+      ['1', ACTIVE],
     );
     const join = (rows: Array<{ sh_bime: string; v: string | null }>): string =>
       rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');

@@ -152,7 +152,7 @@ describe('Provider on a database file on disk', () => {
     await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow(DatabaseDamagedError);
     // later opens get the same answer at once, from the same connection, with no second check
     await expect(withProvider(new Probe(), (p) => p.count())).rejects.toThrow(DatabaseDamagedError);
-    expect({ opens, checks: sent.filter((q) => q.includes('integrity_check')).length, heard }).toEqual({
+    expect({ opens, checks: sent.filter((q) => /^PRAGMA \w+_check/.test(q)).length, heard }).toEqual({
       opens: 1,
       checks: 1,
       heard: [true],

@@ -68,8 +68,10 @@ let checked: { db: SqlDatabase; replacements: number; done: Promise<void> } | nu
 
 async function prepare(db: SqlDatabase, fresh: boolean): Promise<void> {
   // No table is set up on a file that does not read whole. It stays open, so that a restore can
-  // go over it, and every open until then fails at once with the same answer.
-  if (fresh && !(await isDatabaseWhole(db))) {
+  // go over it, and every open until then fails at once with the same answer. Every page and
+  // record is proven; index entries are not matched to their rows (a file put in place by a
+  // restore was matched whole), which would cost the start several times more on a large file.
+  if (fresh && !(await isDatabaseWhole(db, 'quick'))) {
     damagedVerdict(true);
     throw new DatabaseDamagedError();
   }

@@ -295,6 +295,34 @@ describe.each(sqlDrivers)('payment basket on $name', ({ open }) => {
     expect(await file.peek((db) => db.all('SELECT isCheck FROM firstInstallment'))).toEqual([{ isCheck: 'false' }]);
   });
 
+  it('an emptying not waited for, asked while the file is checked, reaches the basket before every later read and write', async () => {
+    await FirstInstallmentService.insertFirstInstallment(bill(7, '1', '2'));
+    await file.peek((db) => db.run("UPDATE firstInstallment SET isCheck = 'true'"));
+    await add([installment(), installment({ ShenaseGhabz: '5' })]);
+    // the next start: a new connection, whose check is slow
+    await resetProviderStateForTests();
+    let release = (): void => undefined;
+    file.holdChecks = new Promise<void>((r) => (release = r));
+    let emptied = false;
+    const emptying = ReadPayService.removeAllReadPay().then((ok) => ((emptied = true), ok));
+    const seen = Promise.all([
+      ReadPayService.getReadPayAmount(),
+      ReadPayService.getReadPays(),
+      FirstInstallmentService.getFirstInstallments(1).then((r) => (r.firstInstallments || []).map((b) => b.isCheck)),
+      ReadPayService.insertReadPay(installment({ ShenaseGhabz: '9' })).then(() => bills()),
+    ]);
+    await file.peek(async () => undefined);
+    expect(emptied).toBe(false);
+    release();
+    expect(await emptying).toBe(true);
+    expect(await seen).toEqual([
+      '0:0',
+      expect.objectContaining({ readpays: [], status: 'false' }),
+      ['false'],
+      [{ g: '9', p: '222' }],
+    ]);
+  });
+
   it('answers false from every change when the database cannot be opened, and passes read errors on', async () => {
     await resetProviderStateForTests();
     setDatabaseFactory(() => Promise.reject(new Error('no file')));

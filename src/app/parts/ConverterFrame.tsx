@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
 import { openDialog, type DialogHandle } from '../dialogs/dialogHost.ts';
 import type { EmbeddedViewController } from '../../platform/embedded-view/index.ts';
 import { attachEmbeddedView } from '../../platform/embedded-view/web.ts';
@@ -8,6 +9,47 @@ import { readConverterResult, type ParsedConverterResult } from '../../core/conv
 
 export const CONVERTER_PAGE = 'assets/webExcel/exceltojson.html';
 const STYLE_SHEETS = ['assets/webExcel/style/primary-iran-yekan.css', 'assets/webExcel/style/secondary-iran-yekan.css'];
+
+const turn = keyframes`to { transform: rotate(360deg); }`;
+
+/**
+ * The notice over a running conversion. Its ring only turns, a transform the compositor runs
+ * alone: a ring whose arc grows and shrinks is drawn again on the main thread at every frame,
+ * which the conversion and the store step need.
+ */
+export function ProcessingNotice() {
+  return (
+    <Box dir="rtl" data-testid="excel-processing" sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+      <Box
+        component="svg"
+        role="progressbar"
+        aria-label="در حال پردازش اطلاعات"
+        viewBox="0 0 32 32"
+        data-testid="excel-processing-ring"
+        sx={{
+          width: 32,
+          height: 32,
+          flex: 'none',
+          color: 'primary.main',
+          animation: `${turn} 1s linear infinite`,
+          willChange: 'transform',
+        }}
+      >
+        <circle
+          cx="16"
+          cy="16"
+          r="13"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="3.5"
+          strokeDasharray="24 58"
+          strokeLinecap="round"
+        />
+      </Box>
+      <Typography>در حال پردازش اطلاعات</Typography>
+    </Box>
+  );
+}
 
 const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
@@ -58,17 +100,7 @@ export function useConverterFrame(
 
   const onConsole = useCallback((message: string) => {
     if (message === 'startOperation') {
-      notices.current.push(
-        openDialog<void>(
-          () => (
-            <Box dir="rtl" data-testid="excel-processing" sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
-              <CircularProgress size={32} />
-              <Typography>در حال پردازش اطلاعات</Typography>
-            </Box>
-          ),
-          { testId: 'excel-processing-dialog' },
-        ),
-      );
+      notices.current.push(openDialog<void>(() => <ProcessingNotice />, { testId: 'excel-processing-dialog' }));
     } else if (message === 'endProsses') {
       const text = view.current?.document()?.getElementById('resultJson')?.textContent ?? '';
       const result = readConverterResult(text);

@@ -7,6 +7,7 @@ import { CacheProvider } from '@emotion/react';
 import { rtlCache } from '../rtl.ts';
 import { TAppTheme } from '../theme/TAppTheme.tsx';
 import { AppBarPage } from './AppBarPage.tsx';
+import { ProcessingNotice } from './ConverterFrame.tsx';
 import { ActionButton, ExpandableFab } from './ExpandableFab.tsx';
 import { RowWidget, RowWidgetFramed } from './RowWidget.tsx';
 
@@ -116,5 +117,31 @@ describe('action menu', () => {
     expect(place.bottom).toBe('60px');
     expect(place.left).toBe('0px');
     expect(place.transform).toBe('rotate(0deg)');
+  });
+});
+
+describe('ProcessingNotice', () => {
+  it('turns its ring by a transform alone, which leaves the main thread to the conversion', () => {
+    const host = renderRtl(<ProcessingNotice />);
+    const ring = host.querySelector('[role="progressbar"]')!;
+    expect(ring).not.toBeNull();
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+    // the animations the ring and what it holds run, by the rules of their own classes
+    const animations = [ring, ...ring.querySelectorAll('*')].flatMap((el) =>
+      [...el.classList].flatMap((c) =>
+        [...css.matchAll(new RegExp(`\\.${c}\\{([^}]*)\\}`, 'g'))].flatMap((r) =>
+          [...r[1]!.matchAll(/animation(?:-name)?:\s*([\w-]+)([^;]*)/g)].map((m) => ({ name: m[1]!, rest: m[2]! })),
+        ),
+      ),
+    );
+    // a rule may be written to more than one sheet
+    expect(new Set(animations.map((a) => a.name)).size).toBe(1);
+    expect(animations[0]!.rest).toContain('infinite');
+    const frames = new RegExp(`@keyframes ${animations[0]!.name}\\{((?:[^{}]*\\{[^{}]*\\})*)\\}`).exec(css);
+    expect(frames).not.toBeNull();
+    const properties = [...frames![1]!.matchAll(/([a-z-]+)\s*:/g)].map((m) => m[1]);
+    // the style cache adds the vendors' spellings
+    expect(new Set(properties.map((p) => p!.replace(/^-\w+-/, '')))).toEqual(new Set(['transform']));
+    expect(host.textContent).toContain('در حال پردازش اطلاعات');
   });
 });

@@ -12,6 +12,8 @@ export class MemoryFile {
   live: SqlDatabase | null = null;
   opens = 0;
   closes = 0;
+  /** While set, the file's check waits for it: a slow device's check of a large file. */
+  holdChecks: Promise<void> | null = null;
 
   constructor(private readonly engine: () => Promise<SqlDatabase>) {}
 
@@ -47,7 +49,10 @@ export class MemoryFile {
     this.opens++;
     const live: SqlDatabase = {
       run: (sql, params) => db.run(sql, params),
-      all: (sql, params) => db.all(sql, params),
+      all: async (sql, params) => {
+        if (this.holdChecks && /^PRAGMA \w+_check/.test(sql)) await this.holdChecks;
+        return db.all(sql, params);
+      },
       get: (sql, params) => db.get(sql, params),
       exec: (sql) => db.exec(sql),
       transaction: (fn, mode) => db.transaction(fn, mode),

@@ -11,6 +11,11 @@ import { render } from '../../app/testing/render.tsx';
 import { APP_EXTERNAL_DIR, BACKUP_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { SplashScreen } from './SplashScreen.tsx';
 import { SPLASH_MS } from './splashLoader.ts';
+import { ReadPayService } from '../../db/ReadPayService.ts';
+import { resetProviderStateForTests } from '../../db/Provider.ts';
+import { prepareSchema } from '../../db/schema.ts';
+import { MemoryFile } from '../../db/testing/memoryFile.ts';
+import { sqlDrivers } from '../../platform/sqlite/testing/drivers.ts';
 
 const DOWNLOADED = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 7, 1, 0]);
 
@@ -164,5 +169,27 @@ describe('SplashScreen when the animation ends before six seconds', () => {
     expect(first.loop).toBe(false);
     expect(packaged()).toBeNull();
     expect(host.querySelector('[data-testid="splash"]')).not.toBeNull();
+  });
+});
+
+describe('SplashScreen on a file still being checked', () => {
+  afterEach(resetProviderStateForTests);
+
+  it('routes without waiting for the check, and the basket is empty once the check has passed', async () => {
+    const file = await new MemoryFile(sqlDrivers[0]!.open).install();
+    await file.peek(async (db) => {
+      await prepareSchema(db);
+      await db.run(
+        "INSERT INTO loan_payments SELECT NULL, 'b', 'm', 'r', 'n', 'g', 'd', '100', '7', '8', 'x', 'v', 'k', 'h', 'k', 'h', 'true', 'false', 'false', 'false', '0', '0', '', '', '', '', '', '', '', '', '', ''",
+      );
+    });
+    let release = (): void => undefined;
+    file.holdChecks = new Promise<void>((r) => (release = r));
+    await openSplash();
+    await runSplash();
+    expect(host.querySelector('[data-testid="route-/intro"]')).not.toBeNull();
+    const amount = ReadPayService.getReadPayAmount();
+    release();
+    expect(await amount).toBe('0:0');
   });
 });

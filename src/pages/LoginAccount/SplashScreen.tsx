@@ -45,7 +45,9 @@ export function SplashScreen() {
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
       void checkLogin(p, {
-        removeAllReadPay: () => basketStore().then((m) => m.ReadPayService.removeAllReadPay()),
+        // Not waited for, so the route does not wait for the file's check: asked first on the one
+        // connection, the emptying still reaches the file before anything the next page asks.
+        removeAllReadPay: () => basketStore().then((m) => void m.ReadPayService.removeAllReadPay()),
         secretsUnreadable: () => showSnack(SECRETS_UNREADABLE_TEXT, { durationMs: UNREADABLE_NOTICE_MS }),
       }).then(navigationPage);
     }, SPLASH_MS);

@@ -29,7 +29,10 @@ export async function checkBiometrics(p: Pick<Platform, 'biometrics'>): Promise<
 }
 
 export interface SplashDeps {
-  /** Empties the payment basket; its result is not examined. */
+  /**
+   * Empties the payment basket; its result is not examined. It may settle once the emptying is
+   * asked for, before the file has been checked and emptied.
+   */
   removeAllReadPay: () => Promise<unknown>;
   /** Tells the agent that the protected values could not be read and the sign-in is gone. */
   secretsUnreadable?: () => void;

@@ -1,8 +1,8 @@
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import { ButtonBase, IconButton, Typography } from '@mui/material';
+import { styled, useTheme } from '@mui/material/styles';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import { THelperFunctions } from '../../app/parts/THelperFunctions.ts';
-import { textPx } from '../../app/theme/textSize.ts';
 import { readableOn } from '../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import { amountText, isLoanReceipt, periodBadge } from '../../core/receipts.ts';
@@ -10,10 +10,87 @@ import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { useLongPress } from '../../app/parts/useLongPress.ts';
 
 export const CARD_HEIGHT = 80;
+/** A card with its gaps above and below: every row of the list has this height. */
+export const RECEIPT_ROW_HEIGHT = CARD_HEIGHT + 8;
 const fa = replaceFarsiNumber;
 
+// A tap on the tab draws a screenful of these at once: their looks are made once here, not worked
+// out from style props at every drawing. Only the receipt kind's colour differs from row to row.
+const Row = styled('div')(({ theme }) => ({ padding: theme.spacing(0.5, 1) }));
+const Card = styled('div')(({ theme }) => {
+  const dark = theme.palette.mode === 'dark';
+  return {
+    position: 'relative',
+    height: CARD_HEIGHT,
+    borderRadius: '5px',
+    borderWidth: '0.3px',
+    borderStyle: 'solid',
+    backgroundColor: dark ? '#283144' : '#fff',
+    overflow: 'hidden',
+    display: 'flex',
+    '&[data-selected="true"]': { backgroundColor: dark ? '#3E475A' : '#F1F1F1' },
+  };
+});
+const Open = styled(ButtonBase)({ position: 'absolute', inset: 0 });
+const Strip = styled('div')({ width: 8, flexShrink: 0 });
+const Names = styled('div')(({ theme }) => ({
+  flex: 1,
+  minWidth: 0,
+  padding: theme.spacing(0, 1.5),
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: theme.spacing(0.5),
+  pointerEvents: 'none',
+}));
+const Holder = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(14), fontWeight: 700 }));
+const Insured = styled(Typography)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(13),
+  color: theme.palette.text.secondary,
+}));
+const Stamp = styled(Typography)(({ theme }) => ({
+  position: 'absolute',
+  top: '50%',
+  // over the card's middle, but on a narrow card never over the amount's column and the share
+  // button beside it (90 + 48 from the card's left edge; the right-to-left styles mirror "right"
+  // to the left): half the turned stamp is under 3em
+  right: 'max(50%, calc(140px + 3em))',
+  transform: 'translate(50%, -50%) rotate(-20deg)',
+  borderWidth: 1,
+  borderStyle: 'solid',
+  padding: theme.spacing(0, 0.75),
+  borderRadius: theme.shape.borderRadius,
+  fontSize: theme.typography.pxToRem(11),
+  pointerEvents: 'none',
+}));
+const Figures = styled('div')(({ theme }) => ({
+  width: 90,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: theme.spacing(0.5),
+  pointerEvents: 'none',
+}));
+const Badge = styled(Typography)(({ theme }) => ({
+  width: 75,
+  textAlign: 'center',
+  whiteSpace: 'pre',
+  fontSize: theme.typography.pxToRem(11),
+  color: '#fff',
+  borderRadius: theme.shape.borderRadius,
+}));
+const Amount = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(13), fontWeight: 700 }));
+const Rial = styled('span')(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(9),
+  fontWeight: 400,
+  marginInlineStart: '2px',
+}));
+const Share = styled(IconButton)({ alignSelf: 'center', width: 48, height: 48, flexShrink: 0 });
+const SHARE_ICON = { fontSize: 20 } as const;
+
 /** One receipt of a receipts list: tap opens it (or toggles while selecting), long press toggles, the icon shares. */
-export function ReceiptCard({
+function ReceiptCardOf({
   row,
   selected,
   premiumStamp,
@@ -25,120 +102,64 @@ export function ReceiptCard({
   selected: boolean;
   /** The stamp of a receipt that is not a loan's: "حق بیمه" on the receipts tab. */
   premiumStamp: string;
-  onTap: () => void;
-  onLongPress: () => void;
-  onShare: () => void;
+  onTap: (row: ResidPayShowModel) => void;
+  onLongPress: (row: ResidPayShowModel) => void;
+  onShare: (row: ResidPayShowModel) => void;
 }) {
   const dark = THelperFunctions.isDarkMode(useTheme());
-  const press = useLongPress(onTap, onLongPress);
+  const press = useLongPress(
+    () => onTap(row),
+    () => onLongPress(row),
+  );
   const loan = isLoanReceipt(row.ravsh);
   const colour = loan ? '#F77B01' : '#2E7D32';
   const bg = selected ? (dark ? '#3E475A' : '#F1F1F1') : dark ? '#283144' : '#fff';
   return (
-    <Box sx={{ px: 1, py: 0.5 }}>
-      <Box
+    <Row>
+      <Card
         data-testid="receipt-card"
         data-id={String(row.id)}
         data-selected={String(selected)}
-        sx={{
-          position: 'relative',
-          height: CARD_HEIGHT,
-          borderRadius: '5px',
-          border: `0.3px solid ${colour}`,
-          bgcolor: bg,
-          overflow: 'hidden',
-          display: 'flex',
-        }}
+        style={{ borderColor: colour }}
       >
-        <ButtonBase
-          {...press}
-          aria-label={`رسید ${fa(row.name_b_g ?? '')}`}
-          sx={{ position: 'absolute', inset: 0 }}
-          data-testid="receipt-open"
-        />
-        <Box sx={{ width: 8, bgcolor: colour, flexShrink: 0 }} />
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            px: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            gap: 0.5,
-            pointerEvents: 'none',
-          }}
-        >
-          <Typography data-testid="card-holder" noWrap sx={{ fontSize: textPx(14), fontWeight: 700 }}>
+        <Open {...press} aria-label={`رسید ${fa(row.name_b_g ?? '')}`} data-testid="receipt-open" />
+        <Strip style={{ backgroundColor: colour }} />
+        <Names>
+          <Holder data-testid="card-holder" noWrap>
             {fa(row.name_b_g ?? '')}
-          </Typography>
-          <Typography data-testid="card-insured" noWrap sx={{ fontSize: textPx(13), color: 'text.secondary' }}>
+          </Holder>
+          <Insured data-testid="card-insured" noWrap>
             {fa(row.name_b_sh ?? '')}
-          </Typography>
-        </Box>
-        <Typography
+          </Insured>
+        </Names>
+        <Stamp
           data-testid="card-stamp"
-          sx={{
-            position: 'absolute',
-            top: '50%',
-            // over the card's middle, but on a narrow card never over the amount's column and the share
-            // button beside it (90 + 48 from the card's left edge; the right-to-left styles mirror "right"
-            // to the left): half the turned stamp is under 3em
-            right: 'max(50%, calc(140px + 3em))',
-            transform: 'translate(50%, -50%) rotate(-20deg)',
-            border: `1px solid ${colour}`,
-            // the stamp's hue in a shade that reads on the card, in either theme and when selected
-            color: readableOn(colour, bg),
-            px: 0.75,
-            borderRadius: 1,
-            fontSize: textPx(11),
-            pointerEvents: 'none',
-          }}
+          // the stamp's hue in a shade that reads on the card, in either theme and when selected
+          style={{ borderColor: colour, color: readableOn(colour, bg) }}
         >
           {loan ? 'قسط وام' : premiumStamp}
-        </Typography>
-        <Box
-          sx={{
-            width: 90,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 0.5,
-            pointerEvents: 'none',
-          }}
-        >
-          <Typography
-            data-testid="card-badge"
-            sx={{
-              width: 75,
-              textAlign: 'center',
-              whiteSpace: 'pre',
-              fontSize: textPx(11),
-              bgcolor: colour,
-              color: '#fff',
-              borderRadius: 1,
-            }}
-          >
+        </Stamp>
+        <Figures>
+          <Badge data-testid="card-badge" style={{ backgroundColor: colour }}>
             {periodBadge(row)}
-          </Typography>
-          <Typography sx={{ fontSize: textPx(13), fontWeight: 700 }}>
-            <span data-testid="card-amount">{fa(amountText(row.mb))}</span>{' '}
-            <Box component="span" sx={{ fontSize: textPx(9), fontWeight: 400, marginInlineStart: '2px' }}>
-              ریال
-            </Box>
-          </Typography>
-        </Box>
-        <IconButton
+          </Badge>
+          <Amount>
+            <span data-testid="card-amount">{fa(amountText(row.mb))}</span> <Rial>ریال</Rial>
+          </Amount>
+        </Figures>
+        <Share
           aria-label="اشتراک گذاری رسید"
           data-icon="assets/images/share.svg"
           data-testid="card-share"
-          onClick={onShare}
-          sx={{ alignSelf: 'center', width: 48, height: 48, color: colour, flexShrink: 0 }}
+          onClick={() => onShare(row)}
+          style={{ color: colour }}
         >
-          <ShareOutlined sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Box>
-    </Box>
+          <ShareOutlined style={SHARE_ICON} />
+        </Share>
+      </Card>
+    </Row>
   );
 }
+
+/** Drawn again only when its receipt, its tick or its stamp changes: the handlers must not change. */
+export const ReceiptCard = memo(ReceiptCardOf);

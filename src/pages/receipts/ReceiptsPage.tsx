@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { readableOn } from '../../core/contrast.ts';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Typography } from '@mui/material';
 import Add from '@mui/icons-material/Add';
@@ -30,7 +30,7 @@ import type { ResidPayShowModel } from '../../records/ResidPay.ts';
 import { Message, SearchField } from '../home/HomePageScreen.tsx';
 import { BillCard } from './BillCard.tsx';
 import { appBillsUi } from './billsUi.tsx';
-import { ReceiptCard } from './ReceiptCard.tsx';
+import { ReceiptCard, RECEIPT_ROW_HEIGHT } from './ReceiptCard.tsx';
 import { sharePdfReceiptInstallment, typeShareGroup } from './groupShare.tsx';
 import { chooseShareKind, shareReceiptSms, shareReceiptText } from './receiptSharing.tsx';
 import { ReceiptsPageState } from './receiptsPageState.ts';
@@ -97,12 +97,14 @@ export function ReceiptsPage({
     });
   }, [state, entry.key]);
 
-  // the bills and the receipts are two lists: each starts from its own top
+  // the bills and the receipts are two lists: each starts from its own top. A receipt's row has
+  // one height, so its rows are placed, not measured; a bill's card may grow.
   const rowsOf = (count: number, renderRow: (i: number) => ReactNode) => (
     <VirtualRows
       key={s.isReceipts ? 'receipts' : 'bills'}
       count={count}
-      estimateSize={() => (s.isReceipts ? 88 : 95)}
+      estimateSize={() => (s.isReceipts ? RECEIPT_ROW_HEIGHT : 95)}
+      measure={!s.isReceipts}
       paddingEnd={s.isReceipts ? 50 : 100}
       renderRow={renderRow}
       nearEnd={(remaining) => state.nearEnd(remaining)}
@@ -110,34 +112,41 @@ export function ReceiptsPage({
     />
   );
 
-  const openRow = (row: ResidPayShowModel) => {
-    if (s.selection.selectMode) return state.toggle(row);
-    void openShowReceipt({
-      id: String(row.id),
-      terminal: '',
-      state: row.vaz_p ?? 'null',
-      further: row.bimeShType ?? 'null',
-      kind: row.ravsh ?? '',
-      receipt: null,
-    });
-  };
-  const savePicture = async (row: ResidPayShowModel) => {
-    try {
-      const png = await copy.shoot(<ReceiptPicture receipt={row} screenWidth={screenWidth} variant="list" />);
-      await sharePicture(png, row.name_b_sh ?? '', { savedName: receiptSavedName(row) });
-    } catch {
-      // a capture that fails shares nothing and says nothing
-    }
-  };
-  const share = async (row: ResidPayShowModel) => {
-    const kind = await chooseShareKind();
-    if (kind === 'sms') shareReceiptSms(row);
-    if (kind === 'text') void shareReceiptText(row);
-    if (kind === 'picture') {
-      if (isFirstInstallmentReceipt(row.bimeShType)) void sharePdfReceiptInstallment(state, `${row.id}*`);
-      else void savePicture(row);
-    }
-  };
+  // The cards are drawn again only when their own data changes, so their handlers stay the same
+  // from drawing to drawing and read the page's state when they run.
+  const { shoot } = copy;
+  const openRow = useCallback(
+    (row: ResidPayShowModel) => {
+      if (state.view.selection.selectMode) return state.toggle(row);
+      void openShowReceipt({
+        id: String(row.id),
+        terminal: '',
+        state: row.vaz_p ?? 'null',
+        further: row.bimeShType ?? 'null',
+        kind: row.ravsh ?? '',
+        receipt: null,
+      });
+    },
+    [state],
+  );
+  const toggleRow = useCallback((row: ResidPayShowModel) => state.toggle(row), [state]);
+  const share = useCallback(
+    async (row: ResidPayShowModel) => {
+      const kind = await chooseShareKind();
+      if (kind === 'sms') shareReceiptSms(row);
+      if (kind === 'text') void shareReceiptText(row);
+      if (kind !== 'picture') return;
+      if (isFirstInstallmentReceipt(row.bimeShType)) return void sharePdfReceiptInstallment(state, `${row.id}*`);
+      try {
+        const png = await shoot(<ReceiptPicture receipt={row} screenWidth={screenWidth} variant="list" />);
+        await sharePicture(png, row.name_b_sh ?? '', { savedName: receiptSavedName(row) });
+      } catch {
+        // a capture that fails shares nothing and says nothing
+      }
+    },
+    [state, shoot, screenWidth],
+  );
+  const shareRow = useCallback((row: ResidPayShowModel) => void share(row), [share]);
   const openProfile = async () => {
     await appNavigator.push('/profile', '');
   };
@@ -410,9 +419,9 @@ export function ReceiptsPage({
           row={row}
           premiumStamp={premiumStamp}
           selected={s.selection.selectMode && isSelected(s.selection, String(row.id))}
-          onTap={() => openRow(row)}
-          onLongPress={() => state.toggle(row)}
-          onShare={() => void share(row)}
+          onTap={openRow}
+          onLongPress={toggleRow}
+          onShare={shareRow}
         />
       );
     });
