@@ -20,12 +20,13 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
 import { WorkbookError, readFirstSheet } from '../webExcel/readWorkbook.ts';
-import { type TextBounds } from '../webExcel/streamSheet.ts';
+import { TEXT_BOUNDS, type TextBounds } from '../webExcel/streamSheet.ts';
 import {
   CONTACT_HEADER,
   DATE_STYLES,
   PROPERTY_HEADER,
   REGISTER_HEADER,
+  budgetWorkbooks,
   handXlsx,
   hostileWorkbooks,
   propertyLine,
@@ -421,22 +422,20 @@ describe('workbooks of other writers through the three imports', () => {
     });
   });
 
-  // the Excel bench measures the renderer's peak over this same shape through the app's screen;
-  // the bound only catches a hang: a minute alone, it took three on a loaded machine
-  it(
-    'a register and its contacts of 100,000 rows with every string inline, as a common Python writer saves them',
-    { timeout: 600_000 },
-    () => {
-      const n = 100_000;
-      const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
-      const rows = rowsOf(convertRegisterBooks(books[0]!, books[1]!));
-      expect(rows).toHaveLength(n);
-      const small = rowsOf(convertRegisterBooks(typedBook(register(2)), typedBook(contacts(2))));
-      expect(rows[0]).toEqual(small[0]);
-      expect(rows[n - 1]!.c1).toBe(String(1_000_000 + n));
-      expect(Object.values(rows[n - 1]!)).toContain(`0912${String(n - 1).padStart(7, '0')}`);
-    },
-  );
+  // at the product's 100,000 rows the Excel bench converts this same shape through the app's screen
+  it('a register and its contacts at the row limit with every string inline, as a common Python writer saves them', () => {
+    const n = 400;
+    const limited = { ...TEXT_BOUNDS, rows: n };
+    const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
+    const rows = rowsOf(convertRegisterBooks(books[0]!, books[1]!, limited));
+    expect(rows).toHaveLength(n);
+    const small = rowsOf(convertRegisterBooks(typedBook(register(2)), typedBook(contacts(2))));
+    expect(rows[0]).toEqual(small[0]);
+    expect(rows[n - 1]!.c1).toBe(String(1_000_000 + n));
+    expect(Object.values(rows[n - 1]!)).toContain(`0912${String(n - 1).padStart(7, '0')}`);
+    const more = xmlBook(register(n + 1), { strings: 'inline' });
+    expect(refusal(() => convertRegisterBooks(more, books[1]!, limited))).toBe(CONVERTER_MESSAGES.tooManyRows);
+  });
 
   const refusal = (read: () => unknown): string => {
     try {
@@ -454,6 +453,8 @@ describe('workbooks of other writers through the three imports', () => {
     wholeText: 64_000,
     wholeCells: 300,
     markupPieces: 200,
+    budget: Number.MAX_SAFE_INTEGER,
+    rows: 100,
   };
   const PIECE = 1000;
   const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
@@ -465,39 +466,64 @@ describe('workbooks of other writers through the three imports', () => {
       ).join('')}</row></sheetData>`,
       looseSheets,
     });
-  it.each<[string, Uint8Array, TextBounds | undefined]>([
+  const TOO_LARGE = CONVERTER_MESSAGES.unpackedTooLarge;
+  it.each<[string, Uint8Array, TextBounds | undefined, string]>([
     [
       'a shared-string table of many empty strings',
       handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell }),
       SMALL,
+      TOO_LARGE,
     ],
     [
       'the same shared-string table in a file the stream leaves to the whole-workbook reader',
       handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell, looseSheets: true }),
       SMALL,
+      TOO_LARGE,
     ],
-    ['long inline strings, past what a sheet may hold', inlineBomb(false), SMALL],
-    ['the same inline strings in a file the stream leaves to the whole-workbook reader', inlineBomb(true), SMALL],
+    ['long inline strings, past what a sheet may hold', inlineBomb(false), SMALL, TOO_LARGE],
+    [
+      'the same inline strings in a file the stream leaves to the whole-workbook reader',
+      inlineBomb(true),
+      SMALL,
+      TOO_LARGE,
+    ],
     [
       'a sheet that ends between rows',
       handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') }),
       undefined,
-    ],
-  ])('refuses %s in every import', (_name, bomb, bounds) => {
-    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), bounds))).toBe(
       CONVERTER_MESSAGES.unreadable,
-    );
+    ],
+  ])('refuses %s in every import', (_name, bomb, bounds, message) => {
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), bounds))).toBe(message);
     for (const kind of ['overdue', 'policy'] as const)
-      expect(refusal(() => convertSheetBook(bomb, kind, bounds))).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(() => convertSheetBook(bomb, kind, bounds))).toBe(message);
   });
 
-  it.each(hostileWorkbooks(SMALL))('refuses %s in every import, just past its bound', (_name, bomb) => {
-    expect(bomb.byteLength).toBeLessThan(8_000);
-    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(
-      CONVERTER_MESSAGES.unreadable,
-    );
+  // each count within its own bound, what they cost the reader together just past the budget
+  const BUDGETED: TextBounds = {
+    sharedStrings: 3_000,
+    chars: 200_000,
+    wholeText: 200_000,
+    wholeCells: 1_000,
+    markupPieces: 1_000,
+    budget: 500_000,
+    rows: 1_000,
+  };
+  it.each(budgetWorkbooks(BUDGETED))('refuses %s in every import as too large, past the budget', (_name, book) => {
+    expect(book.byteLength).toBeLessThan(64_000);
+    expect(refusal(() => convertRegisterBooks(book, typedBook(contacts(1)), BUDGETED))).toBe(TOO_LARGE);
     for (const kind of ['overdue', 'policy'] as const)
-      expect(refusal(() => convertSheetBook(bomb, kind, SMALL))).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(() => convertSheetBook(book, kind, BUDGETED))).toBe(TOO_LARGE);
+    // no bound alone refuses it, and the product's budget holds it
+    expect(() => readFirstSheet(book, { ...BUDGETED, budget: Number.MAX_SAFE_INTEGER })).not.toThrow();
+    expect(() => readFirstSheet(book)).not.toThrow();
+  });
+
+  it.each(hostileWorkbooks(SMALL))('refuses %s in every import as too large, just past its bound', (_name, bomb) => {
+    expect(bomb.byteLength).toBeLessThan(8_000);
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(TOO_LARGE);
+    for (const kind of ['overdue', 'policy'] as const)
+      expect(refusal(() => convertSheetBook(bomb, kind, SMALL))).toBe(TOO_LARGE);
     // within the product's bounds the same file is read: what refused it is the count
     expect(() => readFirstSheet(bomb)).not.toThrow();
   });
