@@ -123,7 +123,8 @@ const overdue = (n: number): Sheet => ({
 const property = (n: number): Sheet => ({
   header: PROPERTY_HEADER,
   rows: Array.from({ length: n }, (_, i) =>
-    propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 46: 'تماس & پیگیری' }).map(String),
+    // the marketer's a national code that passes its check, as a number keeps it only then
+    propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 31: '0087654301', 46: 'تماس & پیگیری' }).map(String),
   ),
   kinds: { 3: 'code', 4: 'date', 5: 'code', 12: 'code', 16: 'date', 22: 'amount', 29: 'date', 30: 'code', 33: 'code' },
 });
@@ -419,6 +420,43 @@ describe('workbooks of other writers through the three imports', () => {
 
     it.each(WRITERS)('in a sheet from %s', async (_name, write) => {
       expect(await codesOf(await write(holderKinds()))).toEqual(wanted);
+    });
+
+    // codes a program keeps as numbers whose padding gives no code of their kind: read as the digits they hold
+    const unpaddable: Sheet = {
+      header: PROPERTY_HEADER,
+      rows: [
+        propertyLine({ 2: 'رضا احمدی', 4: '123', 16: 'S-1' }),
+        propertyLine({ 2: 'مینا کریمی', 4: '1234567', 16: 'S-2' }),
+        propertyLine({ 2: 'سارا نیکو', 11: 'عمر', 13: '12', 14: 'سالانه', 16: 'S-3' }),
+      ].map((r) => r.map(String)),
+      kinds: { 3: 'code', 12: 'code' },
+    };
+    it.each(WRITERS)('codes that pad to none of their kind, as numbers in a sheet from %s', async (_name, write) => {
+      const read = async (book: Uint8Array) => {
+        const { summary, stored, holders } = await propertyImport(book);
+        return {
+          summary: { complete: summary.complete, failed: summary.failed },
+          policies: stored.map((r) => [r.insuranceNumber, r.nationalCode, r.nationalCodeBimeShodeh, r.status]),
+          holders: holders.map((h) => [h.id, h.nationalCode, h.nameInsurer]),
+        };
+      };
+      const typed = await read(typedBook(unpaddable));
+      // a code of three digits gives no holder; one of seven, on a failed row, still does; the insured's "12" is taken
+      expect(typed).toEqual({
+        summary: { complete: 1, failed: 2 },
+        policies: [
+          ['S-1', '123', '0012345679', 'failed'],
+          ['S-2', '1234567', '0012345679', 'failed'],
+          ['S-3', '0012345679', '12', 'true'],
+        ],
+        holders: [
+          [1234567, '1234567', 'مینا کریمی'],
+          [12345679, '0012345679', 'سارا نیکو'],
+        ],
+      });
+      await emptyStore();
+      expect(await read(await write(unpaddable))).toEqual(typed);
     });
   });
 
