@@ -58,10 +58,10 @@ export const READER_COSTS = {
   /** A character of a part the whole-workbook reader holds as one text. */
   partChar: 2,
   /** A shared string's item: the stream's entry, the whole reader's object. */
-  streamString: 40,
+  streamString: 64,
   wholeString: 160,
   /** A cell of value: a value in the stream's rows, a cell object of the whole reader. */
-  streamCell: 40,
+  streamCell: 64,
   wholeCell: 560,
   /** A row or cell tag of an HTML or XML table: its piece of text and its cell. */
   markupPiece: 560,
@@ -72,7 +72,7 @@ export const READER_COSTS = {
  * What a workbook's reading may cost in all, by `READER_COSTS`: with the renderer's own memory and
  * the converted pages on top, a file at it keeps the renderer under 600 MB on the agent's screens.
  */
-export const WORKBOOK_BUDGET = 240 * 1024 * 1024;
+export const WORKBOOK_BUDGET = 192 * 1024 * 1024;
 
 /** What a workbook may hold before it is refused; the tests hand in small ones. */
 export interface TextBounds {
