@@ -946,9 +946,15 @@ const BINARY_TEXTS = new Set([6, 8, BINARY_SHARED_STRING]);
 // binary records of a cell with a value, in full and in short: all cell records but the blank ones
 const BINARY_CELLS = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18]);
 
+// a row's header, and the cell records that name their column first (the short ones follow the one before)
+const BINARY_ROW = 0;
+const BINARY_PLACED_CELLS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+const BINARY_SHORT_CELLS = new Set([12, 13, 14, 15, 16, 17, 18]);
+
 /**
  * A binary part's records as they unpack: each is a type and a size, both written seven bits a
- * byte, then its bytes. A text record's bytes count as characters of two bytes each.
+ * byte, then its bytes. A text record's bytes count as characters of two bytes each, and a row
+ * as wide as its farthest cell.
  */
 class BinaryTally {
   private field: 'type' | 'size' | 'body' = 'type';
@@ -956,17 +962,44 @@ class BinaryTally {
   private shift = 0;
   private type = 0;
   private left = 0;
+  // the first bytes of a cell's body, which name its column
+  private head: number[] | null = null;
+  private column = -1;
+  private widest = -1;
 
   constructor(private readonly tally: TextTally) {}
+
+  private place(column: number): void {
+    this.column = column;
+    if (column > this.widest) this.widest = column;
+  }
+
+  /** The row's slots, up to its last cell, held by the reader. */
+  endRow(): void {
+    if (this.widest >= 0) this.tally.budget.spend((this.widest + 1) * READER_COSTS.rowSlot);
+    this.column = -1;
+    this.widest = -1;
+  }
 
   push(bytes: Uint8Array): void {
     let i = 0;
     while (i < bytes.length) {
       if (this.field === 'body') {
-        const take = Math.min(this.left, bytes.length - i);
+        const head = this.head;
+        if (head !== null) {
+          head.push(bytes[i]!);
+          if (head.length === 4) {
+            this.place((head[0]! | (head[1]! << 8) | (head[2]! << 16)) + head[3]! * 2 ** 24);
+            this.head = null;
+          }
+        }
+        const take = head !== null ? 1 : Math.min(this.left, bytes.length - i);
         this.left -= take;
         i += take;
-        if (this.left === 0) this.field = 'type';
+        if (this.left === 0) {
+          this.field = 'type';
+          this.head = null;
+        }
         continue;
       }
       const b = bytes[i++]!;
@@ -978,6 +1011,9 @@ class BinaryTally {
         this.field = 'size';
       } else {
         this.left = this.value;
+        if (this.type === BINARY_ROW) this.endRow();
+        else if (BINARY_SHORT_CELLS.has(this.type)) this.place(this.column + 1);
+        else if (BINARY_PLACED_CELLS.has(this.type) && this.left >= 4) this.head = [];
         if (BINARY_CELLS.has(this.type)) this.tally.addCells(1);
         if (BINARY_TEXTS.has(this.type)) {
           if (this.type === BINARY_SHARED_STRING) this.tally.addStrings(1);
@@ -1097,11 +1133,13 @@ export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BO
   let step = pieces.next();
   for (; !step.done; step = pieces.next()) {
     if (step.value.index !== index) {
+      binary?.endRow();
       index = step.value.index;
       binary = new BinaryTally(tally);
     }
     binary!.push(step.value.chunk);
   }
+  binary?.endRow();
   if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
 }
 

@@ -556,5 +556,16 @@ export function budgetWorkbooks(b: HostileBounds & { readonly budget: number }):
       ),
     ],
     ['a binary workbook of number cells, as a spreadsheet program saves it', numbers(past(C.wholeCell), 19, 'xlsb')],
+    [
+      'a binary workbook whose rows each hold a cell far out',
+      workbookBytes(
+        Array.from({ length: past(FAR * C.rowSlot) }, (_, r) => {
+          const row: Array<number | null> = [r];
+          row[FAR - 1] = r;
+          return row;
+        }),
+        'xlsb',
+      ),
+    ],
   ];
 }
