@@ -33,43 +33,50 @@ const policy = (i: number) => `${500000 + i}/${i % 9}`;
 
 /** A register of `rows` policies of `agent`, each row `extra` number cells wider than the register's columns. */
 function register(rows: number, extra: number, agent: string, kind: WorkbookKind): Uint8Array {
-  // fractions, which a reader holds as numbers of their own rather than in the row
-  const more = (i: number) => Array.from({ length: extra }, (_, c) => i * 64 + c + 0.5);
+  // fractions, which a reader holds as numbers of their own rather than in the row; alike down a column, so the file packs small
+  const more = Array.from({ length: extra }, (_, c) => c + 0.5);
   return workbookBytes(
     [
-      [...REGISTER_HEADER, ...more(0).map((_, c) => `ستون ${c + 1}`)],
+      [...REGISTER_HEADER, ...more.map((_, c) => `ستون ${c + 1}`)],
       ...Array.from({ length: rows }, (_, i) => [
         ...registerLine({ policy: policy(i), agentCode: agent, start: day(i), holder: `بیمه گذار ${i}` }),
-        ...more(i),
+        ...more,
       ]),
     ],
     kind,
   );
 }
 
-/** Whether the reader takes the file within the product's budget; a refusal for anything but its size is a fault of the bench. */
-function withinBudget(bytes: Uint8Array): boolean {
+/** Why the reader refuses the file for its size (its reading's cost, or its bytes), or null when it reads it; any other refusal is a fault of the bench. */
+function sizeRefusal(bytes: Uint8Array): string | null {
   try {
     readFirstSheet(bytes);
-    return true;
+    return null;
   } catch (e) {
-    if (e instanceof WorkbookError && e.message === CONVERTER_MESSAGES.unpackedTooLarge) return false;
+    const sizes: string[] = [CONVERTER_MESSAGES.unpackedTooLarge, CONVERTER_MESSAGES.tooLarge];
+    if (e instanceof WorkbookError && sizes.includes(e.message)) return e.message;
     throw e;
   }
 }
 
-/** The largest `n` in [lo, hi] whose file the budget takes, with that file; the next one up is refused as too large. */
-function largestWithin(lo: number, hi: number, make: (n: number) => Uint8Array): { n: number; bytes: Uint8Array } {
+/** The largest `n` in [lo, hi] whose file is read, with that file and why the next one up is refused. */
+function largestWithin(
+  lo: number,
+  hi: number,
+  make: (n: number) => Uint8Array,
+): { n: number; bytes: Uint8Array; next: string } {
   let best = make(lo);
-  if (!withinBudget(best)) throw new Error(`even ${lo} is past the budget`);
-  if (withinBudget(make(hi))) throw new Error(`${hi} is still within the budget`);
+  if (sizeRefusal(best) !== null) throw new Error(`even ${lo} is refused`);
+  let next = sizeRefusal(make(hi));
+  if (next === null) throw new Error(`${hi} is still read`);
   while (hi - lo > 1) {
     const mid = Math.floor((lo + hi) / 2);
     const bytes = make(mid);
-    if (withinBudget(bytes)) [lo, best] = [mid, bytes];
-    else hi = mid;
+    const refused = sizeRefusal(bytes);
+    if (refused === null) [lo, best] = [mid, bytes];
+    else [hi, next] = [mid, refused];
   }
-  return { n: lo, bytes: best };
+  return { n: lo, bytes: best, next };
 }
 
 export async function runExcelBudgetBench(): Promise<BenchReport> {
@@ -101,12 +108,12 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
         streamed: {
           files: { register: save('wide.xlsx', wide.bytes), contacts: contacts(STREAMED_ROWS, 'wide-contacts.xlsx') },
           rows: STREAMED_ROWS,
-          shape: `${STREAMED_ROWS} rows × ${21 + wide.n} columns, .xlsx`,
+          shape: `${STREAMED_ROWS} rows × ${21 + wide.n} columns, .xlsx; one column more: ${wide.next}`,
         },
         whole: {
           files: { register: save('long.xlsb', long.bytes), contacts: contacts(long.n, 'long-contacts.xlsx') },
           rows: long.n,
-          shape: `${long.n} rows × 21 columns, .xlsb`,
+          shape: `${long.n} rows × 21 columns, .xlsb; one row more: ${long.next}`,
         },
       };
       const peaks: Record<string, number> = {};

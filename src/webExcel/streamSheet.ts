@@ -1093,8 +1093,8 @@ function xmlPartsOf(zip: Uint8Array, bounds: TextBounds): { parts: Set<string>; 
 /**
  * Refuses, before the whole-workbook reader takes it, a checked .xlsx whose texts pass the bounds
  * the stream holds a sheet to: more shared strings than a sheet can use, more characters of text
- * and value in all, more text or more cells than the reader can hold, or a row out of its place.
- * That reader reads every sheet, and finds its parts by the content types and relationships as
+ * and value in all, more text or more cells than the reader can hold, all of it together past the
+ * budget (too large), or a row or a cell out of its place (unreadable). That reader reads every sheet, and finds its parts by the content types and relationships as
  * well as by name, so every part is counted: the binary ones by their records, each part the
  * content types name as XML (or whose name says so) as XML, and every part but the binary ones by
  * its size and by its items of shared strings and cells of value as the reader finds them.
