@@ -2,9 +2,9 @@
 // screen in the published app (e2e build) in headless Chromium, the service worker on: the demo
 // agent signed in, the account's Excel screen opened, the register and its contact file picked
 // and confirmed, and the renderer's peak taken until the summary paints. Two such registers, each
-// as costly as the budget allows (one cell a row more, or a few rows more, and it is refused as
-// too large): a streamed sheet of 100,000 rows widened with number columns, and a binary
-// workbook, which the whole-workbook reader reads, lengthened row by row. The row is the higher peak.
+// as costly as the reader's weighing lets through: a streamed sheet of 100,000 rows widened with
+// columns of numbers, and a binary workbook, which the whole-workbook reader reads, lengthened
+// row by row. The row is the higher peak.
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,10 +16,11 @@ import {
   CONTACT_HEADER,
   REGISTER_HEADER,
   contactLine,
+  handXlsx,
   registerLine,
   workbookBytes,
-  type WorkbookKind,
 } from '../src/webExcel/testing/workbooks.ts';
+import { READER_COSTS, TEXT_BOUNDS, WORKBOOK_BUDGET } from '../src/webExcel/streamSheet.ts';
 import { withBuiltApp } from './builtApp.ts';
 import { CLEAR_SCRIPT, openExcelAccount, rendererBytes, samplePeak, type Workbooks } from './excelImport100k.bench.ts';
 import { boundRow, formatTable, type BenchReport } from './table.ts';
@@ -31,52 +32,75 @@ const day = (i: number) =>
   `${1395 + (i % 8)}/${String(1 + (i % 12)).padStart(2, '0')}/${String(1 + (i % 28)).padStart(2, '0')}`;
 const policy = (i: number) => `${500000 + i}/${i % 9}`;
 
-/** A register of `rows` policies of `agent`, each row `extra` number cells wider than the register's columns. */
-function register(rows: number, extra: number, agent: string, kind: WorkbookKind): Uint8Array {
-  // fractions, which a reader holds as numbers of their own rather than in the row; alike down a column, so the file packs small
-  const more = Array.from({ length: extra }, (_, c) => c + 0.5);
-  return workbookBytes(
-    [
-      [...REGISTER_HEADER, ...more.map((_, c) => `ستون ${c + 1}`)],
-      ...Array.from({ length: rows }, (_, i) => [
-        ...registerLine({ policy: policy(i), agentCode: agent, start: day(i), holder: `بیمه گذار ${i}` }),
-        ...more,
-      ]),
-    ],
-    kind,
+/** A register's lines of `rows` policies of `agent`. */
+const registerLines = (rows: number, agent: string) =>
+  Array.from({ length: rows }, (_, i) =>
+    registerLine({ policy: policy(i), agentCode: agent, start: day(i), holder: `بیمه گذار ${i}` }),
   );
+
+const xmlText = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/**
+ * A register of `rows` policies written as some writers save a sheet, every text inline and no
+ * cell or row naming its place, so it packs small; each row `extra` number cells wider than the
+ * register's columns: fractions, which a reader holds as numbers of their own, alike down a column.
+ */
+function wideRegister(rows: number, extra: number, agent: string): Uint8Array {
+  const more = Array.from({ length: extra }, (_, c) => `<c><v>${c + 0.5}</v></c>`).join('');
+  const line = (cells: ReadonlyArray<string | number | null>) =>
+    `<row>${cells
+      .map((v) =>
+        v === null || v === ''
+          ? '<c/>'
+          : typeof v === 'number'
+            ? `<c><v>${v}</v></c>`
+            : `<c t="inlineStr"><is><t>${xmlText(v)}</t></is></c>`,
+      )
+      .join('')}${more}</row>`;
+  const sheet = [line(REGISTER_HEADER), ...registerLines(rows, agent).map(line)].join('');
+  return handXlsx({ sheet: `<sheetData>${sheet}</sheetData>` });
 }
 
-/** Why the reader refuses the file for its size (its reading's cost, or its bytes), or null when it reads it; any other refusal is a fault of the bench. */
-function sizeRefusal(bytes: Uint8Array): string | null {
+/** The reader's cost of a file, found by the budgets it is read within, to a megabyte. */
+function costOf(bytes: Uint8Array): number {
+  let [lo, hi] = [0, 2 * WORKBOOK_BUDGET];
+  while (hi - lo > 2 ** 20) {
+    const mid = Math.floor((lo + hi) / 2);
+    try {
+      readFirstSheet(bytes, { ...TEXT_BOUNDS, budget: mid });
+      hi = mid;
+    } catch (e) {
+      if (!(e instanceof WorkbookError) || e.message !== CONVERTER_MESSAGES.unpackedTooLarge) throw e;
+      lo = mid;
+    }
+  }
+  return hi;
+}
+
+/** Whether the reader takes the file as the product bounds it; a refusal for anything but its cost is a fault of the bench. */
+function withinBudget(bytes: Uint8Array): boolean {
   try {
     readFirstSheet(bytes);
-    return null;
+    return true;
   } catch (e) {
-    const sizes: string[] = [CONVERTER_MESSAGES.unpackedTooLarge, CONVERTER_MESSAGES.tooLarge];
-    if (e instanceof WorkbookError && sizes.includes(e.message)) return e.message;
+    if (e instanceof WorkbookError && e.message === CONVERTER_MESSAGES.unpackedTooLarge) return false;
     throw e;
   }
 }
 
-/** The largest `n` in [lo, hi] whose file is read, with that file and why the next one up is refused. */
-function largestWithin(
-  lo: number,
-  hi: number,
-  make: (n: number) => Uint8Array,
-): { n: number; bytes: Uint8Array; next: string } {
-  let best = make(lo);
-  if (sizeRefusal(best) !== null) throw new Error(`even ${lo} is refused`);
-  let next = sizeRefusal(make(hi));
-  if (next === null) throw new Error(`${hi} is still read`);
-  while (hi - lo > 1) {
-    const mid = Math.floor((lo + hi) / 2);
-    const bytes = make(mid);
-    const refused = sizeRefusal(bytes);
-    if (refused === null) [lo, best] = [mid, bytes];
-    else [hi, next] = [mid, refused];
+/**
+ * The largest `n` whose file the budget takes, from a first guess `n`: each step down costs less
+ * and each step up more. Few steps, as each file takes seconds to write.
+ */
+function largestFrom(guess: number, step: number, make: (n: number) => Uint8Array): { n: number; bytes: Uint8Array } {
+  let n = guess;
+  let bytes = make(n);
+  while (!withinBudget(bytes)) {
+    n -= step;
+    if (n <= 0) throw new Error('no such file is within the budget');
+    bytes = make(n);
   }
-  return { n: lo, bytes: best, next };
+  return { n, bytes };
 }
 
 export async function runExcelBudgetBench(): Promise<BenchReport> {
@@ -86,6 +110,7 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
     null,
     async (page: Page, dir: string) => {
       const { agent, importOnce } = await openExcelAccount(page);
+      const mb = (b: number) => Math.round(b / 2 ** 20);
       const save = (name: string, bytes: Uint8Array) => {
         const path = join(dir, name);
         writeFileSync(path, bytes);
@@ -102,18 +127,26 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
             'xlsx',
           ),
         );
-      const wide = largestWithin(0, 43, (extra) => register(STREAMED_ROWS, extra, agent, 'xlsx'));
-      const long = largestWithin(1_000, 40_000, (rows) => register(rows, 0, agent, 'xlsb'));
+      // the streamed register's own cost, then as many columns of numbers as the budget leaves
+      const base = costOf(wideRegister(STREAMED_ROWS, 0, agent));
+      const columns = Math.floor((WORKBOOK_BUDGET - base) / (STREAMED_ROWS * READER_COSTS.streamCell));
+      const wide = largestFrom(columns, 1, (extra) => wideRegister(STREAMED_ROWS, extra, agent));
+      // a binary register's cost a row, from one of a few thousand rows, then as many rows as the budget takes
+      const sample = 4_000;
+      const binary = (rows: number) => workbookBytes([REGISTER_HEADER, ...registerLines(rows, agent)], 'xlsb');
+      const perRow = costOf(binary(sample)) / sample;
+      const rows = Math.floor(WORKBOOK_BUDGET / perRow);
+      const long = largestFrom(rows, Math.ceil(rows / 50), binary);
       const books: Record<string, { files: Workbooks; rows: number; shape: string }> = {
         streamed: {
           files: { register: save('wide.xlsx', wide.bytes), contacts: contacts(STREAMED_ROWS, 'wide-contacts.xlsx') },
           rows: STREAMED_ROWS,
-          shape: `${STREAMED_ROWS} rows × ${21 + wide.n} columns, .xlsx; one column more: ${wide.next}`,
+          shape: `${STREAMED_ROWS} rows × ${21 + wide.n} columns, .xlsx of ${mb(wide.bytes.byteLength)} MB`,
         },
         whole: {
           files: { register: save('long.xlsb', long.bytes), contacts: contacts(long.n, 'long-contacts.xlsx') },
           rows: long.n,
-          shape: `${long.n} rows × 21 columns, .xlsb; one row more: ${long.next}`,
+          shape: `${long.n} rows × 21 columns, .xlsb of ${mb(long.bytes.byteLength)} MB`,
         },
       };
       const peaks: Record<string, number> = {};
@@ -124,7 +157,6 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
         const road = await importOnce(book.files, book.rows, true);
         peaks[name] = sampler.stop(road.convertMs).peak;
       }
-      const mb = (b: number) => Math.round(b / 2 ** 20);
       const worst = Object.entries(peaks).sort((a, b) => b[1] - a[1])[0]!;
       return {
         rows: [
