@@ -109,7 +109,7 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
     'tk-bench-excel-budget-',
     null,
     async (page: Page, dir: string) => {
-      const { agent, importOnce } = await openExcelAccount(page);
+      const { agent, importOnce, reopen } = await openExcelAccount(page);
       const mb = (b: number) => Math.round(b / 2 ** 20);
       const save = (name: string, bytes: Uint8Array) => {
         const path = join(dir, name);
@@ -149,6 +149,8 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
           shape: `${long.n} rows × 21 columns, .xlsb of ${mb(long.bytes.byteLength)} MB`,
         },
       };
+      // the files took minutes to write: the hub opened again, as an agent back at it finds it
+      await reopen();
       const peaks: Record<string, number> = {};
       const before = Math.max(...rendererBytes(marker), 0);
       for (const [name, book] of Object.entries(books)) {
