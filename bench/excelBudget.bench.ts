@@ -138,6 +138,15 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
       const rows = Math.floor(WORKBOOK_BUDGET / perRow);
       const long = largestFrom(rows, Math.ceil(rows / 50), binary);
       const books: Record<string, { files: Workbooks; rows: number; shape: string }> = {
+        // the register alone at the row limit, the floor the widened one stands on
+        register: {
+          files: {
+            register: save('register.xlsx', wideRegister(STREAMED_ROWS, 0, agent)),
+            contacts: contacts(STREAMED_ROWS, 'register-contacts.xlsx'),
+          },
+          rows: STREAMED_ROWS,
+          shape: `${STREAMED_ROWS} rows × 21 columns, .xlsx`,
+        },
         streamed: {
           files: { register: save('wide.xlsx', wide.bytes), contacts: contacts(STREAMED_ROWS, 'wide-contacts.xlsx') },
           rows: STREAMED_ROWS,
@@ -159,7 +168,9 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
         const road = await importOnce(book.files, book.rows, true);
         peaks[name] = sampler.stop(road.convertMs).peak;
       }
-      const worst = Object.entries(peaks).sort((a, b) => b[1] - a[1])[0]!;
+      const worst = Object.entries(peaks)
+        .filter(([name]) => name !== 'register')
+        .sort((a, b) => b[1] - a[1])[0]!;
       return {
         rows: [
           boundRow(

@@ -55,16 +55,16 @@ export const MAX_MARKUP_PIECES = 500_000;
 export const READER_COSTS = {
   /** A character of text or value, in the reader's strings. */
   char: 2,
-  /** A character of a part the whole-workbook reader holds as one text. */
-  partChar: 2,
+  /** A character of a part the whole-workbook reader holds as one text, and as its pieces. */
+  partChar: 4,
   /** A shared string's item: the stream's entry, the whole reader's object. */
   streamString: 64,
-  wholeString: 160,
+  wholeString: 320,
   /** A cell of value: a value in the stream's rows, a cell object of the whole reader. */
   streamCell: 64,
-  wholeCell: 560,
+  wholeCell: 1024,
   /** A row or cell tag of an HTML or XML table: its piece of text and its cell. */
-  markupPiece: 560,
+  markupPiece: 1024,
   /** A slot of a row up to its last cell, in the whole reader's rows. */
   rowSlot: 8,
 } as const;
