@@ -109,7 +109,7 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
     'tk-bench-excel-budget-',
     null,
     async (page: Page, dir: string) => {
-      const { agent } = await openExcelAccount(page);
+      const { agent, importOnce, reopen } = await openExcelAccount(page);
       const mb = (b: number) => Math.round(b / 2 ** 20);
       const save = (name: string, bytes: Uint8Array) => {
         const path = join(dir, name);
@@ -158,11 +158,13 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
           shape: `${long.n} rows × 21 columns, .xlsb of ${mb(long.bytes.byteLength)} MB`,
         },
       };
+      // the files took minutes to write: the hub opened again, as an agent back at it finds it
+      await reopen();
       const peaks: Record<string, number> = {};
       const before: Record<string, number> = {};
-      for (const [name, book] of Object.entries(books)) {
-        // each on a page loaded afresh, signed in again: what an import before it left is not in its peak
-        const { importOnce } = await openExcelAccount(page);
+      // the costliest first, in a renderer that has imported nothing; the register alone, its floor, last
+      for (const name of ['whole', 'streamed', 'register']) {
+        const book = books[name]!;
         await page.evaluate(CLEAR_SCRIPT);
         before[name] = Math.max(...rendererBytes(marker), 0);
         const sampler = samplePeak(marker);

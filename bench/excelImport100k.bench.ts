@@ -129,7 +129,7 @@ export interface Road {
 /**
  * The demo agent signed in and the hub's account with an Excel import opened, its portal sign-in
  * kept; `importOnce` picks a register and its contacts on the account's Excel screen and runs it
- * to its summary, which must count `rows` new (or updated) policies.
+ * to its summary, which must count `rows` new (or updated) policies; `reopen` opens the hub again.
  */
 export async function openExcelAccount(page: Page) {
   await signInDemoAgent(page);
@@ -168,7 +168,12 @@ export async function openExcelAccount(page: Page) {
     await page.getByTestId('import-excel').waitFor({ state: 'detached' });
     return road;
   };
-  return { agent, importOnce };
+  /** The hub opened afresh, as after the agent has been away from it a while. */
+  const reopen = async () => {
+    await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+    await card.waitFor({ timeout: 60_000 });
+  };
+  return { agent, importOnce, reopen };
 }
 
 // In-page scripts go as text: the runner's transform would wrap named functions in a helper the
