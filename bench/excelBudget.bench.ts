@@ -162,8 +162,9 @@ export async function runExcelBudgetBench(): Promise<BenchReport> {
       await reopen();
       const peaks: Record<string, number> = {};
       const before: Record<string, number> = {};
-      // the costliest first, in a renderer that has imported nothing; the register alone, its floor, last
-      for (const name of ['whole', 'streamed', 'register']) {
+      // the widened register first, in a renderer that has imported nothing (what a large import leaves
+      // in the renderer stays, and would be counted in the next one's peak); the register alone, its floor, last
+      for (const name of ['streamed', 'whole', 'register']) {
         const book = books[name]!;
         await page.evaluate(CLEAR_SCRIPT);
         before[name] = Math.max(...rendererBytes(marker), 0);
