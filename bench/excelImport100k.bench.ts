@@ -56,7 +56,7 @@ const procText = (pid: string, file: string): string => {
 };
 
 /** Resident bytes of each renderer process of the browser whose command line carries `marker` (its renderers share its profile). */
-function rendererBytes(marker: string): number[] {
+export function rendererBytes(marker: string): number[] {
   const pids = readdirSync('/proc').filter((p) => /^\d+$/.test(p));
   const cmd = (p: string) => procText(p, 'cmdline').split('\0');
   const browser = pids.map(cmd).find((c) => c.includes(marker) && !c.some((a) => a.startsWith('--type=')));
@@ -72,7 +72,7 @@ function rendererBytes(marker: string): number[] {
 }
 
 /** The largest renderer's resident size, sampled every 50 ms until `stop`: over the whole run and over its first `splitMs`. */
-function samplePeak(marker: string): { stop(splitMs: number): { peak: number; before: number; after: number } } {
+export function samplePeak(marker: string): { stop(splitMs: number): { peak: number; before: number; after: number } } {
   const t0 = Date.now();
   const samples: Array<readonly [number, number]> = [];
   const take = () => void samples.push([Date.now() - t0, Math.max(...rendererBytes(marker), 0)]);
@@ -88,7 +88,7 @@ function samplePeak(marker: string): { stop(splitMs: number): { peak: number; be
   };
 }
 
-interface Workbooks {
+export interface Workbooks {
   register: string;
   contacts: string;
 }
@@ -117,13 +117,63 @@ function writeWorkbooks(dir: string, rows: number, agent: string, inline: boolea
   };
 }
 
-interface Road {
+export interface Road {
   convertMs: number;
   storeMs: number;
   longestStretchMs: number;
   failure: string | null;
   newCount: number;
   updatedCount: number;
+}
+
+/**
+ * The demo agent signed in and the hub's account with an Excel import opened, its portal sign-in
+ * kept; `importOnce` picks a register and its contacts on the account's Excel screen and runs it
+ * to its summary, which must count `rows` new (or updated) policies; `reopen` opens the hub again.
+ */
+export async function openExcelAccount(page: Page) {
+  await signInDemoAgent(page);
+  await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+  const card = page
+    .locator('[data-testid="account-card"]')
+    .filter({ has: page.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }) })
+    .first();
+  await card.waitFor({ timeout: 60_000 });
+  const agent = await card.getAttribute('data-code');
+  if (!agent) throw new Error('the hub showed no account with an Excel import');
+  // the account's portal sign-in kept, as an agent who has used the hub has it; the hub opened again to read it
+  await page.getByTestId('hub-back').click();
+  await page.evaluate(
+    async ([code]) => {
+      const secure = (globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } })
+        .tavirTest.secure;
+      await secure.set(`userweb#${code}`, '6012345');
+      await secure.set(`passweb#${code}`, 'abc123');
+    },
+    [agent] as const,
+  );
+  await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+
+  const importOnce = async (files: Workbooks, rows: number, fresh: boolean): Promise<Road> => {
+    await card.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }).click();
+    await page.getByTestId('import-excel').and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 60_000 });
+    const view = page.frameLocator('[data-testid="excel-view"]');
+    await view.locator('#bordroFile').setInputFiles(files.register);
+    await view.locator('#specificationFile').setInputFiles(files.contacts);
+    const road = (await page.evaluate(`(${ROAD_SCRIPT})()`)) as Road;
+    if (road.failure !== null) throw new Error(`the import failed: ${road.failure}`);
+    const got = fresh ? road.newCount : road.updatedCount;
+    if (got !== rows) throw new Error(`the summary gave ${got} ${fresh ? 'new' : 'updated'} of ${rows}`);
+    await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
+    await page.getByTestId('import-excel').waitFor({ state: 'detached' });
+    return road;
+  };
+  /** The hub opened afresh, as after the agent has been away from it a while. */
+  const reopen = async () => {
+    await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
+    await card.waitFor({ timeout: 60_000 });
+  };
+  return { agent, importOnce, reopen };
 }
 
 // In-page scripts go as text: the runner's transform would wrap named functions in a helper the
@@ -134,7 +184,7 @@ interface Road {
  * end, the store when the summary (or a failure) has painted. A 10 ms timer meanwhile finds the
  * longest stretch the page's thread was kept busy.
  */
-const ROAD_SCRIPT = `async () => {
+export const ROAD_SCRIPT = `async () => {
   const frameEl = document.querySelector('[data-testid="excel-view"]');
   const win = frameEl.contentWindow;
   let converted = 0;
@@ -186,7 +236,7 @@ const SEND_ROWS_SCRIPT = `async ([seq, columns, channel]) => {
   return rows.length;
 }`;
 
-const CLEAR_SCRIPT = `window.tavirTest.sharedDatabase().then((db) => db.run('DELETE FROM bimes'))`;
+export const CLEAR_SCRIPT = `window.tavirTest.sharedDatabase().then((db) => db.run('DELETE FROM bimes'))`;
 
 /** The floors' tab, opened beside the app's on its origin. */
 async function openFloorTab(app: Page): Promise<Page> {
@@ -202,43 +252,7 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
     'tk-bench-excel-',
     null,
     async (page, dir) => {
-      await signInDemoAgent(page);
-      await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
-      const card = page
-        .locator('[data-testid="account-card"]')
-        .filter({ has: page.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }) })
-        .first();
-      await card.waitFor({ timeout: 60_000 });
-      const agent = await card.getAttribute('data-code');
-      if (!agent) throw new Error('the hub showed no account with an Excel import');
-      // the account's portal sign-in kept, as an agent who has used the hub has it; the hub opened again to read it
-      await page.getByTestId('hub-back').click();
-      await page.evaluate(
-        async ([code]) => {
-          const secure = (
-            globalThis as unknown as { tavirTest: { secure: { set(k: string, v: string): Promise<void> } } }
-          ).tavirTest.secure;
-          await secure.set(`userweb#${code}`, '6012345');
-          await secure.set(`passweb#${code}`, 'abc123');
-        },
-        [agent] as const,
-      );
-      await page.evaluate(`window.tavirTest.launch().then((h) => h.openHub('بروزرسانی بیمه ها'))`);
-
-      const importOnce = async (files: Workbooks, rows: number, fresh: boolean): Promise<Road> => {
-        await card.getByRole('button', { name: 'ثبت با فایل اکسل', exact: true }).click();
-        await page.getByTestId('import-excel').and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 60_000 });
-        const view = page.frameLocator('[data-testid="excel-view"]');
-        await view.locator('#bordroFile').setInputFiles(files.register);
-        await view.locator('#specificationFile').setInputFiles(files.contacts);
-        const road = (await page.evaluate(`(${ROAD_SCRIPT})()`)) as Road;
-        if (road.failure !== null) throw new Error(`the import failed: ${road.failure}`);
-        const got = fresh ? road.newCount : road.updatedCount;
-        if (got !== rows) throw new Error(`the summary gave ${got} ${fresh ? 'new' : 'updated'} of ${rows}`);
-        await page.getByTestId('excel-summary').getByRole('button', { name: 'تایید' }).click();
-        await page.getByTestId('import-excel').waitFor({ state: 'detached' });
-        return road;
-      };
+      const { agent, importOnce } = await openExcelAccount(page);
       let seq = 0;
       /** The floors on the rows the screen stored: the write into an empty table and over itself, and the bare read. */
       const floors = async (floor: Page, files: Workbooks, rows: number) => {

@@ -23,6 +23,9 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
   },
   'chat.bench.ts': { runChat: ['chat, 2,000 messages: tap to first frame of bubbles'] },
   'documents.bench.ts': { runDocumentsBench: ['document: 1,000-row Persian table, '] },
+  'excelBudget.bench.ts': {
+    runExcelBudgetBench: ["Excel screen, the costliest register within the reader's budget: renderer peak"],
+  },
   'excelImport100k.bench.ts': {
     runExcelImport100kBench: [
       'Excel screen, 10,000 rows new: store step',

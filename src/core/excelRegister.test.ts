@@ -3,13 +3,13 @@ import {
   CONVERTER_MESSAGES,
   CONVERTER_PAGE_ROWS,
   HOLDER_KINDS,
-  MAX_SHEET_ROWS,
   POLICY_SHEET_CODES,
   TARGET_SHEET_CODES,
   cellText,
   convertRegister,
   convertSheet,
   registerPages,
+  sheetPages,
   withRowNumbers,
   type Cell,
 } from './excelRegister.ts';
@@ -43,6 +43,8 @@ const registerRow = (policy: Cell, extra: Partial<Record<number, Cell>> = {}): C
     ],
   ].map((v, i) => extra[i] ?? v);
 const CONTACT_HEADER = ['شماره', 'تلفن', 'همراه', 'آدرس', 'شهر', 'استان', 'تولد'];
+/** The row limit the refusals are tried with. */
+const LIMIT = 10;
 
 describe('the register and its contact details as converter rows', () => {
   it('puts every column under its key and joins the contact row by policy number', () => {
@@ -111,12 +113,29 @@ describe('the register and its contact details as converter rows', () => {
     ],
     [
       'too many rows',
-      [HEADER, ...Array.from({ length: MAX_SHEET_ROWS + 1 }, () => ['1'])],
+      [HEADER, ...Array.from({ length: LIMIT + 1 }, (_, i) => registerRow(String(i + 1)))],
       null,
       CONVERTER_MESSAGES.tooManyRows,
     ],
+    [
+      'a contact file of too many rows',
+      [HEADER, registerRow('1')],
+      [CONTACT_HEADER, ...Array.from({ length: LIMIT + 1 }, (_, i) => [String(i + 1), '', '', '', '', '', ''])],
+      CONVERTER_MESSAGES.tooManyRows,
+    ],
   ] as const)('refuses %s', (_name, register, contacts, message) => {
-    expect(convertRegister(register, contacts)).toEqual({ status: 'error', data: message });
+    // the row limit handed in small: the rule is the same at the product's
+    expect(convertRegister(register, contacts, LIMIT)).toEqual({ status: 'error', data: message });
+  });
+
+  it('reads a register and a sheet of as many rows as the limit, and refuses a sheet of one more', () => {
+    const rows = Array.from({ length: LIMIT }, (_, i) => registerRow(String(i + 1)));
+    expect(convertRegister([HEADER, ...rows], null, LIMIT)).toMatchObject({ status: 'success', bimeNum: LIMIT });
+    expect(convertRegister([HEADER, ...rows], null)).toMatchObject({ status: 'success', bimeNum: LIMIT });
+    const sheet = [['a'], ...Array.from({ length: LIMIT + 1 }, (_, i) => [i + 1])];
+    expect(sheetPages(sheet.slice(0, -1), new Map(), LIMIT)).toMatchObject({ status: 'success', count: LIMIT });
+    expect(sheetPages(sheet, new Map(), LIMIT)).toEqual({ status: 'error', data: CONVERTER_MESSAGES.tooManyRows });
+    expect(sheetPages(sheet)).toMatchObject({ status: 'success', count: LIMIT + 1 });
   });
 });
 
@@ -182,12 +201,12 @@ describe('codes a spreadsheet program saved as numbers', () => {
       'the policy sheet',
       POLICY_SHEET_CODES,
       {
-        4: '0012345678',
+        4: '0012345679',
         6: '09121234567',
-        13: '0000000042',
-        31: '0087654321',
+        13: '0000004200',
+        31: '0087654301',
         34: '09351234567',
-        43: '0011111111',
+        43: '0011111100',
         44: '09120000001',
         7: '02188776655',
       },
@@ -195,17 +214,17 @@ describe('codes a spreadsheet program saved as numbers', () => {
     [
       'the prospect sheet',
       TARGET_SHEET_CODES,
-      { 4: '0012345678', 6: '09121234567', 13: '0000000042', 31: '87654321', 34: '9351234567', 7: '02188776655' },
+      { 4: '0012345679', 6: '09121234567', 13: '0000004200', 31: '87654301', 34: '9351234567', 7: '02188776655' },
     ],
   ] as const)('pads the codes of %s, and no other number', (_name, codes, expected) => {
     const width = 46;
     const numbers: Record<number, number> = {
-      4: 12345678,
+      4: 12345679,
       6: 9121234567,
-      13: 42,
-      31: 87654321,
+      13: 4200,
+      31: 87654301,
       34: 9351234567,
-      43: 11111111,
+      43: 11111100,
       44: 9120000001,
       7: 2188776655,
     };
@@ -218,9 +237,20 @@ describe('codes a spreadsheet program saved as numbers', () => {
 
   // the holder's kind (c1), the holder's code (c4) and landline (c7) as a program saved them, and what the import reads
   it.each<[string, string, Cell, Cell, string, string]>([
-    ['a person', 'شخص حقیقی', 12345678, 2188776655, '0012345678', '02188776655'],
-    ['a person of no kind named', '', 12345678, 88776655, '0012345678', '88776655'],
-    ['a legal person', HOLDER_KINDS.legal, 1234567890, 2188776655, '01234567890', '02188776655'],
+    ['a person', 'شخص حقیقی', 12345679, 2188776655, '0012345679', '02188776655'],
+    ['a person of no kind named', '', 12345679, 88776655, '0012345679', '88776655'],
+    ['a legal person', HOLDER_KINDS.legal, 1234567893, 2188776655, '01234567893', '02188776655'],
+    // a number that pads to no code of its kind lost no zeros: it is the digits it holds
+    ['a person whose number pads to no national code', 'شخص حقیقی', 123, 2188776655, '123', '02188776655'],
+    ['a person whose eight digits pad to no national code', '', 12345678, 2188776655, '12345678', '02188776655'],
+    [
+      'a legal person whose number pads to no legal id',
+      HOLDER_KINDS.legal,
+      1234567890,
+      2188776655,
+      '1234567890',
+      '02188776655',
+    ],
     ['a foreign national', HOLDER_KINDS.foreign, 12345678, 2188776655, '12345678', '02188776655'],
     [
       'a foreign national, a long code',
@@ -239,12 +269,27 @@ describe('codes a spreadsheet program saved as numbers', () => {
       row[1] = 'رضا احمدی';
       row[3] = code;
       row[6] = phone;
-      row[12] = 42;
+      row[12] = 4200;
       const r = convertSheet([Array.from({ length: 46 }, (_, i) => `h${i}`), row], codes);
       if (r.status !== 'success') throw new Error(r.data);
       const got = r.data.bime[0]!;
       // the insured's code is a person's national code whatever the holder is
-      expect([got.c4, got.c7, got.c13]).toEqual([wantCode, wantPhone, '0000000042']);
+      expect([got.c4, got.c7, got.c13]).toEqual([wantCode, wantPhone, '0000004200']);
     }
+  });
+
+  // the insured's, the marketer's and the steward's national codes (c13, c31, c43) of a policy sheet
+  it.each<[string, Cell, string]>([
+    ['a number that pads to a national code', 12345679, '0012345679'],
+    ['a short number that pads to none', 12, '12'],
+    ['eight digits that pad to none', 87654321, '87654321'],
+    ['the same short code typed as text', '12', '12'],
+  ])("reads %s among a policy sheet's other national codes", (_name, code, want) => {
+    const row: Cell[] = Array.from({ length: 46 }, () => '');
+    for (const at of [12, 30, 42]) row[at] = code;
+    const r = convertSheet([Array.from({ length: 46 }, (_, i) => `h${i}`), row], POLICY_SHEET_CODES);
+    if (r.status !== 'success') throw new Error(r.data);
+    const got = r.data.bime[0]!;
+    expect([got.c13, got.c31, got.c43]).toEqual([want, want, want]);
   });
 });

@@ -3,6 +3,7 @@
  * as the Excel import turns them into policy maps. No DOM, no reader: cells arrive as rows of
  * values.
  */
+import { checkCodemeliNumber, checkNationalID } from './validators.ts';
 
 /** Larger files are refused before they are read. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
@@ -76,9 +77,10 @@ export function cellText(v: Cell): string {
 /**
  * How a column's code saved as a number gets back the leading zeros a spreadsheet program
  * dropped: to a fixed length (a national code, an agent's code, a mobile), a landline's one 0
- * before its area code, or by the holder's kind that the row names.
+ * before its area code, a person's national code only where the padded code passes its check,
+ * or by the holder's kind that the row names, checked the same way.
  */
-export type CodePad = number | 'phone' | 'holder';
+export type CodePad = number | 'phone' | 'nationalCode' | 'holder';
 /** The columns that hold codes, by the column's place in its sheet (0 for the first). */
 export type CodeColumns = ReadonlyMap<number, CodePad>;
 
@@ -96,20 +98,31 @@ export const HOLDER_KINDS = { legal: 'شخص حقوقی', foreign: 'شخص حق�
 /** The kind's column (c1, the first), as the import reads it. */
 const HOLDER_KIND_COLUMN = 0;
 
-/** The length a holder's code is padded to by the holder's kind: a foreign national's code is kept as typed. */
-function holderDigits(kind: Cell): number | undefined {
+type CheckedCode = readonly [length: number, check: (code: string) => boolean];
+const NATIONAL_CODE: CheckedCode = [CODE_DIGITS, checkCodemeliNumber];
+const LEGAL_ID: CheckedCode = [LEGAL_ID_DIGITS, checkNationalID];
+
+/** The code a holder's code is by the holder's kind: a foreign national's code is kept as typed. */
+function holderCode(kind: Cell): CheckedCode | undefined {
   const k = cellText(kind);
   if (k === HOLDER_KINDS.foreign) return undefined;
-  return k === HOLDER_KINDS.legal ? LEGAL_ID_DIGITS : CODE_DIGITS;
+  return k === HOLDER_KINDS.legal ? LEGAL_ID : NATIONAL_CODE;
 }
 
-/** A cell's text, a code saved as a number given back its leading zeros; a code typed as text stays as typed. */
+/**
+ * A cell's text, a code saved as a number given back its leading zeros; a code typed as text stays
+ * as typed. A checked code keeps its zeros only where the padded code passes its check: a number
+ * that pads to no code of its kind was never one with its zeros dropped, and is the digits it holds.
+ */
 export function codeCellText(v: Cell, pad: CodePad | undefined, row: ReadonlyArray<Cell> = []): string {
   const text = cellText(v);
   if (pad === undefined || typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) return text;
   if (pad === 'phone') return text.length === PHONE_DIGITS - 1 ? `0${text}` : text;
-  const length = pad === 'holder' ? holderDigits(row[HOLDER_KIND_COLUMN]) : pad;
-  return length === undefined ? text : text.padStart(length, '0');
+  if (typeof pad === 'number') return text.padStart(pad, '0');
+  const code = pad === 'holder' ? holderCode(row[HOLDER_KIND_COLUMN]) : NATIONAL_CODE;
+  if (code === undefined) return text;
+  const padded = text.padStart(code[0], '0');
+  return code[1](padded) ? padded : text;
 }
 
 /** The register's codes: the holder's, the insured's and the agent's national codes. */
@@ -132,14 +145,14 @@ export const TARGET_SHEET_CODES: CodeColumns = new Map<number, CodePad>([
   [3, 'holder'],
   [5, MOBILE_DIGITS],
   [6, 'phone'],
-  [12, CODE_DIGITS],
+  [12, 'nationalCode'],
 ]);
 /** The policy sheet's codes: the prospect sheet's, and the marketer's and steward's national codes and mobiles. */
 export const POLICY_SHEET_CODES: CodeColumns = new Map<number, CodePad>([
   ...TARGET_SHEET_CODES,
-  [30, CODE_DIGITS],
+  [30, 'nationalCode'],
   [33, MOBILE_DIGITS],
-  [42, CODE_DIGITS],
+  [42, 'nationalCode'],
   [43, MOBILE_DIGITS],
 ]);
 
@@ -218,13 +231,16 @@ export function wholeResult(c: PagedConversion): ConverterResult {
  * The register file's rows joined with the contact file's by policy number (a policy without
  * contact details gets empty ones), each keyed c1…c27 in the register's column order.
  */
-export function registerPages(register: CellRows, contacts: CellRows | null): PagedConversion {
+export function registerPages(
+  register: CellRows,
+  contacts: CellRows | null,
+  rowLimit = MAX_SHEET_ROWS,
+): PagedConversion {
   const reg = dataRows(register, REGISTER_COLUMNS.length);
   if (reg === null) return { status: 'error', data: CONVERTER_MESSAGES.registerShape };
   const con = contacts === null ? [] : dataRows(contacts, CONTACT_COLUMNS.length);
   if (con === null) return { status: 'error', data: CONVERTER_MESSAGES.contactShape };
-  if (reg.length > MAX_SHEET_ROWS || con.length > MAX_SHEET_ROWS)
-    return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
+  if (reg.length > rowLimit || con.length > rowLimit) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const byPolicy = new Map<string, ReadonlyArray<Cell>>();
   for (const r of con) byPolicy.set(policyKey(r[0]), r);
   return paged(reg, true, (r) => {
@@ -237,11 +253,14 @@ export function registerPages(register: CellRows, contacts: CellRows | null): Pa
   });
 }
 
-export const convertRegister = (register: CellRows, contacts: CellRows | null): ConverterResult =>
-  wholeResult(registerPages(register, contacts));
+export const convertRegister = (
+  register: CellRows,
+  contacts: CellRows | null,
+  rowLimit = MAX_SHEET_ROWS,
+): ConverterResult => wholeResult(registerPages(register, contacts, rowLimit));
 
 /** Another import kind's sheet: its data rows keyed c1, c2, … by column, as wide as its header; `codes` of the sheet's columns. */
-export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): PagedConversion {
+export function sheetPages(rows: CellRows, codes: CodeColumns = new Map(), rowLimit = MAX_SHEET_ROWS): PagedConversion {
   const start = rows.findIndex((r) => !blankRow(r));
   const data: Array<ReadonlyArray<Cell>> = [];
   // each data row's own number in the sheet, so a row the import refuses can be named
@@ -251,7 +270,7 @@ export function sheetPages(rows: CellRows, codes: CodeColumns = new Map()): Page
     data.push(rows[i]!);
     numbers.push(sheetRowNumber(rows, i));
   }
-  if (data.length > MAX_SHEET_ROWS) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
+  if (data.length > rowLimit) return { status: 'error', data: CONVERTER_MESSAGES.tooManyRows };
   const width = start < 0 ? 0 : rows[start]!.length;
   return paged(data, false, (r, at) => {
     const row: ConverterRow = {};

@@ -20,12 +20,13 @@ import type { SqlRow } from '../platform/sqlite/index.ts';
 import { sqlDrivers } from '../platform/sqlite/testing/drivers.ts';
 import { convertRegisterBooks, convertSheetBook } from '../webExcel/convertWorkbooks.ts';
 import { WorkbookError, readFirstSheet } from '../webExcel/readWorkbook.ts';
-import { type TextBounds } from '../webExcel/streamSheet.ts';
+import { TEXT_BOUNDS, type TextBounds } from '../webExcel/streamSheet.ts';
 import {
   CONTACT_HEADER,
   DATE_STYLES,
   PROPERTY_HEADER,
   REGISTER_HEADER,
+  budgetWorkbooks,
   handXlsx,
   hostileWorkbooks,
   propertyLine,
@@ -122,7 +123,8 @@ const overdue = (n: number): Sheet => ({
 const property = (n: number): Sheet => ({
   header: PROPERTY_HEADER,
   rows: Array.from({ length: n }, (_, i) =>
-    propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 46: 'تماس & پیگیری' }).map(String),
+    // the marketer's a national code that passes its check, as a number keeps it only then
+    propertyLine({ 2: NAMES[i % 4], 16: `P-${i + 1}`, 31: '0087654301', 46: 'تماس & پیگیری' }).map(String),
   ),
   kinds: { 3: 'code', 4: 'date', 5: 'code', 12: 'code', 16: 'date', 22: 'amount', 29: 'date', 30: 'code', 33: 'code' },
 });
@@ -419,24 +421,59 @@ describe('workbooks of other writers through the three imports', () => {
     it.each(WRITERS)('in a sheet from %s', async (_name, write) => {
       expect(await codesOf(await write(holderKinds()))).toEqual(wanted);
     });
+
+    // codes a program keeps as numbers whose padding gives no code of their kind: read as the digits they hold
+    const unpaddable: Sheet = {
+      header: PROPERTY_HEADER,
+      rows: [
+        propertyLine({ 2: 'رضا احمدی', 4: '123', 16: 'S-1' }),
+        propertyLine({ 2: 'مینا کریمی', 4: '1234567', 16: 'S-2' }),
+        propertyLine({ 2: 'سارا نیکو', 11: 'عمر', 13: '12', 14: 'سالانه', 16: 'S-3' }),
+      ].map((r) => r.map(String)),
+      kinds: { 3: 'code', 12: 'code' },
+    };
+    it.each(WRITERS)('codes that pad to none of their kind, as numbers in a sheet from %s', async (_name, write) => {
+      const read = async (book: Uint8Array) => {
+        const { summary, stored, holders } = await propertyImport(book);
+        return {
+          summary: { complete: summary.complete, failed: summary.failed },
+          policies: stored.map((r) => [r.insuranceNumber, r.nationalCode, r.nationalCodeBimeShodeh, r.status]),
+          holders: holders.map((h) => [h.id, h.nationalCode, h.nameInsurer]),
+        };
+      };
+      const typed = await read(typedBook(unpaddable));
+      // a code of three digits gives no holder; one of seven, on a failed row, still does; the insured's "12" is taken
+      expect(typed).toEqual({
+        summary: { complete: 1, failed: 2 },
+        policies: [
+          ['S-1', '123', '0012345679', 'failed'],
+          ['S-2', '1234567', '0012345679', 'failed'],
+          ['S-3', '0012345679', '12', 'true'],
+        ],
+        holders: [
+          [1234567, '1234567', 'مینا کریمی'],
+          [12345679, '0012345679', 'سارا نیکو'],
+        ],
+      });
+      await emptyStore();
+      expect(await read(await write(unpaddable))).toEqual(typed);
+    });
   });
 
-  // the Excel bench measures the renderer's peak over this same shape through the app's screen;
-  // the bound only catches a hang: a minute alone, it took three on a loaded machine
-  it(
-    'a register and its contacts of 100,000 rows with every string inline, as a common Python writer saves them',
-    { timeout: 600_000 },
-    () => {
-      const n = 100_000;
-      const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
-      const rows = rowsOf(convertRegisterBooks(books[0]!, books[1]!));
-      expect(rows).toHaveLength(n);
-      const small = rowsOf(convertRegisterBooks(typedBook(register(2)), typedBook(contacts(2))));
-      expect(rows[0]).toEqual(small[0]);
-      expect(rows[n - 1]!.c1).toBe(String(1_000_000 + n));
-      expect(Object.values(rows[n - 1]!)).toContain(`0912${String(n - 1).padStart(7, '0')}`);
-    },
-  );
+  // at the product's 100,000 rows the Excel bench converts this same shape through the app's screen
+  it('a register and its contacts at the row limit with every string inline, as a common Python writer saves them', () => {
+    const n = 400;
+    const limited = { ...TEXT_BOUNDS, rows: n };
+    const books = [register(n), contacts(n)].map((s) => xmlBook(s, { strings: 'inline' }));
+    const rows = rowsOf(convertRegisterBooks(books[0]!, books[1]!, limited));
+    expect(rows).toHaveLength(n);
+    const small = rowsOf(convertRegisterBooks(typedBook(register(2)), typedBook(contacts(2))));
+    expect(rows[0]).toEqual(small[0]);
+    expect(rows[n - 1]!.c1).toBe(String(1_000_000 + n));
+    expect(Object.values(rows[n - 1]!)).toContain(`0912${String(n - 1).padStart(7, '0')}`);
+    const more = xmlBook(register(n + 1), { strings: 'inline' });
+    expect(refusal(() => convertRegisterBooks(more, books[1]!, limited))).toBe(CONVERTER_MESSAGES.tooManyRows);
+  });
 
   const refusal = (read: () => unknown): string => {
     try {
@@ -454,6 +491,8 @@ describe('workbooks of other writers through the three imports', () => {
     wholeText: 64_000,
     wholeCells: 300,
     markupPieces: 200,
+    budget: Number.MAX_SAFE_INTEGER,
+    rows: 100,
   };
   const PIECE = 1000;
   const oneCell = '<sheetData><row r="1"><c r="A1" t="s"><v>0</v></c></row></sheetData>';
@@ -465,39 +504,64 @@ describe('workbooks of other writers through the three imports', () => {
       ).join('')}</row></sheetData>`,
       looseSheets,
     });
-  it.each<[string, Uint8Array, TextBounds | undefined]>([
+  const TOO_LARGE = CONVERTER_MESSAGES.unpackedTooLarge;
+  it.each<[string, Uint8Array, TextBounds | undefined, string]>([
     [
       'a shared-string table of many empty strings',
       handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell }),
       SMALL,
+      TOO_LARGE,
     ],
     [
       'the same shared-string table in a file the stream leaves to the whole-workbook reader',
       handXlsx({ strings: '<si/>'.repeat(SMALL.sharedStrings + 1), sheet: oneCell, looseSheets: true }),
       SMALL,
+      TOO_LARGE,
     ],
-    ['long inline strings, past what a sheet may hold', inlineBomb(false), SMALL],
-    ['the same inline strings in a file the stream leaves to the whole-workbook reader', inlineBomb(true), SMALL],
+    ['long inline strings, past what a sheet may hold', inlineBomb(false), SMALL, TOO_LARGE],
+    [
+      'the same inline strings in a file the stream leaves to the whole-workbook reader',
+      inlineBomb(true),
+      SMALL,
+      TOO_LARGE,
+    ],
     [
       'a sheet that ends between rows',
       handXlsx({ rawSheet: xmlText(register(20)).replace(/<row r="12">.*$/, '') }),
       undefined,
-    ],
-  ])('refuses %s in every import', (_name, bomb, bounds) => {
-    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), bounds))).toBe(
       CONVERTER_MESSAGES.unreadable,
-    );
+    ],
+  ])('refuses %s in every import', (_name, bomb, bounds, message) => {
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), bounds))).toBe(message);
     for (const kind of ['overdue', 'policy'] as const)
-      expect(refusal(() => convertSheetBook(bomb, kind, bounds))).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(() => convertSheetBook(bomb, kind, bounds))).toBe(message);
   });
 
-  it.each(hostileWorkbooks(SMALL))('refuses %s in every import, just past its bound', (_name, bomb) => {
-    expect(bomb.byteLength).toBeLessThan(8_000);
-    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(
-      CONVERTER_MESSAGES.unreadable,
-    );
+  // each count within its own bound, what they cost the reader together just past the budget
+  const BUDGETED: TextBounds = {
+    sharedStrings: 3_000,
+    chars: 200_000,
+    wholeText: 200_000,
+    wholeCells: 1_000,
+    markupPieces: 1_000,
+    budget: 500_000,
+    rows: 1_000,
+  };
+  it.each(budgetWorkbooks(BUDGETED))('refuses %s in every import as too large, past the budget', (_name, book) => {
+    expect(book.byteLength).toBeLessThan(64_000);
+    expect(refusal(() => convertRegisterBooks(book, typedBook(contacts(1)), BUDGETED))).toBe(TOO_LARGE);
     for (const kind of ['overdue', 'policy'] as const)
-      expect(refusal(() => convertSheetBook(bomb, kind, SMALL))).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(() => convertSheetBook(book, kind, BUDGETED))).toBe(TOO_LARGE);
+    // no bound alone refuses it, and the product's budget holds it
+    expect(() => readFirstSheet(book, { ...BUDGETED, budget: Number.MAX_SAFE_INTEGER })).not.toThrow();
+    expect(() => readFirstSheet(book)).not.toThrow();
+  });
+
+  it.each(hostileWorkbooks(SMALL))('refuses %s in every import as too large, just past its bound', (_name, bomb) => {
+    expect(bomb.byteLength).toBeLessThan(8_000);
+    expect(refusal(() => convertRegisterBooks(bomb, typedBook(contacts(1)), SMALL))).toBe(TOO_LARGE);
+    for (const kind of ['overdue', 'policy'] as const)
+      expect(refusal(() => convertSheetBook(bomb, kind, SMALL))).toBe(TOO_LARGE);
     // within the product's bounds the same file is read: what refused it is the count
     expect(() => readFirstSheet(bomb)).not.toThrow();
   });

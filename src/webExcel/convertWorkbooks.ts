@@ -23,7 +23,7 @@ export const convertRegisterBooks = (
   contacts: Uint8Array | null,
   bounds: TextBounds = TEXT_BOUNDS,
 ): PagedConversion =>
-  registerPages(readFirstSheet(register, bounds), contacts ? readFirstSheet(contacts, bounds) : null);
+  registerPages(readFirstSheet(register, bounds), contacts ? readFirstSheet(contacts, bounds) : null, bounds.rows);
 
 /** The same, each file's bytes read only when its turn comes, so the register's are let go before the contact file's are read. */
 export async function convertRegisterFiles(
@@ -39,4 +39,4 @@ export const convertSheetBook = (
   bytes: Uint8Array,
   sheet: SheetKind,
   bounds: TextBounds = TEXT_BOUNDS,
-): PagedConversion => sheetPages(readFirstSheet(bytes, bounds), SHEET_CODES[sheet]);
+): PagedConversion => sheetPages(readFirstSheet(bytes, bounds), SHEET_CODES[sheet], bounds.rows);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { utils, write } from '@e965/xlsx';
+import { utils, write, type CellObject } from '@e965/xlsx';
 import {
   CONVERTER_MESSAGES,
   MAX_SHEET_COLUMNS,
-  MAX_SHEET_ROWS,
   MAX_UNPACKED_BYTES,
   MAX_WORKBOOK_BYTES,
 } from '../core/excelRegister.ts';
-import { WorkbookError, readFirstSheet } from './readWorkbook.ts';
+import { WorkbookError, datesAsJalali, readFirstSheet } from './readWorkbook.ts';
 import { TEXT_BOUNDS } from './streamSheet.ts';
 import {
   CONTACT_HEADER,
@@ -27,9 +26,9 @@ const concat = (parts: Uint8Array[]): Uint8Array => {
   return out;
 };
 
-const refusal = (bytes: Uint8Array, unpackedLimit?: number): string => {
+const refusal = (bytes: Uint8Array, bounds = TEXT_BOUNDS, unpackedLimit?: number): string => {
   try {
-    readFirstSheet(bytes, TEXT_BOUNDS, unpackedLimit);
+    readFirstSheet(bytes, bounds, unpackedLimit);
   } catch (e) {
     if (e instanceof WorkbookError) return e.message;
     throw e;
@@ -183,6 +182,7 @@ describe('reading a workbook', () => {
     expect(
       refusal(
         withClaimedSizes(bomb, () => 100),
+        TEXT_BOUNDS,
         limit,
       ),
     ).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
@@ -204,8 +204,37 @@ describe('reading a workbook', () => {
     expect(Math.max(...rows.map((r) => r.length))).toBeLessThanOrEqual(MAX_SHEET_COLUMNS);
   });
 
-  it('refuses a sheet with more rows than allowed', () => {
-    const rows = [['شماره'], ...Array.from({ length: MAX_SHEET_ROWS + 1 }, (_, i) => [i])];
-    expect(refusal(workbookBytes(rows, 'xlsx'))).toBe(CONVERTER_MESSAGES.tooManyRows);
-  }, 60_000);
+  it('reads the dates of only the columns read, never walking the holes of a row with a cell far out', () => {
+    const far = (): CellObject[] => {
+      const row: CellObject[] = [];
+      row[1] = { t: 'n', v: 45371, z: 'yyyy-mm-dd' };
+      row[16_383] = { t: 'n', v: 1 };
+      return row;
+    };
+    const rows = Array.from({ length: 3 }, far);
+    const seen: number[] = [];
+    const watched = rows.map(
+      (row) =>
+        new Proxy(row, {
+          get: (target, key, receiver) => {
+            if (typeof key === 'string' && /^[0-9]+$/.test(key)) seen.push(Number(key));
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        }),
+    );
+    datesAsJalali({ '!data': watched }, utils.decode_range('A1:BL3'), false);
+    expect(rows.map((r) => r[1])).toEqual(Array.from({ length: 3 }, () => ({ t: 's', v: '1403/01/01' })));
+    expect(Math.max(...seen)).toBeLessThan(MAX_SHEET_COLUMNS);
+    expect(seen.length).toBeLessThanOrEqual(3 * MAX_SHEET_COLUMNS);
+  });
+
+  // the row limit handed in small: each kind is read to it and refused one row past it
+  const LIMIT = 50;
+  const limited = { ...TEXT_BOUNDS, rows: LIMIT };
+  it.each(['xlsx', 'xls'] as const)('reads a .%s of as many rows as allowed and refuses one of more', (kind) => {
+    const rows = [['شماره'], ...Array.from({ length: LIMIT + 1 }, (_, i) => [i])];
+    expect(readFirstSheet(workbookBytes(rows.slice(0, -1), kind), limited)).toHaveLength(LIMIT + 1);
+    expect(refusal(workbookBytes(rows, kind), limited)).toBe(CONVERTER_MESSAGES.tooManyRows);
+    expect(readFirstSheet(workbookBytes(rows, kind))).toHaveLength(LIMIT + 2);
+  });
 });

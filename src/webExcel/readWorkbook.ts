@@ -1,10 +1,12 @@
-import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
+import { read, utils, type CellObject, type Range, type WorkSheet } from '@e965/xlsx';
 import { unzipSync } from 'fflate';
 import { inflateEntries } from '../core/zipInflate.ts';
 import { isDateFormatCode, isoToJalali, serialToJalali } from '../core/sheetDates.ts';
+import { checkCompoundFile } from './compoundFile.ts';
 import {
   NotStreamable,
   TEXT_BOUNDS,
+  TooLarge,
   UnreadablePart,
   activeTabOf,
   checkMarkupTexts,
@@ -16,7 +18,6 @@ import {
 import {
   CONVERTER_MESSAGES,
   MAX_SHEET_COLUMNS,
-  MAX_SHEET_ROWS,
   MAX_UNPACKED_BYTES,
   MAX_WORKBOOK_BYTES,
   withRowNumbers,
@@ -32,7 +33,8 @@ export class WorkbookError extends Error {}
  * HTML; a number shown as a date is read as its Jalali date), and no more rows than the limit
  * allows, so a crafted file cannot make the reader build an unbounded sheet. A .xlsx is streamed part by part, so a register at the row limit is never
  * held as a whole workbook; other kinds, and the few .xlsx the stream leaves over, are read whole.
- * `unpackedLimit` bounds what a zip's parts may unpack to (a test hands in a small one).
+ * Every kind is weighed before it is read: a file that would cost the reader more than its budget
+ * is too large. `bounds` and `unpackedLimit` bound what a file may hold (a test hands in small ones).
  */
 export function readFirstSheet(
   bytes: Uint8Array,
@@ -44,19 +46,26 @@ export function readFirstSheet(
   if (startsWith(bytes, ZIP)) {
     checkZipParts(bytes, unpackedLimit);
     const rows = streamedSheet(bytes, bounds);
-    if (rows !== null) return withinRowLimit(rows);
+    if (rows !== null) return withinRowLimit(rows, bounds.rows);
     // the reader holds every text of every sheet at once: held to the stream's bounds first
-    unreadableUnless(() => checkWorkbookTexts(bytes, bounds));
-  } else if (!startsWith(bytes, CFB)) unreadableUnless(() => checkMarkupTexts(bytes, bounds));
-  return readWholeWorkbook(bytes);
+    refusedAsTold(() => checkWorkbookTexts(bytes, bounds));
+  } else if (startsWith(bytes, CFB)) refusedAsTold(() => checkCompoundFile(bytes, bounds));
+  else refusedAsTold(() => checkMarkupTexts(bytes, bounds));
+  return readWholeWorkbook(bytes, bounds.rows);
 }
 
-function unreadableUnless(check: () => void): void {
+/** A check's refusal as the agent is told it: a file past what the reader holds is too large, a broken one unreadable. */
+function refusal(e: unknown): WorkbookError | null {
+  if (e instanceof TooLarge) return new WorkbookError(CONVERTER_MESSAGES.unpackedTooLarge);
+  if (e instanceof UnreadablePart) return new WorkbookError(CONVERTER_MESSAGES.unreadable);
+  return null;
+}
+
+function refusedAsTold(check: () => void): void {
   try {
     check();
   } catch (e) {
-    if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-    throw e;
+    throw refusal(e) ?? e;
   }
 }
 
@@ -66,25 +75,24 @@ function streamedSheet(zip: Uint8Array, bounds: TextBounds): CellRows | null {
     return streamFirstSheet(zip, bounds);
   } catch (e) {
     if (e instanceof NotStreamable) return null;
-    if (e instanceof UnreadablePart) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-    throw e;
+    throw refusal(e) ?? e;
   }
 }
 
-function withinRowLimit(rows: CellRows): CellRows {
-  if (rows.length > MAX_SHEET_ROWS + 1) throw new WorkbookError(CONVERTER_MESSAGES.tooManyRows);
+function withinRowLimit(rows: CellRows, limit: number): CellRows {
+  if (rows.length > limit + 1) throw new WorkbookError(CONVERTER_MESSAGES.tooManyRows);
   return rows;
 }
 
-/** Any workbook kind the reader knows, read whole. */
-export function readWholeWorkbook(bytes: Uint8Array): CellRows {
+/** Any workbook kind the reader knows, read whole, to `rowLimit` data rows. */
+export function readWholeWorkbook(bytes: Uint8Array, rowLimit = TEXT_BOUNDS.rows): CellRows {
   let rows: unknown[][];
   try {
     const book = read(bytes, {
       type: 'array',
       dense: true,
       // the header, the allowed rows and one more to tell that there were too many
-      sheetRows: MAX_SHEET_ROWS + 2,
+      sheetRows: rowLimit + 2,
       cellFormula: false,
       cellHTML: false,
       cellStyles: false,
@@ -101,11 +109,11 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
     const name = book.SheetNames[at];
     const sheet = name === undefined ? undefined : book.Sheets[name];
     if (!sheet) throw new WorkbookError(CONVERTER_MESSAGES.unreadable);
-    datesAsJalali(sheet, book.Workbook?.WBProps?.date1904 === true);
     // a crafted sheet may claim thousands of columns: only the first ones are walked
     const ref = sheet['!ref'];
     const range = ref === undefined ? undefined : utils.decode_range(ref);
     if (range) range.e.c = Math.min(range.e.c, range.s.c + MAX_SHEET_COLUMNS - 1);
+    if (range) datesAsJalali(sheet, range, book.Workbook?.WBProps?.date1904 === true);
     rows = utils.sheet_to_json<unknown[]>(sheet, {
       header: 1,
       raw: true,
@@ -127,15 +135,21 @@ export function readWholeWorkbook(bytes: Uint8Array): CellRows {
       rows.map((r) => (Array.isArray(r) ? r.map(asCell) : [])),
       numbers,
     ),
+    rowLimit,
   );
 }
 
-/** Every number the sheet shows as a date, and every date cell, turned into its Jalali date text. */
-function datesAsJalali(sheet: WorkSheet, date1904: boolean): void {
+/**
+ * Every number the range shows as a date, and every date cell, turned into its Jalali date text.
+ * Only the range's columns are walked: a row with a cell far out is as long as that, all holes.
+ */
+export function datesAsJalali(sheet: WorkSheet, range: Range, date1904: boolean): void {
   const rows = (sheet['!data'] ?? []) as Array<Array<CellObject | undefined> | undefined>;
   for (const row of rows) {
     if (!row) continue;
-    for (const cell of row) {
+    const last = Math.min(row.length - 1, range.e.c);
+    for (let c = range.s.c; c <= last; c++) {
+      const cell = row[c];
       if (!cell) continue;
       const text =
         cell.t === 'd'

@@ -3,7 +3,14 @@ import { utils, write } from '@e965/xlsx';
 import { unzipSync, zipSync } from 'fflate';
 import { CONVERTER_MESSAGES } from '../core/excelRegister.ts';
 import { WorkbookError, readFirstSheet, readWholeWorkbook } from './readWorkbook.ts';
-import { NotStreamable, UnreadablePart, sheetOfPieces, streamFirstSheet, type TextBounds } from './streamSheet.ts';
+import {
+  NotStreamable,
+  TooLarge,
+  UnreadablePart,
+  sheetOfPieces,
+  streamFirstSheet,
+  type TextBounds,
+} from './streamSheet.ts';
 import { NS, handXlsx as xlsx, sharedStrings, workbookBytes, type HandParts as Parts } from './testing/workbooks.ts';
 
 /** `n` cells in one row, each a text of `size` characters, inline or as a formula's text. */
@@ -32,9 +39,35 @@ const MISPLACED_ROWS: Array<[string, string]> = [
   ['a row numbered with a fraction', numbered('1', '2.5')],
   ['a row numbered in place of one counted on', numbered(null, null, '2')],
 ];
+/** Rows of cells under the references given, each cell a number. */
+const placed = (...rows: Array<Array<string | null>>): string =>
+  data(
+    rows
+      .map(
+        (cells, r) =>
+          `<row r="${r + 1}">${cells.map((ref, i) => `<c${ref === null ? '' : ` r="${ref}"`}><v>${r * 10 + i}</v></c>`).join('')}</row>`,
+      )
+      .join(''),
+  );
+// every cell reference that would put a cell over another or into another row
+const MISPLACED_CELLS: Array<[string, string]> = [
+  ["a cell of row 2 naming the header's cell", placed(['A1', 'B1'], ['A1'])],
+  ['a cell naming a row still to come', placed(['A1'], ['A3'])],
+  ['two cells of one place in a row', placed(['A1'], ['A2', 'B2'], ['A3', 'A3'])],
+  ['a cell counted on into a place already filled', placed(['A1', null, 'B1'])],
+  ['a cell naming a column already filled before it', placed(['C1', 'A1', 'C1'])],
+];
 
 // the bounds tried small, so the files past them stay small
-const SMALL: TextBounds = { sharedStrings: 100, chars: 10_000, wholeText: 64_000, wholeCells: 300, markupPieces: 200 };
+const SMALL: TextBounds = {
+  sharedStrings: 100,
+  chars: 10_000,
+  wholeText: 64_000,
+  wholeCells: 300,
+  markupPieces: 200,
+  budget: Number.MAX_SAFE_INTEGER,
+  rows: 100,
+};
 
 const STRINGS =
   '<si><t>شماره بیمه نامه</t></si>' +
@@ -323,9 +356,9 @@ describe('streaming the first sheet of a .xlsx', () => {
       }),
     ],
     ['a cell of a type no sheet has', xlsx({ sheet: data('<row r="1"><c r="A1" t="q"><v>1</v></c></row>') })],
-    ...MISPLACED_ROWS.map(([name, sheet]): [string, Uint8Array] => [name, xlsx({ sheet })]),
+    ...[...MISPLACED_ROWS, ...MISPLACED_CELLS].map(([name, sheet]): [string, Uint8Array] => [name, xlsx({ sheet })]),
   ])('refuses %s as unreadable', (_name, zip) => {
-    expect(() => streamFirstSheet(zip)).toThrow();
+    expect(() => streamFirstSheet(zip)).toThrow(UnreadablePart);
     let message = '';
     try {
       readFirstSheet(zip);
@@ -368,10 +401,10 @@ describe('streaming the first sheet of a .xlsx', () => {
     ],
   ];
 
-  it.each(pastBounds)('refuses %s as unreadable', (_name, parts) => {
+  it.each(pastBounds)('refuses %s as too large', (_name, parts) => {
     const zip = xlsx(parts);
-    expect(() => streamFirstSheet(zip, SMALL)).toThrow(UnreadablePart);
-    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unreadable);
+    expect(() => streamFirstSheet(zip, SMALL)).toThrow(TooLarge);
+    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unpackedTooLarge);
     // within the product's bounds the same file is read
     expect(streamFirstSheet(zip).length).toBe(1);
   });
@@ -396,10 +429,10 @@ describe('streaming the first sheet of a .xlsx', () => {
           `<c r="C1" t="inlineStr"><is><t>${'پ'.repeat(4000)}</t></is></c></row>`,
       ),
     ],
-  ])("refuses %s past the sheet's bound as it streams", (_name, sheet) => {
+  ])("refuses %s past the sheet's bound as it streams, as too large", (_name, sheet) => {
     const zip = xlsx({ sheet });
-    expect(() => streamFirstSheet(zip, SMALL)).toThrow(UnreadablePart);
-    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unreadable);
+    expect(() => streamFirstSheet(zip, SMALL)).toThrow(TooLarge);
+    expect(() => readFirstSheet(zip, SMALL)).toThrow(CONVERTER_MESSAGES.unpackedTooLarge);
     // within the product's bound the texts are read as written
     expect(streamFirstSheet(zip)[0]).toHaveLength(3);
   });
@@ -425,22 +458,22 @@ describe('streaming the first sheet of a .xlsx', () => {
       expect(readFirstSheet(zip)).toEqual([['نام', 'علی']]);
     });
 
-    it.each(pastBounds)('is refused for %s before the reader takes it', (_name, parts) => {
-      expect(refusal(loose(parts), SMALL)).toBe(CONVERTER_MESSAGES.unreadable);
+    it.each(pastBounds)('is refused as too large for %s before the reader takes it', (_name, parts) => {
+      expect(refusal(loose(parts), SMALL)).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
       expect(refusal(loose(parts))).toBe('read');
     });
 
-    it.each(MISPLACED_ROWS)('is refused for %s', (_name, sheet) => {
+    it.each([...MISPLACED_ROWS, ...MISPLACED_CELLS])('is refused for %s', (_name, sheet) => {
       expect(refusal(loose({ sheet }))).toBe(CONVERTER_MESSAGES.unreadable);
     });
 
-    it('is refused for a binary part of millions of empty shared strings', () => {
+    it('is refused as too large for a binary part of millions of empty shared strings', () => {
       // each item a record of type 19 and size 5: no rich text, no phonetic run, no characters
       const items = new Uint8Array(6 * (SMALL.sharedStrings + 1));
       for (let i = 0; i < items.length; i += 6) items[i] = 19;
       for (let i = 0; i < items.length; i += 6) items[i + 1] = 4;
       const zip = zipSync({ ...unzipSync(loose({ sheet: data('') })), 'xl/sharedStrings.bin': items });
-      expect(refusal(zip, SMALL)).toBe(CONVERTER_MESSAGES.unreadable);
+      expect(refusal(zip, SMALL)).toBe(CONVERTER_MESSAGES.unpackedTooLarge);
     });
   });
 

@@ -12,11 +12,14 @@ import {
 /** The .xlsx holds something this reader leaves to the whole-workbook reader (binary parts, a sheet that is no worksheet). */
 export class NotStreamable extends Error {}
 
-/** A part that cannot be read: not well-formed XML, cut short, an index past the shared strings, a table past its bounds. */
+/** A part that cannot be read: not well-formed XML, cut short, an index past the shared strings, a cell out of its place. */
 export class UnreadablePart extends Error {}
 
+/** A workbook past what the reader may hold: too large, however well it is written. */
+export class TooLarge extends Error {}
+
 // rows read of a sheet: the header, the allowed rows and one more to tell that there were too many
-const SHEET_ROW_LIMIT = MAX_SHEET_ROWS + 2;
+const rowLimitOf = (b: TextBounds): number => b.rows + 2;
 // no cell holds anything near this (a sheet's own cell limit is 32,767 characters)
 const MAX_VALUE_CHARS = 1024 * 1024;
 // no tag or text of a spreadsheet part comes near this between two tags; more is a crafted part
@@ -44,6 +47,33 @@ export const MAX_WHOLE_CELLS = 400_000;
 /** Rows and cells an HTML or XML table may open: the reader makes a piece of text and a cell of each. */
 export const MAX_MARKUP_PIECES = 500_000;
 
+/**
+ * What each thing a reader holds costs its worker, in bytes, as measured in the renderer: a text
+ * as its characters, a shared string or a cell as the object made of it, and a row as the slots
+ * up to its last cell (a cell far out in a row makes the row as wide as that).
+ */
+export const READER_COSTS = {
+  /** A character of text or value, in the reader's strings. */
+  char: 2,
+  /** A character of a part the whole-workbook reader holds as one text, and as its pieces. */
+  partChar: 4,
+  /** A shared string's item: the stream's entry, the whole reader's object. */
+  streamString: 64,
+  wholeString: 320,
+  /** A cell of value: a value in the stream's rows, a cell object of the whole reader. */
+  streamCell: 64,
+  wholeCell: 1024,
+  /** A row or cell tag of an HTML or XML table: its piece of text and its cell. */
+  markupPiece: 1024,
+  /** A slot of a row up to its last cell, in the whole reader's rows. */
+  rowSlot: 8,
+} as const;
+/**
+ * What a workbook's reading may cost in all, by `READER_COSTS`: with the renderer's own memory and
+ * the converted pages on top, a file at it keeps the renderer under 600 MB on the agent's screens.
+ */
+export const WORKBOOK_BUDGET = 192 * 1024 * 1024;
+
 /** What a workbook may hold before it is refused; the tests hand in small ones. */
 export interface TextBounds {
   /** Shared strings, in any form the reader knows. */
@@ -56,6 +86,10 @@ export interface TextBounds {
   readonly wholeCells: number;
   /** Rows and cells of an HTML or XML table. */
   readonly markupPieces: number;
+  /** What all of it may cost, weighed by `READER_COSTS`. */
+  readonly budget: number;
+  /** Data rows a sheet may hold. */
+  readonly rows: number;
 }
 
 export const TEXT_BOUNDS: TextBounds = {
@@ -64,7 +98,21 @@ export const TEXT_BOUNDS: TextBounds = {
   wholeText: MAX_WHOLE_TEXT,
   wholeCells: MAX_WHOLE_CELLS,
   markupPieces: MAX_MARKUP_PIECES,
+  budget: WORKBOOK_BUDGET,
+  rows: MAX_SHEET_ROWS,
 };
+
+/** What a file's reading has cost so far; past the budget the file is too large. */
+export class Budget {
+  private spent = 0;
+
+  constructor(private readonly limit: number) {}
+
+  spend(bytes: number): void {
+    this.spent += bytes;
+    if (this.spent > this.limit) throw new TooLarge('more than the reader may hold');
+  }
+}
 
 const CODE = /_x([\da-fA-F]{4})_/g;
 /** The sheet's "_xHHHH_" character codes resolved, as spreadsheet programs write characters XML cannot hold. */
@@ -123,7 +171,7 @@ class XmlStream {
     try {
       work();
     } catch (e) {
-      if (e instanceof UnreadablePart || e instanceof NotStreamable) throw e;
+      if (e instanceof UnreadablePart || e instanceof NotStreamable || e instanceof TooLarge) throw e;
       throw new UnreadablePart(e instanceof Error ? e.message : 'not XML');
     }
   }
@@ -216,7 +264,10 @@ class SharedStrings implements XmlHandler {
   private inTable = false;
   private piece: RichText | null = null;
 
-  constructor(private readonly bounds: TextBounds) {}
+  constructor(
+    private readonly bounds: TextBounds,
+    private readonly budget: Budget,
+  ) {}
 
   open(name: string): void {
     if (!this.inTable) {
@@ -226,7 +277,8 @@ class SharedStrings implements XmlHandler {
     if (this.piece) this.piece.open(name);
     else if (name === 'si') {
       if (this.strings.length >= this.bounds.sharedStrings)
-        throw new UnreadablePart('more shared strings than a sheet can use');
+        throw new TooLarge('more shared strings than a sheet can use');
+      this.budget.spend(READER_COSTS.streamString);
       this.piece = new RichText(true);
     }
   }
@@ -238,7 +290,8 @@ class SharedStrings implements XmlHandler {
     }
     if (name === 'si' && this.piece.closed) {
       this.chars += this.piece.length;
-      if (this.chars > this.bounds.chars) throw new UnreadablePart('shared strings past their bound');
+      if (this.chars > this.bounds.chars) throw new TooLarge('shared strings past their bound');
+      this.budget.spend(this.piece.length * READER_COSTS.char);
       this.strings.push(this.piece.value());
       this.piece = null;
     } else this.piece.close(name);
@@ -389,18 +442,23 @@ class SheetCells implements XmlHandler {
   private inline: RichText | null = null;
   private inlineSeen = false;
   private inlineValue: string | undefined;
+  private readonly rowLimit: number;
 
   /** `chars`: what the sheet's texts already hold (its shared strings), counted on with each text cell. */
   constructor(
     private readonly strings: ReadonlyArray<string | undefined>,
     private readonly dates: DateReading,
     private readonly bounds: TextBounds,
+    private readonly budget: Budget,
     private chars = 0,
-  ) {}
+  ) {
+    this.rowLimit = rowLimitOf(bounds);
+  }
 
   private count(length: number): void {
     this.chars += length;
-    if (this.chars > this.bounds.chars) throw new UnreadablePart("the sheet's texts past their bound");
+    if (this.chars > this.bounds.chars) throw new TooLarge("the sheet's texts past their bound");
+    this.budget.spend(length * READER_COSTS.char);
   }
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
@@ -425,7 +483,7 @@ class SheetCells implements XmlHandler {
       this.rowNumber = nextRow(attrs.r, this.rowNumber);
       this.column = -1;
       this.inRow = true;
-      this.skipRow = SHEET_ROW_LIMIT < this.rowNumber;
+      this.skipRow = this.rowLimit < this.rowNumber;
       if (!this.skipRow) {
         if (this.guess.sr > this.rowNumber - 1) this.guess.sr = this.rowNumber - 1;
         if (this.guess.er < this.rowNumber - 1) this.guess.er = this.rowNumber - 1;
@@ -527,11 +585,16 @@ class SheetCells implements XmlHandler {
     }
     const ref = this.ref;
     const [r, c] = ref !== undefined && ref !== '' ? decodeCell(ref) : [this.rowNumber - 1, this.column];
-    if (!(r >= 0 && r < SHEET_ROW_LIMIT && c >= 0)) return;
+    // a cell names its own row, and a column not yet filled in it: else it would overwrite another
+    if (r !== this.rowNumber - 1) throw new UnreadablePart('a cell out of its row');
+    if (!(r >= 0 && r < this.rowLimit && c >= 0)) return;
     const d = this.dimension;
     // only the first columns of the sheet's range are ever read
     if (d ? c < d.sc || c >= d.sc + MAX_SHEET_COLUMNS : c >= this.guess.sc + MAX_SHEET_COLUMNS) return;
-    (this.rows[r] ??= [])[c] = cell;
+    const row = (this.rows[r] ??= []);
+    if (row[c] !== undefined) throw new UnreadablePart('a cell written twice');
+    this.budget.spend(READER_COSTS.streamCell);
+    row[c] = cell;
   }
 
   /** The one kept copy of a text of a cell; past a million kept texts, the sheet's own. */
@@ -547,8 +610,8 @@ class SheetCells implements XmlHandler {
     const g = this.guess;
     const range = this.dimension ? { ...this.dimension } : g.ec >= g.sc && g.er >= g.sr ? { ...g } : null;
     if (range === null) return [];
-    if (SHEET_ROW_LIMIT <= range.er) {
-      range.er = SHEET_ROW_LIMIT - 1;
+    if (this.rowLimit <= range.er) {
+      range.er = this.rowLimit - 1;
       if (range.er > g.er) range.er = g.er;
       if (range.er < range.sr) range.sr = range.er;
       if (range.ec > g.ec) range.ec = g.ec;
@@ -677,7 +740,8 @@ export interface SheetPieces {
 
 /** A worksheet's rows from the texts of its parts; throws NotStreamable when there is no sheet text. */
 export function sheetOfPieces(parts: SheetPieces, bounds: TextBounds = TEXT_BOUNDS): Cell[][] {
-  const strings = new SharedStrings(bounds);
+  const budget = new Budget(bounds.budget);
+  const strings = new SharedStrings(bounds, budget);
   if (parts.strings) readPart(parts.strings, strings);
   const styles = new DateStyles();
   if (parts.styles) readPart(parts.styles, styles);
@@ -685,6 +749,7 @@ export function sheetOfPieces(parts: SheetPieces, bounds: TextBounds = TEXT_BOUN
     strings.strings,
     { styles: styles.dated(), date1904: parts.date1904 ?? false },
     bounds,
+    budget,
     strings.chars,
   );
   if (!readPart(parts.sheet, cells)) throw new NotStreamable('no sheet part');
@@ -780,53 +845,98 @@ export function streamFirstSheet(zip: Uint8Array, bounds: TextBounds = TEXT_BOUN
  * comment of every sheet; and the rows of each sheet in their places.
  */
 class TextTally implements XmlHandler {
-  strings = 0;
   chars = 0;
   cells = 0;
+  // shared strings as the XML finds them and as the reader's split finds them: the more of the two counts
+  private xmlStrings = 0;
+  private tagStrings = 0;
   // inside a text run: of a shared string, an inline string, a comment
   private inText = 0;
   private inValue = false;
   private row = 0;
+  private inRow = false;
+  private column = -1;
+  private readonly filled = new Set<number>();
+  private widest = -1;
 
-  constructor(private readonly bounds: TextBounds) {}
+  constructor(
+    private readonly bounds: TextBounds,
+    readonly budget: Budget,
+  ) {}
 
   /** A part begins: its rows count from the first. */
   startPart(): void {
     this.inText = 0;
     this.inValue = false;
     this.row = 0;
+    this.endRow();
   }
 
   open(name: string, attrs: Attrs, selfClosing: boolean): void {
-    if (name === 'si' || name === 'sstItem') this.addStrings(1);
+    if (name === 'si' || name === 'sstItem') this.addStrings(1, 'xml');
+    else if (name === 'c' && this.inRow) this.placeCell(attrs.r);
     if (selfClosing) return;
     if (name === 't') this.inText++;
     else if (name === 'v') this.inValue = true;
-    else if (name === 'row') this.row = nextRow(attrs.r, this.row);
+    else if (name === 'row') {
+      this.endRow();
+      this.row = nextRow(attrs.r, this.row);
+      this.inRow = true;
+    }
   }
 
   close(name: string): void {
     if (name === 't' && this.inText > 0) this.inText--;
     else if (name === 'v') this.inValue = false;
+    else if (name === 'row') this.endRow();
   }
 
   text(t: string): void {
     if (this.inText > 0 || this.inValue) this.addChars(t.length);
   }
 
-  addStrings(n: number): void {
-    this.strings += n;
-    if (this.strings > this.bounds.sharedStrings) throw new UnreadablePart('more shared strings than a sheet can use');
+  /** A cell of the row: the reader puts it where its reference says, so that must be a column of this row not yet filled. */
+  private placeCell(ref: string | undefined): void {
+    let c = this.column + 1;
+    if (ref !== undefined && ref !== '') {
+      const [r, at] = decodeCell(ref);
+      if (r !== this.row - 1) throw new UnreadablePart('a cell out of its row');
+      c = at;
+    }
+    if (this.filled.has(c)) throw new UnreadablePart('a cell written twice');
+    this.filled.add(c);
+    this.column = c;
+    if (c > this.widest) this.widest = c;
+  }
+
+  /** The row's slots, up to its last cell, held by the reader. */
+  private endRow(): void {
+    if (this.widest >= 0) this.budget.spend((this.widest + 1) * READER_COSTS.rowSlot);
+    this.inRow = false;
+    this.column = -1;
+    this.widest = -1;
+    this.filled.clear();
+  }
+
+  addStrings(n: number, found: 'xml' | 'tags' = 'tags'): void {
+    const before = Math.max(this.xmlStrings, this.tagStrings);
+    if (found === 'xml') this.xmlStrings += n;
+    else this.tagStrings += n;
+    const now = Math.max(this.xmlStrings, this.tagStrings);
+    if (now > this.bounds.sharedStrings) throw new TooLarge('more shared strings than a sheet can use');
+    this.budget.spend((now - before) * READER_COSTS.wholeString);
   }
 
   addChars(n: number): void {
     this.chars += n;
-    if (this.chars > this.bounds.chars) throw new UnreadablePart("the workbook's texts past their bound");
+    if (this.chars > this.bounds.chars) throw new TooLarge("the workbook's texts past their bound");
+    this.budget.spend(n * READER_COSTS.char);
   }
 
   addCells(n: number): void {
     this.cells += n;
-    if (this.cells > this.bounds.wholeCells) throw new UnreadablePart('more cells than the reader can hold');
+    if (this.cells > this.bounds.wholeCells) throw new TooLarge('more cells than the reader can hold');
+    this.budget.spend(n * READER_COSTS.wholeCell);
   }
 }
 
@@ -836,9 +946,15 @@ const BINARY_TEXTS = new Set([6, 8, BINARY_SHARED_STRING]);
 // binary records of a cell with a value, in full and in short: all cell records but the blank ones
 const BINARY_CELLS = new Set([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18]);
 
+// a row's header, and the cell records that name their column first (the short ones follow the one before)
+const BINARY_ROW = 0;
+const BINARY_PLACED_CELLS = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+const BINARY_SHORT_CELLS = new Set([12, 13, 14, 15, 16, 17, 18]);
+
 /**
  * A binary part's records as they unpack: each is a type and a size, both written seven bits a
- * byte, then its bytes. A text record's bytes count as characters of two bytes each.
+ * byte, then its bytes. A text record's bytes count as characters of two bytes each, and a row
+ * as wide as its farthest cell.
  */
 class BinaryTally {
   private field: 'type' | 'size' | 'body' = 'type';
@@ -846,17 +962,44 @@ class BinaryTally {
   private shift = 0;
   private type = 0;
   private left = 0;
+  // the first bytes of a cell's body, which name its column
+  private head: number[] | null = null;
+  private column = -1;
+  private widest = -1;
 
   constructor(private readonly tally: TextTally) {}
+
+  private place(column: number): void {
+    this.column = column;
+    if (column > this.widest) this.widest = column;
+  }
+
+  /** The row's slots, up to its last cell, held by the reader. */
+  endRow(): void {
+    if (this.widest >= 0) this.tally.budget.spend((this.widest + 1) * READER_COSTS.rowSlot);
+    this.column = -1;
+    this.widest = -1;
+  }
 
   push(bytes: Uint8Array): void {
     let i = 0;
     while (i < bytes.length) {
       if (this.field === 'body') {
-        const take = Math.min(this.left, bytes.length - i);
+        const head = this.head;
+        if (head !== null) {
+          head.push(bytes[i]!);
+          if (head.length === 4) {
+            this.place((head[0]! | (head[1]! << 8) | (head[2]! << 16)) + head[3]! * 2 ** 24);
+            this.head = null;
+          }
+        }
+        const take = head !== null ? 1 : Math.min(this.left, bytes.length - i);
         this.left -= take;
         i += take;
-        if (this.left === 0) this.field = 'type';
+        if (this.left === 0) {
+          this.field = 'type';
+          this.head = null;
+        }
         continue;
       }
       const b = bytes[i++]!;
@@ -868,6 +1011,9 @@ class BinaryTally {
         this.field = 'size';
       } else {
         this.left = this.value;
+        if (this.type === BINARY_ROW) this.endRow();
+        else if (BINARY_SHORT_CELLS.has(this.type)) this.place(this.column + 1);
+        else if (BINARY_PLACED_CELLS.has(this.type) && this.left >= 4) this.head = [];
         if (BINARY_CELLS.has(this.type)) this.tally.addCells(1);
         if (BINARY_TEXTS.has(this.type)) {
           if (this.type === BINARY_SHARED_STRING) this.tally.addStrings(1);
@@ -924,7 +1070,7 @@ function xmlPartsOf(zip: Uint8Array, bounds: TextBounds): { parts: Set<string>; 
   let size = 0;
   for (const { text } of partTexts(zip, (n) => n === '[content_types].xml')) {
     size += text.length;
-    if (size > bounds.wholeText) throw new UnreadablePart('more text than the reader can hold');
+    if (size > bounds.wholeText) throw new TooLarge('more text than the reader can hold');
     pieces.push(text);
   }
   const types = pieces.join('');
@@ -947,14 +1093,14 @@ function xmlPartsOf(zip: Uint8Array, bounds: TextBounds): { parts: Set<string>; 
 /**
  * Refuses, before the whole-workbook reader takes it, a checked .xlsx whose texts pass the bounds
  * the stream holds a sheet to: more shared strings than a sheet can use, more characters of text
- * and value in all, more text or more cells than the reader can hold, or a row out of its place.
- * That reader reads every sheet, and finds its parts by the content types and relationships as
+ * and value in all, more text or more cells than the reader can hold, all of it together past the
+ * budget (too large), or a row or a cell out of its place (unreadable). That reader reads every sheet, and finds its parts by the content types and relationships as
  * well as by name, so every part is counted: the binary ones by their records, each part the
  * content types name as XML (or whose name says so) as XML, and every part but the binary ones by
  * its size and by its items of shared strings and cells of value as the reader finds them.
  */
 export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): void {
-  const tally = new TextTally(bounds);
+  const tally = new TextTally(bounds, new Budget(bounds.budget));
   const { parts, extensions } = xmlPartsOf(zip, bounds);
   const isBinary = (n: string): boolean => n.endsWith('.bin');
   const isXml = (n: string): boolean =>
@@ -974,7 +1120,8 @@ export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BO
       tags = new TagTally(tally);
     }
     chars += text.length;
-    if (chars > bounds.wholeText) throw new UnreadablePart('more text than the reader can hold');
+    if (chars > bounds.wholeText) throw new TooLarge('more text than the reader can hold');
+    tally.budget.spend(text.length * READER_COSTS.partChar);
     tags!.push(text);
     xml?.push(text);
   }
@@ -986,36 +1133,96 @@ export function checkWorkbookTexts(zip: Uint8Array, bounds: TextBounds = TEXT_BO
   let step = pieces.next();
   for (; !step.done; step = pieces.next()) {
     if (step.value.index !== index) {
+      binary?.endRow();
       index = step.value.index;
       binary = new BinaryTally(tally);
     }
     binary!.push(step.value.chunk);
   }
+  binary?.endRow();
   if (step.value !== 'done') throw new UnreadablePart('a part that does not unpack');
 }
 
-// where the reader splits an HTML or XML table: each row and each cell
-const MARKUP_PIECE = /<(?:\w+:)?(?:tr|td|th|row|cell)(?=[\s>/])/gi;
+// where the reader splits an HTML or XML table: each row and each cell, with the attributes that place them
+const MARKUP_TAG = /<(?:\w+:)?(tr|td|th|row|cell)(?=[\s>/])([^<>]*)/gi;
+const INDEX = /\b(?:\w+:)?index\s*=\s*["']?\s*(\d+)/i;
+const ACROSS = /\b(?:\w+:)?mergeacross\s*=\s*["']?\s*(\d+)/i;
+const DOWN = /\b(?:\w+:)?mergedown\s*=\s*["']?\s*(\d+)/i;
+const COLSPAN = /\bcolspan\s*=\s*["']?\s*(\d+)/i;
+const numberIn = (attrs: string, name: RegExp): number => Number(name.exec(attrs)?.[1] ?? 0);
+
+/** An HTML or XML table's rows and cells as the reader places them: by `ss:Index`, spans and merges too. */
+class MarkupTally {
+  private pieces = 0;
+  private column = 0;
+  private widest = -1;
+
+  constructor(
+    private readonly bounds: TextBounds,
+    private readonly budget: Budget,
+  ) {}
+
+  tag(name: string, attrs: string): void {
+    const n = name.toLowerCase();
+    if (n === 'row' || n === 'tr') {
+      this.endRow();
+      this.add(1);
+      return;
+    }
+    if (n === 'cell') {
+      const index = numberIn(attrs, INDEX);
+      if (index > 0) this.column = index - 1;
+      const across = numberIn(attrs, ACROSS);
+      // the reader fills each merged place with a cell of its own
+      this.add((across + 1) * (numberIn(attrs, DOWN) + 1));
+      this.widest = Math.max(this.widest, this.column + across);
+      this.column += across + 1;
+      return;
+    }
+    this.add(1);
+    const span = Math.max(1, numberIn(attrs, COLSPAN));
+    this.widest = Math.max(this.widest, this.column + span - 1);
+    this.column += span;
+  }
+
+  private add(n: number): void {
+    this.pieces += n;
+    if (this.pieces > this.bounds.markupPieces) throw new TooLarge('more rows and cells than the reader can hold');
+    this.budget.spend(n * READER_COSTS.markupPiece);
+  }
+
+  /** The row's slots up to its last cell: a cell placed far out makes the row as wide. */
+  endRow(): void {
+    if (this.widest >= 0) this.budget.spend((this.widest + 1) * READER_COSTS.rowSlot);
+    this.column = 0;
+    this.widest = -1;
+  }
+}
 
 /**
  * Refuses, before the whole-workbook reader takes it, an HTML or XML table (as some portals save
- * a sheet under .xls) that opens more rows and cells than the reader can hold: it keeps a piece of
- * text and a cell for each, and a file within the size bound may open millions.
+ * a sheet under .xls) that costs more than the reader may hold: it keeps the text whole, and a
+ * piece of text and a cell for each row and cell, and a row as wide as its farthest cell.
  */
 export function checkMarkupTexts(bytes: Uint8Array, bounds: TextBounds = TEXT_BOUNDS): void {
+  const budget = new Budget(bounds.budget);
+  const tally = new MarkupTally(bounds, budget);
   const decoder = decoderFor(bytes);
-  let pieces = 0;
   let carry = '';
+  const tags = (text: string) => {
+    for (const m of text.matchAll(MARKUP_TAG)) tally.tag(m[1]!, m[2]!);
+  };
   for (let at = 0; at < bytes.byteLength || at === 0; at += TEXT_STEP) {
     const end = Math.min(at + TEXT_STEP, bytes.byteLength);
-    const all = carry + decoder.decode(bytes.subarray(at, end), { stream: end < bytes.byteLength });
-    // a tag's name cut at the piece's end is taken up with the next piece
+    const text = decoder.decode(bytes.subarray(at, end), { stream: end < bytes.byteLength });
+    budget.spend(text.length * READER_COSTS.partChar);
+    const all = carry + text;
+    // a tag cut at the piece's end is taken up with the next piece (a tag of thousands of characters places nothing)
     const open = all.lastIndexOf('<');
-    const whole = open >= 0 && all.length - open < 16 ? all.slice(0, open) : all;
+    const whole = open >= 0 && all.indexOf('>', open) < 0 && all.length - open < 4096 ? all.slice(0, open) : all;
     carry = all.slice(whole.length);
-    pieces += whole.match(MARKUP_PIECE)?.length ?? 0;
-    if (pieces > bounds.markupPieces) throw new UnreadablePart('more rows and cells than the reader can hold');
+    tags(whole);
   }
-  if ((carry.match(MARKUP_PIECE)?.length ?? 0) + pieces > bounds.markupPieces)
-    throw new UnreadablePart('more rows and cells than the reader can hold');
+  tags(carry);
+  tally.endRow();
 }

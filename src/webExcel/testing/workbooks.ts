@@ -1,7 +1,8 @@
 import { utils, write } from '@e965/xlsx';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { READER_COSTS } from '../streamSheet.ts';
 
-export type WorkbookKind = 'xlsx' | 'xls';
+export type WorkbookKind = 'xlsx' | 'xls' | 'xlsb';
 type Row = ReadonlyArray<string | number | null>;
 
 /** A one-sheet workbook of `rows` in the given file kind, as the portal would save it. */
@@ -10,7 +11,7 @@ export function workbookBytes(rows: readonly Row[], kind: WorkbookKind): Uint8Ar
   utils.book_append_sheet(book, utils.aoa_to_sheet(rows.map((r) => [...r])), 'Sheet1');
   const out = write(book, {
     type: 'array',
-    bookType: kind === 'xlsx' ? 'xlsx' : 'biff8',
+    bookType: kind === 'xls' ? 'biff8' : kind,
     compression: true,
     bookSST: true,
   }) as ArrayBuffer;
@@ -463,7 +464,10 @@ export function hostileWorkbooks(b: HostileBounds): Array<[string, Uint8Array]> 
         ),
       ),
     ],
-    ['number cells of long values', loose(cellsOf(`<c r="A1"><v>${long('7')}</v></c>`.repeat(4)))],
+    [
+      'number cells of long values',
+      loose(cellsOf('ABCD'.replace(/./g, (c) => `<c r="${c}1"><v>${long('7')}</v></c>`))),
+    ],
     [
       'more cells than the reader holds, each of a short number',
       loose(
@@ -480,7 +484,7 @@ export function hostileWorkbooks(b: HostileBounds): Array<[string, Uint8Array]> 
     ],
     [
       'a sheet of markup alone past the text the reader holds',
-      loose(cellsOf('<c r="A1" s="0"/>'.repeat(Math.ceil((b.wholeText + 1) / 16)))),
+      loose(cellsOf('<c s="0"/>'.repeat(Math.ceil((b.wholeText + 1) / 10)))),
     ],
     [
       'an HTML table of more rows and cells than the reader holds',
@@ -492,6 +496,75 @@ export function hostileWorkbooks(b: HostileBounds): Array<[string, Uint8Array]> 
       'an XML table of more rows and cells than the reader holds',
       strToU8(
         xmlTable('<Row><Cell><Data ss:Type="Number">1</Data></Cell></Row>'.repeat(Math.ceil((b.markupPieces + 1) / 2))),
+      ),
+    ],
+  ];
+}
+
+/**
+ * Workbooks each of whose counts is within its own bound of `b` while what they cost the reader
+ * together is just past `b.budget`, in the shapes a costly file takes on each road: texts, cells
+ * and shared strings together, rows made wide by a cell far out, a compound file of numbers, a
+ * wide streamed sheet, and a binary workbook as a spreadsheet program saves it.
+ */
+export function budgetWorkbooks(b: HostileBounds & { readonly budget: number }): Array<[string, Uint8Array]> {
+  const C = READER_COSTS;
+  // how many of a thing costing at least `each` pass the budget
+  const past = (each: number) => Math.ceil(b.budget / each) + 1;
+  const FAR = 16_000;
+  const loose = (sheet: string, strings?: string) =>
+    handXlsx({ sheet, looseSheets: true, ...(strings !== undefined ? { strings } : {}) });
+  const numbers = (cells: number, width: number, kind: WorkbookKind) =>
+    workbookBytes(
+      Array.from({ length: Math.ceil(cells / width) }, (_, r) =>
+        Array.from({ length: width }, (_, c) => r * width + c),
+      ),
+      kind,
+    );
+  const text = 60;
+  const items = past(C.wholeString + C.wholeCell + text * (C.char + C.partChar));
+  const wide = past(64 * C.streamCell);
+  return [
+    [
+      'shared strings, their cells and their texts, each within its bound',
+      loose(
+        `<sheetData>${Array.from({ length: items }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="s"><v>${i}</v></c></row>`).join('')}</sheetData>`,
+        Array.from({ length: items }, (_, i) => `<si><t>${'ن'.repeat(text - String(i).length)}${i}</t></si>`).join(''),
+      ),
+    ],
+    [
+      'an XML table whose cells stand far out by their index',
+      strToU8(
+        `<?xml version="1.0"?><Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet"><Worksheet ss:Name="S"><Table>${`<Row><Cell ss:Index="${FAR}"><Data ss:Type="Number">1</Data></Cell></Row>`.repeat(past(FAR * C.rowSlot))}</Table></Worksheet></Workbook>`,
+      ),
+    ],
+    ['a compound file of number cells', numbers(past(C.wholeCell), 25, 'xls')],
+    [
+      'a streamed sheet of short texts and numbers in every column read',
+      handXlsx({
+        sheet: `<sheetData>${Array.from(
+          { length: wide },
+          (_, r) =>
+            `<row r="${r + 1}">${Array.from({ length: 64 }, (_, c) => (c % 2 ? `<c t="inlineStr"><is><t>ab</t></is></c>` : `<c><v>${c}</v></c>`)).join('')}</row>`,
+        ).join('')}</sheetData>`,
+      }),
+    ],
+    [
+      'rows each with one cell in the last column',
+      loose(
+        `<sheetData>${Array.from({ length: past(16_384 * C.rowSlot) }, (_, r) => `<row r="${r + 1}"><c r="XFD${r + 1}"><v>1</v></c></row>`).join('')}</sheetData>`,
+      ),
+    ],
+    ['a binary workbook of number cells, as a spreadsheet program saves it', numbers(past(C.wholeCell), 19, 'xlsb')],
+    [
+      'a binary workbook whose rows each hold a cell far out',
+      workbookBytes(
+        Array.from({ length: past(FAR * C.rowSlot) }, (_, r) => {
+          const row: Array<number | null> = [r];
+          row[FAR - 1] = r;
+          return row;
+        }),
+        'xlsb',
       ),
     ],
   ];
