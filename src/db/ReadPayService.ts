@@ -1,5 +1,6 @@
 import { ReadyPayModel } from '../records/ReadyPayModel.ts';
 import { NotPaidProvider, type BasketPageMap, type TickedItemsMap } from './NotPaidProvider.ts';
+import { sharedDatabase } from './connection.ts';
 import { orFailure, withProvider } from './Provider.ts';
 
 export { BASKET_PAGE } from './NotPaidProvider.ts';
@@ -71,5 +72,18 @@ export class ReadPayService {
   /** Empties the basket; true, or false on any error. */
   static removeAllReadPay(): Promise<boolean> {
     return orFailure(false, () => withProvider(new NotPaidProvider(), async (p) => (await p.removeAll(), true)));
+  }
+
+  /**
+   * Asks for the basket emptied and settles once the file is open (a page going away may hold it
+   * a while), not once it is checked and emptied: asked first on the one connection, the emptying
+   * still reaches the file before anything asked after it.
+   */
+  static askRemoveAllReadPay(): Promise<void> {
+    void ReadPayService.removeAllReadPay();
+    return sharedDatabase().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 }

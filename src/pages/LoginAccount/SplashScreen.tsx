@@ -45,9 +45,8 @@ export function SplashScreen() {
     const navigationPage = (route: RouteName) => appNavigator.replaceKey(entry.key, route);
     p.clock.setTimeout(() => {
       void checkLogin(p, {
-        // Not waited for, so the route does not wait for the file's check: asked first on the one
-        // connection, the emptying still reaches the file before anything the next page asks.
-        removeAllReadPay: () => basketStore().then((m) => void m.ReadPayService.removeAllReadPay()),
+        // The route waits for the file to open, not for its check and the emptying itself.
+        removeAllReadPay: () => basketStore().then((m) => m.ReadPayService.askRemoveAllReadPay()),
         secretsUnreadable: () => showSnack(SECRETS_UNREADABLE_TEXT, { durationMs: UNREADABLE_NOTICE_MS }),
       }).then(navigationPage);
     }, SPLASH_MS);
