@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { recoveryNumber, showsServerFault } from '../core/passwordRecovery.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
+import { ConnectionLost, PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
 import { captchaAddress, captchaAnswer, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
 import { literal } from './results.ts';
 
@@ -30,12 +30,15 @@ export interface RecoveryEnv {
   recoveryAddress(): string;
   /** "true": the portal asks a captcha. */
   captchaSwitch(): string;
+  /** Whether the device has a connection now. */
+  checkConnection(): Promise<boolean>;
 }
 
 export interface RecoveryUi {
   redraw(): void;
   /** A message the agent closes; the page stays. */
   notice(text: string): void;
+  offlineNotice(retry: () => void): void;
 }
 
 /**
@@ -55,6 +58,9 @@ export class PasswordRecovery {
   portalDown = false;
   private readonly runs: PortalRuns;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeFailed: (() => void) | null = null;
+  /** The code request's or the save's click was sent and its page has not come yet. */
+  private clicked: 'code' | 'save' | null = null;
 
   constructor(
     view: PortalView,
@@ -65,7 +71,7 @@ export class PasswordRecovery {
     private readonly userCode: string,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    this.runs = new PortalRuns(view, clock, bounds);
+    this.runs = new PortalRuns(view, clock, bounds, () => env.checkConnection());
   }
 
   get view(): PortalView {
@@ -74,6 +80,7 @@ export class PasswordRecovery {
 
   async buildWebViewX(): Promise<void> {
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    this.unsubscribeFailed = this.view.onPageFailed((url) => this.connectionLost(url));
     await this.view.clearCache();
     if (this.runs.isClosed) return;
     this.view.load(this.env.recoveryAddress());
@@ -81,7 +88,26 @@ export class PasswordRecovery {
 
   close(): void {
     this.unsubscribe?.();
+    this.unsubscribeFailed?.();
     this.runs.close();
+  }
+
+  /**
+   * No page of the portal came: the step ends at once with the offline notice, whose tap loads
+   * the recovery page again. A click whose page never came is not taken as done: the code request
+   * is asked again from the first stage, and a save is no success until one is answered.
+   */
+  connectionLost(url: string): void {
+    if (this.runs.isClosed || this.showResult || this.portalDown) return;
+    if (this.clicked === 'code') this.stage = 'start';
+    if (this.clicked === 'save') this.savePending = 'false';
+    this.clicked = null;
+    this.runs.connectionLost(
+      url,
+      (retry) => this.ui.offlineNotice(retry),
+      () => this.env.recoveryAddress(),
+    );
+    this.ui.redraw();
   }
 
   /** Whether `url` is the recovery page. */
@@ -92,6 +118,7 @@ export class PasswordRecovery {
 
   async onPageFinished(url: string): Promise<void> {
     if (this.showResult || this.portalDown) return;
+    this.clicked = null;
     const run = this.runs.start(url);
     await this.guard(run, async () => {
       if (this.isRecoveryPage(url)) return this.recoveryPage(run);
@@ -104,6 +131,7 @@ export class PasswordRecovery {
       await steps();
     } catch (e) {
       if (e instanceof RunCancelled || run.cancelled) return;
+      if (e instanceof ConnectionLost) return this.connectionLost(run.url);
       if (e instanceof PollTimeout) return this.ui.notice(RECOVERY_MESSAGES.stalled);
       throw e;
     }
@@ -152,6 +180,7 @@ export class PasswordRecovery {
       // the page reloads on the click: the stage changes first, so the reload's run finds it
       this.stage = 'end';
       this.ui.redraw();
+      this.clicked = 'code';
       await run.text(scripts.click(RECOVERY_IDS.sendCode));
     });
   }
@@ -172,6 +201,7 @@ export class PasswordRecovery {
       await run.text(fill);
       this.savePending = 'true';
       this.ui.redraw();
+      this.clicked = 'save';
       await run.text(scripts.click(RECOVERY_IDS.save));
     });
   }
