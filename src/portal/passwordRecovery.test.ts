@@ -169,9 +169,13 @@ describe('a load that reaches no portal page', () => {
       net.online = true;
       net.retries[0]!();
       expect(view.loads.slice(loads)).toEqual([ADDRESS]);
+      const read = view.scripts.length;
       view.finish(ADDRESS);
       await settle();
       expect(r.captchaImageUrl).toContain('CaptchaImage.axd?guid=abc123');
+      // a fresh page in the second stage gets the user code back, for the save to be posted with
+      const refilled = view.scripts.slice(read).some((x) => x.includes(`"${RECOVERY_IDS.usersCode}").value = "41234"`));
+      expect(refilled).toBe(stage === 'end');
       // the recovery goes on from where the portal last answered
       if (stage === 'end') {
         await r.save(typed);

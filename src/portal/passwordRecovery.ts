@@ -61,6 +61,10 @@ export class PasswordRecovery {
   private unsubscribeFailed: (() => void) | null = null;
   /** The code request's or the save's click was sent and its page has not come yet. */
   private clicked: 'code' | 'save' | null = null;
+  /** The user code the SMS code was asked for. */
+  private codeUser = '';
+  /** The recovery page will come afresh after a lost connection: in the second stage it lacks the user code. */
+  private refill = false;
 
   constructor(
     view: PortalView,
@@ -102,6 +106,7 @@ export class PasswordRecovery {
     if (this.clicked === 'code') this.stage = 'start';
     if (this.clicked === 'save') this.savePending = 'false';
     this.clicked = null;
+    this.refill = this.stage === 'end';
     this.runs.connectionLost(
       url,
       (retry) => this.ui.offlineNotice(retry),
@@ -145,6 +150,11 @@ export class PasswordRecovery {
       return;
     }
     await run.text(scripts.fillSignIn(this.userCode, '', false));
+    // a fresh page keeps no user code, and the save is posted with the one the code was sent to
+    if (this.refill && this.stage === 'end') {
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, this.codeUser));
+      this.refill = false;
+    }
     if (this.env.captchaSwitch() === 'true') {
       // a page without a captcha reference leaves the picture as it was
       const path = captchaAddress(html, run.url);
@@ -175,8 +185,9 @@ export class PasswordRecovery {
   async requestCode(userName: string): Promise<void> {
     if (this.runs.isClosed) return;
     const run = this.runs.startHere();
+    this.codeUser = recoveryNumber(userName);
     await this.guard(run, async () => {
-      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, recoveryNumber(userName)));
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, this.codeUser));
       // the page reloads on the click: the stage changes first, so the reload's run finds it
       this.stage = 'end';
       this.ui.redraw();
