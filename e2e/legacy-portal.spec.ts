@@ -258,6 +258,63 @@ test.describe('portal password recovery', () => {
       ).toEqual([[a.code_user, digest(password), 'saved']]);
     });
 
+  for (const [road, step] of [
+    ["the first load ends on the browser's error page", 'opening'],
+    ['offline at the code request', 'the code request'],
+    ['offline at the save', 'the save'],
+  ] as const)
+    test(`${road}: the offline notice within seconds, and its tap once online reads the page again and the recovery goes on`, async ({
+      page,
+      context,
+    }) => {
+      await openHub(page, a, { user: a.code_user, pass: DEMO_PORTAL_PASSWORD, prefs: { listUser: `${a.kodMali}:` } });
+      const recovery = page.getByTestId('forget-password');
+      const button = page.getByTestId('recovery-button');
+      // the recovery page's own sign-in field, filled by the screen each time it reads the page
+      const filled = page.frameLocator('[data-testid="portal-view"]').locator('#ContentPlaceHolder1_TxtCode');
+      const fillSave = async () => {
+        await page.getByTestId('recovery-sms').fill(await smsCode(page));
+        await page.getByTestId('recovery-password').fill('abc-123');
+        await page.getByTestId('recovery-repeat').fill('abc-123');
+      };
+      if (step === 'opening') {
+        // online, the recovery page's first load ends on the browser's own error page
+        await page.route('**/ForgetPassword.aspx', (route) => route.abort('connectionreset'), { times: 1 });
+        await card(page, a).getByRole('button', { name: 'ویرایش' }).click();
+        await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+      } else if (step === 'the code request') {
+        await card(page, a).getByRole('button', { name: 'ویرایش' }).click();
+        await page.getByTestId('credentials-dialog').getByRole('button', { name: 'بازیابی رمز عبور کوروان' }).click();
+        await expect(filled).toHaveValue(a.code_user);
+        await context.setOffline(true);
+        await button.click();
+      } else {
+        await recoveryFromHub(page);
+        await fillSave();
+        await context.setOffline(true);
+        await button.click();
+      }
+      const snack = page.getByTestId('snack');
+      await expect(snack).toContainText('از اتصال دستگاه به اینترنت مطمئن شوید', { timeout: 5_000 });
+      await expect(page.getByTestId('portal-notice')).toHaveCount(0);
+      await expect(page.getByTestId('recovery-result')).toHaveCount(0);
+      // a click the portal never answered is not taken as done
+      await expect(recovery).toHaveAttribute('data-stage', step === 'the save' ? 'end' : 'start');
+      await context.setOffline(false);
+      await snack.click();
+      await expect(filled).toHaveValue(a.code_user);
+      if (step !== 'the save') {
+        await button.click();
+        await expect(recovery).toHaveAttribute('data-stage', 'end');
+        await fillSave();
+      }
+      await button.click();
+      await expect(page.getByTestId('recovery-result')).toBeVisible();
+      expect((await portalLog(page)).filter((e) => e.kind === 'recoverySave').map((e) => [e.user, e.outcome])).toEqual([
+        [a.code_user, 'saved'],
+      ]);
+    });
+
   test('from the profile with method 2 the recovery runs, says where to enter the password, and stores nothing', async ({
     page,
   }) => {

@@ -78,8 +78,12 @@ describe('the recovery against the stand-in portal', () => {
     const r = new PasswordRecovery(
       playwrightPortalView(page),
       new SystemClock(),
-      { recoveryAddress: () => `${peers.base}/portal/2/ForgetPassword.aspx`, captchaSwitch: () => 'false' },
-      { redraw: () => undefined, notice: (t) => notices.push(t) },
+      {
+        recoveryAddress: () => `${peers.base}/portal/2/ForgetPassword.aspx`,
+        captchaSwitch: () => 'false',
+        checkConnection: async () => true,
+      },
+      { redraw: () => undefined, notice: (t) => notices.push(t), offlineNotice: () => notices.push('offline') },
       a.user,
     );
     await r.buildWebViewX();

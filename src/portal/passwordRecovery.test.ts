@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/memory.ts';
 import { FakePortalView } from '../platform/portal-view/memory.ts';
+import { settle } from '../platform/testing/settle.ts';
 import { PasswordRecovery, RECOVERY_IDS, RECOVERY_MESSAGES } from './passwordRecovery.ts';
 
 const ADDRESS = 'http://portal.test/portal/2/ForgetPassword.aspx';
@@ -12,17 +13,23 @@ function setUp(docs: Record<string, string>, captcha = 'true') {
     script === 'document.documentElement.outerHTML' ? (docs[url] ?? null) : true,
   );
   const notices: string[] = [];
+  const net = { online: true, retries: [] as Array<() => void> };
+  const clock = new FakeClock(new Date('2026-12-26T10:00:00Z'));
   const r = new PasswordRecovery(
     view,
-    new FakeClock(new Date('2026-12-26T10:00:00Z')),
-    { recoveryAddress: () => ADDRESS, captchaSwitch: () => captcha },
+    clock,
+    { recoveryAddress: () => ADDRESS, captchaSwitch: () => captcha, checkConnection: async () => net.online },
     {
       redraw: () => undefined,
       notice: (t) => notices.push(t),
+      offlineNotice: (retry) => {
+        notices.push('offline');
+        net.retries.push(retry);
+      },
     },
     '41234',
   );
-  return { view, r, notices };
+  return { view, r, notices, net, clock };
 }
 
 describe('the recovery page', () => {
@@ -125,5 +132,100 @@ describe('after the save', () => {
       expect.stringContaining(`"${RECOVERY_IDS.usersCode}").value = "41234"`),
       expect.stringContaining(RECOVERY_IDS.sendCode),
     ]);
+  });
+});
+
+describe('a load that reaches no portal page', () => {
+  const DONE = 'http://portal.test/portal/2/SCS.aspx';
+  const typed = { smsCode: '12345', password: 'abc123', repeat: 'abc123', captcha: '777' };
+
+  it.each([
+    ['the first load', 'none', 'start', 'false'],
+    // the portal never answered the click: no code is known sent, so the first stage asks again
+    ["the code request's page", 'code', 'start', 'false'],
+    // the save was never answered: a later page elsewhere is no success until a save is
+    ["the save's page", 'save', 'end', 'false'],
+  ] as const)(
+    '%s: the offline notice at once, and its tap reads the recovery page again',
+    async (_n, step, stage, pending) => {
+      const { view, r, notices, net } = setUp({ [ADDRESS]: PAGE, [DONE]: '<html>ورود</html>' });
+      await r.buildWebViewX();
+      if (step !== 'none') {
+        view.finish(ADDRESS);
+        await settle();
+        await r.requestCode('41234');
+        if (step === 'save') {
+          view.finish(ADDRESS);
+          await settle();
+          await r.save(typed);
+        }
+      }
+      net.online = false;
+      view.fail(ADDRESS);
+      expect(notices).toEqual(['offline']);
+      expect(r.stage).toBe(stage);
+      expect(r.savePending).toBe(pending);
+      const loads = view.loads.length;
+      net.online = true;
+      net.retries[0]!();
+      expect(view.loads.slice(loads)).toEqual([ADDRESS]);
+      const read = view.scripts.length;
+      view.finish(ADDRESS);
+      await settle();
+      expect(r.captchaImageUrl).toContain('CaptchaImage.axd?guid=abc123');
+      // a fresh page in the second stage gets the user code back, for the save to be posted with
+      const refilled = view.scripts.slice(read).some((x) => x.includes(`"${RECOVERY_IDS.usersCode}").value = "41234"`));
+      expect(refilled).toBe(stage === 'end');
+      // the recovery goes on from where the portal last answered
+      if (stage === 'end') {
+        await r.save(typed);
+        view.finish(DONE);
+        await settle();
+        expect(r.showResult).toBe(true);
+      }
+      expect(notices).toEqual(['offline']);
+    },
+  );
+
+  it('a page that never shows its document ends within seconds once offline, not at its bound, and the retry reads on', async () => {
+    const docs: Record<string, string> = {};
+    const { view, r, notices, net, clock } = setUp(docs);
+    await r.buildWebViewX();
+    view.url = ADDRESS;
+    const run = r.onPageFinished(ADDRESS);
+    net.online = false;
+    for (let i = 0; i < 10 && notices.length === 0; i++) {
+      await settle();
+      await clock.advance(500);
+    }
+    expect(notices).toEqual(['offline']);
+    expect(clock.elapsedMs()).toBeLessThan(5_000);
+    await run;
+    net.online = true;
+    net.retries[0]!();
+    expect(view.loads.at(-1)).toBe(ADDRESS);
+    docs[ADDRESS] = PAGE;
+    view.finish(ADDRESS);
+    await settle();
+    expect(r.captchaImageUrl).toContain('CaptchaImage.axd?guid=abc123');
+  });
+
+  it('a failed load after the result or with the portal down shows nothing, and a retry after closing loads nothing', async () => {
+    const { view, r, notices, net } = setUp({ [ADDRESS]: PAGE, [DONE]: '<html>ورود</html>' });
+    await r.buildWebViewX();
+    net.online = false;
+    view.fail(ADDRESS);
+    r.close();
+    const loads = view.loads.length;
+    net.retries[0]!();
+    expect(view.loads.length).toBe(loads);
+    const down = setUp({ [ADDRESS]: 'Cannot open database' });
+    await down.r.buildWebViewX();
+    down.view.finish(ADDRESS);
+    await settle();
+    expect(down.r.portalDown).toBe(true);
+    down.view.fail(ADDRESS);
+    expect(down.notices).toEqual([]);
+    expect(notices).toEqual(['offline']);
   });
 });

@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/index.ts';
 import type { PortalView } from '../platform/portal-view/index.ts';
 import { recoveryNumber, showsServerFault } from '../core/passwordRecovery.ts';
 import { POLL_BOUNDS, type PollBounds } from './pollBounds.ts';
-import { PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
+import { ConnectionLost, PollTimeout, PortalRuns, RunCancelled, type PortalRun } from './runs.ts';
 import { captchaAddress, captchaAnswer, IDS, PORTAL_DOWN_MARK, readDocument, scripts } from './steps.ts';
 import { literal } from './results.ts';
 
@@ -30,12 +30,15 @@ export interface RecoveryEnv {
   recoveryAddress(): string;
   /** "true": the portal asks a captcha. */
   captchaSwitch(): string;
+  /** Whether the device has a connection now. */
+  checkConnection(): Promise<boolean>;
 }
 
 export interface RecoveryUi {
   redraw(): void;
   /** A message the agent closes; the page stays. */
   notice(text: string): void;
+  offlineNotice(retry: () => void): void;
 }
 
 /**
@@ -55,6 +58,13 @@ export class PasswordRecovery {
   portalDown = false;
   private readonly runs: PortalRuns;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeFailed: (() => void) | null = null;
+  /** The code request's or the save's click was sent and its page has not come yet. */
+  private clicked: 'code' | 'save' | null = null;
+  /** The user code the SMS code was asked for. */
+  private codeUser = '';
+  /** The recovery page will come afresh after a lost connection: in the second stage it lacks the user code. */
+  private refill = false;
 
   constructor(
     view: PortalView,
@@ -65,7 +75,7 @@ export class PasswordRecovery {
     private readonly userCode: string,
     bounds: PollBounds = POLL_BOUNDS,
   ) {
-    this.runs = new PortalRuns(view, clock, bounds);
+    this.runs = new PortalRuns(view, clock, bounds, () => env.checkConnection());
   }
 
   get view(): PortalView {
@@ -74,6 +84,7 @@ export class PasswordRecovery {
 
   async buildWebViewX(): Promise<void> {
     this.unsubscribe = this.view.onPageFinished((url) => void this.onPageFinished(url));
+    this.unsubscribeFailed = this.view.onPageFailed((url) => this.connectionLost(url));
     await this.view.clearCache();
     if (this.runs.isClosed) return;
     this.view.load(this.env.recoveryAddress());
@@ -81,7 +92,27 @@ export class PasswordRecovery {
 
   close(): void {
     this.unsubscribe?.();
+    this.unsubscribeFailed?.();
     this.runs.close();
+  }
+
+  /**
+   * No page of the portal came: the step ends at once with the offline notice, whose tap loads
+   * the recovery page again. A click whose page never came is not taken as done: the code request
+   * is asked again from the first stage, and a save is no success until one is answered.
+   */
+  connectionLost(url: string): void {
+    if (this.runs.isClosed || this.showResult || this.portalDown) return;
+    if (this.clicked === 'code') this.stage = 'start';
+    if (this.clicked === 'save') this.savePending = 'false';
+    this.clicked = null;
+    this.refill = this.stage === 'end';
+    this.runs.connectionLost(
+      url,
+      (retry) => this.ui.offlineNotice(retry),
+      () => this.env.recoveryAddress(),
+    );
+    this.ui.redraw();
   }
 
   /** Whether `url` is the recovery page. */
@@ -92,6 +123,7 @@ export class PasswordRecovery {
 
   async onPageFinished(url: string): Promise<void> {
     if (this.showResult || this.portalDown) return;
+    this.clicked = null;
     const run = this.runs.start(url);
     await this.guard(run, async () => {
       if (this.isRecoveryPage(url)) return this.recoveryPage(run);
@@ -104,6 +136,7 @@ export class PasswordRecovery {
       await steps();
     } catch (e) {
       if (e instanceof RunCancelled || run.cancelled) return;
+      if (e instanceof ConnectionLost) return this.connectionLost(run.url);
       if (e instanceof PollTimeout) return this.ui.notice(RECOVERY_MESSAGES.stalled);
       throw e;
     }
@@ -117,6 +150,11 @@ export class PasswordRecovery {
       return;
     }
     await run.text(scripts.fillSignIn(this.userCode, '', false));
+    // a fresh page keeps no user code, and the save is posted with the one the code was sent to
+    if (this.refill && this.stage === 'end') {
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, this.codeUser));
+      this.refill = false;
+    }
     if (this.env.captchaSwitch() === 'true') {
       // a page without a captcha reference leaves the picture as it was
       const path = captchaAddress(html, run.url);
@@ -147,11 +185,13 @@ export class PasswordRecovery {
   async requestCode(userName: string): Promise<void> {
     if (this.runs.isClosed) return;
     const run = this.runs.startHere();
+    this.codeUser = recoveryNumber(userName);
     await this.guard(run, async () => {
-      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, recoveryNumber(userName)));
+      await run.text(scripts.setValue(RECOVERY_IDS.usersCode, this.codeUser));
       // the page reloads on the click: the stage changes first, so the reload's run finds it
       this.stage = 'end';
       this.ui.redraw();
+      this.clicked = 'code';
       await run.text(scripts.click(RECOVERY_IDS.sendCode));
     });
   }
@@ -172,6 +212,7 @@ export class PasswordRecovery {
       await run.text(fill);
       this.savePending = 'true';
       this.ui.redraw();
+      this.clicked = 'save';
       await run.text(scripts.click(RECOVERY_IDS.save));
     });
   }

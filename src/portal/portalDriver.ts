@@ -270,17 +270,18 @@ export abstract class PortalDriver {
    */
   protected connectionLost(url: string): void {
     if (this.runs.isClosed || this.serverDown === 'true' || this.stalled) return;
-    this.runs.cancelCurrent();
     if (this.urlPage === '') {
       this.captchaText = '';
       this.loading = false;
       this.loginSubmitted = false;
     }
+    this.runs.connectionLost(
+      url,
+      (retry) => this.ui.offlineNotice(retry),
+      () => this.startAddress(),
+      () => !this.stalled,
+    );
     this.ui.redraw();
-    this.ui.offlineNotice(() => {
-      if (this.runs.isClosed || this.stalled) return;
-      this.view.load(url === '' ? this.startAddress() : url);
-    });
   }
 
   /** Loads the sign-in page again, unless the visit is over. */

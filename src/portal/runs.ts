@@ -193,6 +193,25 @@ export class PortalRuns {
     this.current?.cancel();
   }
 
+  /**
+   * No page of the portal came (offline, or the browser's error page): the run going ends at once
+   * and the offline notice is shown; its tap loads `url` again (`fallback` when no address was
+   * asked), so the step that page starts runs again, unless the page has closed or `live` says the
+   * visit has moved past it by then.
+   */
+  connectionLost(
+    url: string,
+    offlineNotice: (retry: () => void) => void,
+    fallback: () => string,
+    live: () => boolean = () => true,
+  ): void {
+    this.cancelCurrent();
+    offlineNotice(() => {
+      if (this.closed || !live()) return;
+      this.view.load(url === '' ? fallback() : url);
+    });
+  }
+
   close(): void {
     this.closed = true;
     this.current?.cancel();

@@ -1,7 +1,8 @@
 import { AppData } from '../../../app/AppData.ts';
 import { FieldState } from '../../../app/dialogs/index.ts';
 import { showDialogExample } from '../../../app/dialogs/index.ts';
-import { showToast } from '../../../app/feedback/feedback.ts';
+import { showOfflineNotice, showToast } from '../../../app/feedback/feedback.ts';
+import { checkConnectionInternet } from '../../../app/AuthService.ts';
 import { appNavigator, type AppNavigator } from '../../../app/navigator.ts';
 import { storePortalCredentials } from '../../../app/portalCredentials.ts';
 import { prefKeyDef } from '../../../app/prefKeys.ts';
@@ -77,7 +78,11 @@ export class RecoveryPageState extends Redraws {
     const m = new PasswordRecovery(
       view,
       platform().clock,
-      { recoveryAddress, captchaSwitch: () => AppData.captchaForgstPass },
+      {
+        recoveryAddress,
+        captchaSwitch: () => AppData.captchaForgstPass,
+        checkConnection: () => checkConnectionInternet(),
+      },
       {
         redraw: this.redraw,
         notice: (text) =>
@@ -85,6 +90,7 @@ export class RecoveryPageState extends Redraws {
             { title: 'پیام سیستم', subTitle: text, textButton: 'تایید' },
             { testId: 'portal-notice' },
           ),
+        offlineNotice: (retry) => void showOfflineNotice(retry),
       },
       this.args.userCode,
     );
