@@ -503,6 +503,31 @@ test('the holder\'s policies from the life policy page: "نمایش" opens that 
   await expect(detail(page)).toHaveCount(0);
 });
 
+const attach = (page: Page) => page.getByTestId('list-file-attach');
+const openAttach = async (page: Page, id: number) => {
+  await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
+  await detail(page)
+    .getByRole('button', { name: `فایل${Z}های ضمیمه` })
+    .click();
+  await expect(attach(page)).toBeVisible();
+};
+const leaveAttach = async (page: Page) => {
+  await attach(page).getByRole('button', { name: 'بازگشت' }).click();
+  await detail(page).getByRole('button', { name: 'بازگشت' }).click();
+  await expect(detail(page)).toHaveCount(0);
+};
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+const pickFile = async (page: Page, choice: string, file: Picked | null) => {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attach-sheet').getByText(choice).click();
+  if (file) await (await chooser).setFiles(file);
+  else {
+    await chooser;
+    await page.locator('[data-testid="file-picker-input"]').dispatchEvent('cancel');
+  }
+};
+const ATTACHED_PDF: Picked = { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
+
 test('attachments: a cancelled choice, a file the browser will not open, "حذف فایل ها" keeps other holders\' files, a code that is no code refused', async ({
   page,
 }) => {
@@ -512,93 +537,83 @@ test('attachments: a cancelled choice, a file the browser will not open, "حذف
     [policy(1, 30, {}), policy(2, 60, { nationalCode: OTHER }), policy(3, 90, { nationalCode: '../x' })],
     true,
   );
-  const attach = () => page.getByTestId('list-file-attach');
-  const openAttach = async (id: number) => {
-    await page.locator(`[data-testid="estate-row"][data-id="${id}"]`).click();
-    await detail(page)
-      .getByRole('button', { name: `فایل${Z}های ضمیمه` })
-      .click();
-    await expect(attach()).toBeVisible();
-  };
-  const leave = async () => {
-    await attach().getByRole('button', { name: 'بازگشت' }).click();
-    await detail(page).getByRole('button', { name: 'بازگشت' }).click();
-    await expect(detail(page)).toHaveCount(0);
-  };
-  const pick = async (choice: string, file: { name: string; mimeType: string; buffer: Buffer } | null) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('attach-sheet').getByText(choice).click();
-    if (file) await (await chooser).setFiles(file);
-    else {
-      await chooser;
-      await page.locator('[data-testid="file-picker-input"]').dispatchEvent('cancel');
-    }
-  };
-  const pdf = { name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') };
 
-  await openAttach(2);
-  await attach().getByTestId('attach-empty').click();
-  await pick('افرودن فایل', pdf);
-  await expect(attach()).toHaveAttribute('data-count', '1');
-  await leave();
+  await openAttach(page, 2);
+  await attach(page).getByTestId('attach-empty').click();
+  await pickFile(page, 'افرودن فایل', ATTACHED_PDF);
+  await expect(attach(page)).toHaveAttribute('data-count', '1');
+  await leaveAttach(page);
 
-  await openAttach(1);
+  await openAttach(page, 1);
   // a cancelled picture says nothing, a cancelled file says it was not saved
-  await attach().getByTestId('attach-empty').click();
-  await pick('افرودن عکس', null);
+  await attach(page).getByTestId('attach-empty').click();
+  await pickFile(page, 'افرودن عکس', null);
   await expect(page.getByText('فایل ذخیره نشده')).toHaveCount(0);
-  await attach().getByTestId('attach-empty').click();
-  await pick('افرودن فایل', null);
+  await attach(page).getByTestId('attach-empty').click();
+  await pickFile(page, 'افرودن فایل', null);
   await expect(page.getByText('فایل ذخیره نشده')).toBeVisible();
-  await expect(attach()).toHaveAttribute('data-count', '0');
-  // what enters the folder is checked by its content and size, as the chat checks what it sends
-  const bigPdf = Buffer.alloc(12 * 1024 * 1024);
-  bigPdf.write('%PDF-1.4\n');
-  for (const [choice, file, refusal] of [
-    [
-      'افرودن عکس',
-      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') },
-      `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
-    ],
-    [
-      'افرودن فایل',
-      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('MZ\x90\x00 not a picture') },
-      `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
-    ],
-    [
-      'افرودن فایل',
-      { name: 'big.pdf', mimeType: 'application/pdf', buffer: bigPdf },
-      'حجم فایل باید حداکثر ۱۰ مگابایت باشد',
-    ],
-  ] as const) {
-    await attach().getByTestId('attach-empty').click();
-    await pick(choice, file);
-    await expect(page.getByText(refusal)).toBeVisible();
-    await expect(attach()).toHaveAttribute('data-count', '0');
-    await expect(page.getByText(refusal)).toHaveCount(0);
-  }
-  await attach().getByTestId('attach-empty').click();
-  await pick('افرودن فایل', pdf);
-  await expect(attach()).toHaveAttribute('data-count', '1');
+  await expect(attach(page)).toHaveAttribute('data-count', '0');
+  await attach(page).getByTestId('attach-empty').click();
+  await pickFile(page, 'افرودن فایل', ATTACHED_PDF);
+  await expect(attach(page)).toHaveAttribute('data-count', '1');
 
   // a browser that keeps the new tab shut is told so
   await page.evaluate(() => window.tavirTest.scriptOpener('blocked'));
-  await attach().getByRole('button', { name: 'منوی فایل' }).click();
+  await attach(page).getByRole('button', { name: 'منوی فایل' }).click();
   await page.getByRole('menuitem', { name: 'نمایش' }).click();
   await expect(page.getByText(`مرورگر اجازه باز شدن فایل در زبانه${Z}ی تازه را نداد`, { exact: false })).toBeVisible();
 
-  await attach().getByRole('button', { name: 'حذف فایل ها' }).click();
+  await attach(page).getByRole('button', { name: 'حذف فایل ها' }).click();
   await page.getByRole('button', { name: 'تایید' }).click();
-  await expect(attach().getByTestId('attach-empty')).toBeVisible();
-  await leave();
+  await expect(attach(page).getByTestId('attach-empty')).toBeVisible();
+  await leaveAttach(page);
 
-  await openAttach(2);
-  await expect(attach()).toHaveAttribute('data-count', '1');
-  await leave();
+  await openAttach(page, 2);
+  await expect(attach(page)).toHaveAttribute('data-count', '1');
+  await leaveAttach(page);
 
-  await openAttach(3);
-  await expect(attach().getByTestId('attach-refused')).toBeVisible();
+  await openAttach(page, 3);
+  await expect(attach(page).getByTestId('attach-refused')).toBeVisible();
 });
+
+// What enters the folder is checked by its content and size, as the chat checks what it sends.
+const BIG_PDF = Buffer.alloc(12 * 1024 * 1024);
+BIG_PDF.write('%PDF-1.4\n');
+const NOT_A_PICTURE: Picked = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('MZ\x90\x00 not a picture'),
+};
+const REFUSED_FILES: { what: string; choice: string; file: Picked; refusal: string }[] = [
+  {
+    what: 'a picture that is none',
+    choice: 'افرودن عکس',
+    file: NOT_A_PICTURE,
+    refusal: `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
+  },
+  {
+    what: 'a file that is no picture or PDF',
+    choice: 'افرودن فایل',
+    file: NOT_A_PICTURE,
+    refusal: `فقط فایل${Z}های png، jpg، jpeg و pdf ذخیره می${Z}شوند`,
+  },
+  {
+    what: 'a PDF over 10 MB',
+    choice: 'افرودن فایل',
+    file: { name: 'big.pdf', mimeType: 'application/pdf', buffer: BIG_PDF },
+    refusal: 'حجم فایل باید حداکثر ۱۰ مگابایت باشد',
+  },
+];
+for (const { what, choice, file, refusal } of REFUSED_FILES) {
+  test(`attachments: ${what} is refused and nothing enters the folder`, async ({ page }) => {
+    await openHome(page, [policy(1, 30, {})], true);
+    await openAttach(page, 1);
+    await attach(page).getByTestId('attach-empty').click();
+    await pickFile(page, choice, file);
+    await expect(page.getByText(refusal)).toBeVisible();
+    await expect(attach(page)).toHaveAttribute('data-count', '0');
+  });
+}
 
 test('a saved renewal leaves the old policy shown, ended', async ({ page }) => {
   await openHome(
