@@ -7,7 +7,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/f
 import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { FitLine } from '../../../app/parts/FitLine.tsx';
+import { FitLine, useLineRows } from '../../../app/parts/FitLine.tsx';
 import {
   buildTemplates,
   CARD_FORMS,
@@ -20,7 +20,7 @@ import {
 } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
-import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE } from '../../../core/cardLines.ts';
+import { areasOn, breakable, LINE_HEIGHT, placeLines, reachOf, READABLE_SIZE } from '../../../core/cardLines.ts';
 import { readableOn } from '../../../core/contrast.ts';
 import { FACE_AREAS, templateColour } from './cardFaces.ts';
 import { readTexts, saveCard } from './cardStore.ts';
@@ -111,12 +111,12 @@ function itemText(item: Item, texts: readonly string[], ground: string) {
     return (
       <>
         <span style={{ color: gold, fontWeight: 700 }}>{'( '}</span>
-        <span>{fa(textAt(texts, item.bracket))}</span>
+        <span>{breakable(fa(textAt(texts, item.bracket)))}</span>
         <span style={{ color: gold, fontWeight: 700 }}>{' )'}</span>
       </>
     );
   }
-  return fa(item.at.map((p) => textAt(texts, p)).join(' '));
+  return breakable(fa(item.at.map((p) => textAt(texts, p)).join(' ')));
 }
 
 function SliderPage({
@@ -148,14 +148,21 @@ function SliderPage({
   const free = FACE_AREAS.card01.front;
   const areas = areasOn(free.areas, picW, picH).map((a) => ({ ...a, top: a.top + picTop, left: a.left + picLeft }));
   const ground = templateColour(template.subTitle.color1);
-  // each line in the picture's free areas, readable, and clear of the line under it
-  const lines = preview.items.map((item) => ({
+  // each line in the picture's free areas, readable, and clear of the line under it; a text too
+  // long for its width wraps, and what the areas cannot hold goes on under the picture
+  const { rowsAt, told } = useLineRows(JSON.stringify(texts));
+  const lines = preview.items.map((item, i) => ({
     top: item.top,
     left: item.right > 0 ? PREVIEW_WIDTH - item.right - item.width / 2 : item.left - item.width / 2,
     width: item.width,
     size: Number(item.style.fontSize),
+    rowsAt: rowsAt(i),
   }));
-  const placed = placeLines(lines, areas).map((at, i) => ({ item: preview.items[i]!, at }));
+  const margin = 0.03 * picW;
+  const under = { top: picTop + picH, left: picLeft + margin, width: picW - 2 * margin, height: 0 };
+  const fitted = placeLines(lines, areas, READABLE_SIZE, under);
+  const placed = fitted.map((at, i) => ({ item: preview.items[i]!, at }));
+  const grow = Math.max(0, reachOf(fitted) + margin - (picTop + picH));
   return (
     <Box
       data-testid="slider-page"
@@ -177,7 +184,7 @@ function SliderPage({
       >
         <div
           style={{
-            height: PREVIEW_HEIGHT,
+            height: PREVIEW_HEIGHT + grow,
             background: surface,
             border: '0.5px solid #000',
             borderRadius: 10,
@@ -188,7 +195,7 @@ function SliderPage({
           }}
         >
           {src !== null && (
-            <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />
+            <CardImage src={src} fit="contain" style={{ height: boxH, borderRadius: 10, overflow: 'hidden' }} />
           )}
         </div>
         {layout !== 'card03' && preview.logo && logo !== null && (
@@ -211,9 +218,10 @@ function SliderPage({
             testId="slider-text"
             size={at.size}
             least={READABLE_SIZE}
+            onRows={told(i)}
             style={{
               ...item.style,
-              color: readableOn(String(item.style.color ?? '#272727'), ground),
+              color: readableOn(String(item.style.color ?? '#272727'), at.spilled ? surface : ground),
               position: 'absolute',
               top: at.top,
               left: at.left,
@@ -223,10 +231,9 @@ function SliderPage({
               direction: 'rtl',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {itemText(item, texts, ground)}
+            {itemText(item, texts, at.spilled ? surface : ground)}
           </FitLine>
         ))}
       </div>
