@@ -430,6 +430,27 @@ for (const width of [320, 390]) {
         await expectListRow(page, code);
         await expectLikeReference(row, `real-list-${code}-${width}.png`);
 
+        // opened again, the editor's slider draws the saved texts, each number whole
+        await row.getByTestId('card-edit').click();
+        const card = page.locator(`[data-testid="slider-page"][data-code="${code}"]`).getByTestId('slider-card');
+        await expect(card).toBeVisible();
+        await picturesLoaded(card);
+        const slid = await expectClearLines(card, '[data-testid="slider-text"]', `editor ${code}`);
+        await expectReadableFace(page, card, '[data-testid="slider-text"]', `editor ${code}`);
+        expect(
+          await card
+            .getByTestId('slider-text')
+            .evaluateAll((ts) => ts.filter((t) => t.scrollWidth > t.clientWidth + 1).map((t) => t.textContent)),
+          `editor ${code}: texts cut`,
+        ).toEqual([]);
+        const said = slid.map((t) => t.text.replaceAll('\u200B', '')).join(' | ');
+        for (const text of [CODE, code === 'card02' ? EMAIL : PHONES])
+          expect(said, `editor ${code}`).toContain(fa(text));
+        await expectLikeReference(card, `real-editor-${code}-${width}.png`);
+        await page.getByTestId('card-save').click();
+        await expect(page.getByTestId('list-business-card-page')).toBeVisible();
+        await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+
         await row.getByTestId('card-share').click();
         const capture = page.getByTestId('card-capture');
         await expect(capture).toBeVisible();

@@ -163,9 +163,10 @@ function placeIn(
     const b = box[i]!;
     let end = b.area.top + b.area.height;
     for (const k of under.slice(0, n)) if (beside(box[k]!, b)) end = Math.min(end, tops[k]!);
-    // with somewhere to go on to, a line rises no higher than its own place (or than it needs to
-    // stand in its area): what a face draws above it stays clear
-    const rise = settle ? Math.min(b.top, b.area.top + b.area.height - b.height) : -Infinity;
+    // with somewhere to go on to, the top line of its area rises no higher than its own place
+    // (or than it needs to stand in the area): what a face draws above its texts stays clear
+    const first = !box.some((o) => o !== b && o.area === b.area && beside(o, b) && o.top < b.top);
+    const rise = settle && first ? Math.min(b.top, b.area.top + b.area.height - b.height) : -Infinity;
     tops[i] = Math.max(b.area.top, rise, Math.min(tops[i]!, end - b.height));
   });
   // and lines never share pixels: they part again, down, and those pushed past their area's

@@ -158,16 +158,25 @@ function SliderPage({
     size: Number(item.style.fontSize),
     rowsAt: rowsAt(i),
   }));
+  // under the picture's whole box, whatever the shape of the picture in it
   const margin = 0.03 * picW;
-  const under = { top: picTop + picH, left: picLeft + margin, width: picW - 2 * margin, height: 0 };
+  const bottom = padTop + 0.5 + boxH;
+  const under = { top: bottom, left: picLeft + margin, width: picW - 2 * margin, height: 0 };
   const fitted = placeLines(lines, areas, READABLE_SIZE, under);
   const placed = fitted.map((at, i) => ({ item: preview.items[i]!, at }));
-  const grow = Math.max(0, reachOf(fitted) + margin - (picTop + picH));
+  const grow = Math.max(0, reachOf(fitted) + margin - bottom);
   return (
     <Box
       data-testid="slider-page"
       data-code={template.subTitle.code}
-      sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}
+      sx={{
+        flex: '0 0 100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        justifyContent: 'center',
+        pt: '5px',
+        pb: '10px',
+      }}
     >
       {/* the card's own surface is under its texts, whatever the theme around it */}
       <div
@@ -360,7 +369,9 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
             sx={{
               mt: '10px',
               mx: '5px',
-              height: 220,
+              minHeight: 220,
+              pb: '10px',
+              boxSizing: 'border-box',
               borderRadius: '5px',
               boxShadow: '0 3px 6px #00000029',
               position: 'relative',
@@ -377,7 +388,9 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
               aria-label="طرح های کارت"
               onScroll={(e) => onScroll(e.currentTarget)}
               sx={{
-                height: 180,
+                // as tall as its tallest card, which grows to hold its texts
+                minHeight: 180,
+                alignItems: 'flex-start',
                 display: 'flex',
                 overflowX: 'auto',
                 scrollSnapType: 'x mandatory',
@@ -397,7 +410,8 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
             </Box>
             <Box
               data-testid="slider-dots"
-              sx={{ display: 'flex', justifyContent: 'center', position: 'absolute', top: 200, insetInline: 0 }}
+              // under the slider's tallest card, however far it grew
+              sx={{ display: 'flex', justifyContent: 'center', mt: '-10px' }}
             >
               {templates.map((t) => (
                 <Box
