@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { decodePng } from '../src/documents/testing/png.ts';
 import { contrastRatio, parseColour, TEXT_CONTRAST } from '../src/core/contrast.ts';
-import { READABLE_SIZE } from '../src/core/cardLines.ts';
+import { areasOn, READABLE_SIZE } from '../src/core/cardLines.ts';
+import { FACE_AREAS, LIST_BACK } from '../src/pages/home/business_card/cardFaces.ts';
 import { demoAgentToken, openHomeWith } from './helpers.ts';
 
 interface Box {
@@ -273,6 +274,227 @@ for (const width of [320, 390]) {
 
         const capture = await expectSharePage(page, code, width);
         await expectLikeReference(capture, `share-${code}-${width}.png`);
+      });
+    }
+  });
+}
+
+// an agent's own texts, as long as real ones run: a 14-digit code, three phones, a 37-character
+// e-mail, an address holding a digit and a service line of several words
+const CODE = 'کد 60611940123456';
+const NAME = 'محمد رضایی';
+const PHONES = '09151234567-05137654321-09121234567';
+const EMAIL = 'mohammad.rezaei.insurance@example.com';
+const ADDRESS = 'مشهد، بلوار وکیل‌آباد ۱۲، طبقه سوم';
+const SERVICE = 'مشاوره و صدور انواع بیمه نامه عمر و سرمایه‌گذاری، حوادث و درمان';
+const NOTE = 'بیمه بازنشستگی زنان خانه دار و مشاغل آزاد با پوشش تکمیلی';
+const REAL: Record<(typeof LAYOUTS)[number], Readonly<Record<number, string>>> = {
+  card01: { 1: `${NAME} ${CODE}`, 2: SERVICE, 3: ADDRESS, 4: PHONES, 5: EMAIL, 8: NOTE },
+  card02: {
+    1: NAME,
+    2: CODE,
+    3: SERVICE,
+    4: NOTE,
+    5: '09151234567-09121234567',
+    6: '05137654321',
+    7: EMAIL,
+    8: ADDRESS,
+  },
+  card03: { 1: NAME, 2: CODE, 3: SERVICE, 5: PHONES, 4: ADDRESS },
+  card04: { 1: NAME, 2: CODE, 3: SERVICE, 5: PHONES, 4: ADDRESS },
+};
+
+interface Area {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Each text of a face as drawn: its glyphs' box and its own element's box, and the face's free
+ * areas on the page (the picture's plain grounds, and the face's own surface under its picture).
+ */
+async function faceTexts(face: Locator, shares: Parameters<typeof areasOn>[0]) {
+  const got = await face.evaluate((el) => {
+    const f = el.getBoundingClientRect();
+    const picture = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+    const texts = [...el.querySelectorAll<HTMLElement>('[data-testid="card-text"]')].flatMap((t) => {
+      if ((t.textContent ?? '').trim() === '') return [];
+      const range = document.createRange();
+      range.selectNodeContents(t);
+      const g = range.getBoundingClientRect();
+      const o = t.getBoundingClientRect();
+      return [
+        {
+          text: t.textContent ?? '',
+          glyphs: { x: g.left, y: g.top, w: g.width, h: g.height, text: '' },
+          own: { x: o.left, y: o.top, w: o.width, h: o.height, text: '' },
+          cut: t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
+          wrapped: t.hasAttribute('data-wrapped'),
+        },
+      ];
+    });
+    return { face: { x: f.x, y: f.y, w: f.width, h: f.height }, pictureBottom: picture.bottom, texts };
+  });
+  const [x0, y0] = [got.face.x + 0.5, got.face.y + 0.5];
+  const inner = got.face.w - 1;
+  const tall = got.pictureBottom - y0;
+  const areas: Area[] = areasOn(shares, inner, tall).map((a) => ({
+    x: x0 + a.left,
+    y: y0 + a.top,
+    w: a.width,
+    h: a.height,
+  }));
+  const margin = 0.03 * inner;
+  if (got.face.h - 1 > tall + 0.5)
+    areas.push({ x: x0 + margin, y: y0 + tall, w: inner - 2 * margin, h: got.face.h - 1 - tall });
+  return { ...got, areas };
+}
+
+/**
+ * The texts of a kept card's face each whole in its own box, that box inside one free area of the
+ * face, and no two texts on one another.
+ */
+async function expectTextsInAreas(face: Locator, shares: Parameters<typeof areasOn>[0], what: string) {
+  const { texts, areas } = await faceTexts(face, shares);
+  expect(texts.length, `${what}: texts drawn`).toBeGreaterThan(0);
+  // a font's content area may stand a pixel above and below the line box it is set in
+  const near = (a: Box | Area, c: Area) =>
+    a.x >= c.x - 0.75 && a.y >= c.y - 0.75 && a.x + a.w <= c.x + c.w + 0.75 && a.y + a.h <= c.y + c.h + 0.75;
+  expect(
+    texts
+      .filter((t) => t.cut || !near(t.glyphs, { ...t.own, y: t.own.y - 1, h: t.own.h + 2 }))
+      .map((t) => `${t.text} ${JSON.stringify([t.glyphs, t.own].map((b) => [b.x, b.y, b.w, b.h].map(Math.round)))}`),
+    `${what}: texts cut or past their own box`,
+  ).toEqual([]);
+  expect(
+    texts
+      .filter((t) => !areas.some((a) => near(t.own, a)))
+      .map((t) => `${t.text} ${JSON.stringify([t.own.x, t.own.y, t.own.w, t.own.h].map(Math.round))}`),
+    `${what}: texts outside the free areas ${JSON.stringify(areas.map((a) => [a.x, a.y, a.w, a.h].map(Math.round)))}`,
+  ).toEqual([]);
+  const pairs = texts.flatMap((a, i) =>
+    texts
+      .slice(i + 1)
+      .filter((b) => overlap(a.own, b.own))
+      .map((b) => `${a.text} × ${b.text}`),
+  );
+  expect(pairs, `${what}: texts on one another`).toEqual([]);
+  return texts;
+}
+
+const facesOf = (code: (typeof LAYOUTS)[number], list: boolean) => {
+  const layout = code === 'card04' ? 'card03' : code;
+  return [
+    ['card-front', FACE_AREAS[layout].front.areas],
+    ['card-back', list && layout !== 'card03' ? LIST_BACK.areas : FACE_AREAS[layout].back.areas],
+  ] as const;
+};
+
+/** The PNG the share page hands over, decoded. */
+async function sharedPicture(page: Page) {
+  const download = page.waitForEvent('download');
+  await page.getByTestId('card-share-button').click();
+  const file = await download;
+  const bytes = Buffer.concat(await (await file.createReadStream()).toArray());
+  return decodePng(new Uint8Array(bytes));
+}
+
+for (const width of [320, 390]) {
+  test.describe(`a card kept with an agent's real data at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    for (const [index, code] of LAYOUTS.entries()) {
+      test(`${code}: every text whole, wrapped within its width, in a free area and clear of the others, in the list and the shared picture`, async ({
+        page,
+      }) => {
+        await openEditor(page);
+        await slideTo(page, index);
+        for (const [at, text] of Object.entries(REAL[code])) await page.getByTestId(`card-field-${at}`).fill(text);
+        await page.getByTestId('card-save').click();
+        await expect(page.getByTestId('list-business-card-page')).toBeVisible();
+        const row = page.locator(`[data-testid="card-row"][data-code="${code}"]`);
+        await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+        await picturesLoaded(row);
+        await page.evaluate(() => document.fonts.ready);
+        const drawn: string[] = [];
+        for (const [face, shares] of facesOf(code, true)) {
+          const texts = await expectTextsInAreas(row.getByTestId(face), shares, `list ${code} ${face}`);
+          drawn.push(...texts.map((t) => t.text.replaceAll('\u200B', '')));
+        }
+        // each number drawn whole, in Persian digits, and the prose too
+        const fa = (t: string) => t.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+        for (const text of [CODE, SERVICE, ADDRESS, ...(code === 'card02' ? [EMAIL] : [PHONES])])
+          expect(drawn.join(' | '), `list ${code}`).toContain(fa(text));
+        await expectListRow(page, code);
+        await expectLikeReference(row, `real-list-${code}-${width}.png`);
+
+        // opened again, the editor's slider draws the saved texts, each number whole
+        await row.getByTestId('card-edit').click();
+        const card = page.locator(`[data-testid="slider-page"][data-code="${code}"]`).getByTestId('slider-card');
+        await expect(card).toBeVisible();
+        await picturesLoaded(card);
+        const slid = await expectClearLines(card, '[data-testid="slider-text"]', `editor ${code}`);
+        await expectReadableFace(page, card, '[data-testid="slider-text"]', `editor ${code}`);
+        expect(
+          await card
+            .getByTestId('slider-text')
+            .evaluateAll((ts) => ts.filter((t) => t.scrollWidth > t.clientWidth + 1).map((t) => t.textContent)),
+          `editor ${code}: texts cut`,
+        ).toEqual([]);
+        const said = slid.map((t) => t.text.replaceAll('\u200B', '')).join(' | ');
+        for (const text of [CODE, code === 'card02' ? EMAIL : PHONES])
+          expect(said, `editor ${code}`).toContain(fa(text));
+        await expectLikeReference(card, `real-editor-${code}-${width}.png`);
+        await page.getByTestId('card-save').click();
+        await expect(page.getByTestId('list-business-card-page')).toBeVisible();
+        await row.evaluate((el) => el.scrollIntoView({ block: 'center', behavior: 'instant' }));
+
+        await row.getByTestId('card-share').click();
+        const capture = page.getByTestId('card-capture');
+        await expect(capture).toBeVisible();
+        await picturesLoaded(capture);
+        await expectLikeReference(capture, `real-share-${code}-${width}.png`);
+        const boxes: Box[] = [];
+        for (const [face, shares] of facesOf(code, false)) {
+          const texts = await expectTextsInAreas(capture.getByTestId(face), shares, `share ${code} ${face}`);
+          boxes.push(...texts.map((t) => ({ ...t.own, text: t.text })));
+          await expectReadableFace(
+            page,
+            capture.getByTestId(face),
+            '[data-testid="card-text"]',
+            `share ${code} ${face}`,
+          );
+        }
+        // the picture handed over: what its texts paint lies in their boxes and nowhere else
+        const c = (await capture.boundingBox())!;
+        const shown = await sharedPicture(page);
+        await capture.evaluate((el) =>
+          el.querySelectorAll<HTMLElement>('[data-testid="card-text"]').forEach((t) => (t.style.visibility = 'hidden')),
+        );
+        const bare = await sharedPicture(page);
+        expect([bare.width, bare.height]).toEqual([shown.width, shown.height]);
+        const ratio = shown.width / c.width;
+        const inBox = (x: number, y: number) =>
+          boxes.some(
+            (b) =>
+              x >= (b.x - c.x) * ratio - 2 &&
+              x <= (b.x - c.x + b.w) * ratio + 2 &&
+              y >= (b.y - c.y) * ratio - 2 &&
+              y <= (b.y - c.y + b.h) * ratio + 2,
+          );
+        let painted = 0;
+        const stray: string[] = [];
+        for (let y = 0; y < shown.height; y++)
+          for (let x = 0; x < shown.width; x++) {
+            const i = y * shown.width + x;
+            if (Math.abs(shown.pixels[i]! - bare.pixels[i]!) < 24) continue;
+            painted++;
+            if (!inBox(x, y) && stray.length < 5) stray.push(`(${x}, ${y})`);
+          }
+        expect(painted, `share ${code}: the texts paint the picture`).toBeGreaterThan(1000);
+        expect(stray, `share ${code}: text pixels of the picture outside every text's box`).toEqual([]);
       });
     }
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   areasOn,
+  breakable,
   LINE_HEIGHT,
-  neverCut,
   placeLines,
+  reachOf,
   READABLE_SIZE,
   type CardArea,
   type CardLine,
@@ -75,15 +76,6 @@ describe("placing a card's lines in its free areas", () => {
     expect(next!.top).toBeCloseTo(wide!.top + h, 9);
   });
 
-  it.each([
-    ['an agent code in Persian digits', 'محمد رضایی کد ۶۰۶۱۱۹۴', true],
-    ['phones in Latin digits', '09151234567-05137654321', true],
-    ['an e-mail', 'info@example.com', true],
-    ['prose', 'مشاوره و صدور انواع بیمه نامه', false],
-  ])('%s is never cut: %s', (_, text, whole) => {
-    expect(neverCut(text)).toBe(whole);
-  });
-
   it('lines side by side, and a line below only the other one, leave each other alone', () => {
     const placed = placeLines([line(100, 0, 80), line(100, 130, 80), line(110, 130, 80)], [face]);
     expect(placed.map((p) => p.size)).toEqual([12, READABLE_SIZE, 12]);
@@ -117,5 +109,122 @@ describe("placing a card's lines in its free areas", () => {
       { top: 50, left: 50, width: 100, height: 25 },
     ]);
     expect(() => placeLines([line(0, 0, 10)], [])).toThrow(RangeError);
+  });
+
+  // the free areas of a picture's face, and the open ground under the picture the face grows into
+  const disc: CardArea = { top: 10, left: 60, width: 70, height: 90 };
+  const corner: CardArea = { top: 95, left: 120, width: 85, height: 60 };
+  const under: CardArea = { top: 165, left: 5, width: 200, height: 0 };
+  const tall = (p: { size: number; rows: number }) => p.size * LINE_HEIGHT * p.rows;
+  const h = READABLE_SIZE * LINE_HEIGHT;
+  const apart = (placed: readonly { top: number; left: number; width: number; size: number; rows: number }[]) =>
+    placed.flatMap((a, i) =>
+      placed.slice(i + 1).flatMap((b, k) => {
+        const clear =
+          a.top + tall(a) <= b.top + 1e-9 ||
+          b.top + tall(b) <= a.top + 1e-9 ||
+          a.left + a.width <= b.left ||
+          b.left + b.width <= a.left;
+        return clear ? [] : [`${i} × ${i + k + 1}`];
+      }),
+    );
+  const within = (p: { top: number; left: number; width: number; size: number; rows: number }, a: CardArea) =>
+    p.top >= a.top - 1e-9 &&
+    p.left >= a.left - 1e-9 &&
+    p.left + p.width <= a.left + a.width + 1e-9 &&
+    p.top + tall(p) <= a.top + a.height + 1e-9;
+  const wraps = (rows: number) => () => rows;
+
+  it.each([
+    [
+      'lines that fit keep their places, and the face needs nothing under its picture',
+      [disc, corner],
+      [line(20, 60, 70, 8), line(40, 60, 70, 8), line(100, 130, 70, 8)],
+      [false, false, false],
+      true,
+    ],
+    [
+      'a wrapped address pushes the phones under it down, and what the corner then cannot hold goes under the picture',
+      [corner],
+      [{ ...line(100, 120, 85, 8), rowsAt: wraps(3) }, line(110, 120, 85, 8), line(125, 120, 85, 8)],
+      [false, false, true],
+      false,
+    ],
+    [
+      'a text taller than every free area goes under the picture whole',
+      [disc, corner],
+      [line(20, 60, 70, 8), { ...line(100, 120, 85, 8), rowsAt: wraps(8) }],
+      [false, true],
+      false,
+    ],
+    [
+      'several lines too many stand under the picture one below the other',
+      [corner],
+      [line(96, 120, 85, 8), line(97, 120, 85, 8), line(98, 120, 85, 8), line(99, 120, 85, 8), line(99.5, 120, 85)],
+      [false, false, false, false, true],
+      false,
+    ],
+    [
+      'a line the corner cannot hold goes first to the other free area',
+      [disc, corner],
+      [{ ...line(100, 120, 85, 8), rowsAt: wraps(3) }, line(110, 120, 85, 8), line(125, 120, 85, 8)],
+      [false, false, false],
+      false,
+    ],
+  ] as const)('%s', (_, areas, lines, spilled, stay) => {
+    const placed = placeLines(lines, areas, READABLE_SIZE, under);
+    expect(placed.map((p) => p.spilled)).toEqual(spilled);
+    expect(apart(placed), 'lines that share pixels').toEqual([]);
+    placed.forEach((p, i) =>
+      expect(
+        p.spilled ? within(p, { ...under, height: Infinity }) : areas.some((a) => within(p, a)),
+        `line ${i} inside its area`,
+      ).toBe(true),
+    );
+    // each keeps the lines it wraps to, no smaller than readable
+    placed.forEach((p, i) => expect(p.rows).toBe(lines[i]!.rowsAt?.(p.width) ?? 1));
+    placed.forEach((p) => expect(p.size).toBeGreaterThanOrEqual(READABLE_SIZE));
+    const low = Math.max(...placed.map((p) => p.top + tall(p)));
+    expect(reachOf(placed)).toBeCloseTo(low, 9);
+    if (!(spilled as readonly boolean[]).includes(true)) expect(reachOf(placed)).toBeLessThanOrEqual(under.top);
+    if (stay) expect(placed.map((p) => p.top)).toEqual(lines.map((l) => l.top));
+  });
+
+  it('under the picture the lines start at its edge, at the readable size, in the order they were given', () => {
+    const placed = placeLines(
+      [line(100, 120, 85, 8), { ...line(101, 120, 85, 8), rowsAt: wraps(4) }, line(102, 120, 85, 8)],
+      [corner],
+      READABLE_SIZE,
+      under,
+    );
+    const below = placed.filter((p) => p.spilled);
+    expect(below.length).toBeGreaterThan(0);
+    expect(below[0]!.top).toBeCloseTo(under.top, 9);
+    below.slice(1).forEach((p, i) => expect(p.top).toBeCloseTo(below[i]!.top + tall(below[i]!), 9));
+    expect(reachOf(placed)).toBeGreaterThan(under.top + h - 1e-9);
+  });
+
+  it('with room under the picture a line rises no higher than its own place: the one under it goes there instead', () => {
+    const lines = [{ ...line(120, 120, 85, 8), rowsAt: wraps(2) }, line(130, 120, 85, 8)];
+    const [first, second] = placeLines(lines, [corner], READABLE_SIZE, under);
+    expect(first).toMatchObject({ top: 120, spilled: false });
+    expect(second).toMatchObject({ top: under.top, spilled: true });
+    // without it, both stay in the corner, the upper one raised above its place
+    const [up, low] = placeLines(lines, [corner]);
+    expect(up!.top).toBeLessThan(120);
+    expect(low!.top + tall(low!)).toBeCloseTo(corner.top + corner.height, 9);
+  });
+
+  it.each([
+    [
+      'three phones break after each hyphen',
+      '۰۹۱۵۱۲۳۴۵۶۷-۰۵۱۳۷۶۵۴۳۲۱-09121234567',
+      '۰۹۱۵۱۲۳۴۵۶۷-\u200B۰۵۱۳۷۶۵۴۳۲۱-\u200B09121234567',
+    ],
+    ['an e-mail breaks before its "@"', 'mohammad.rezaei@example.com', 'mohammad.rezaei\u200B@example.com'],
+    ['a hyphen between words stays as it is', 'مسئولیت کارفرما-آتش سوزی', 'مسئولیت کارفرما-آتش سوزی'],
+    ['a code is one number', 'کد ۶۰۶۱۱۹۴۰۱۲۳۴۵۶', 'کد ۶۰۶۱۱۹۴۰۱۲۳۴۵۶'],
+  ])('%s', (_, text, drawn) => {
+    expect(breakable(text)).toBe(drawn);
   });
 });

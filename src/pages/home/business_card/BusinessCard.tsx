@@ -7,7 +7,7 @@ import { hideSnack, showOfflineNotice, showSnack } from '../../../app/feedback/f
 import { appNavigator } from '../../../app/navigator.ts';
 import { usePageEntry } from '../../../app/NavigatorView.tsx';
 import { AppBarPage } from '../../../app/parts/AppBarPage.tsx';
-import { FitLine } from '../../../app/parts/FitLine.tsx';
+import { FitLine, useLineRows } from '../../../app/parts/FitLine.tsx';
 import {
   buildTemplates,
   CARD_FORMS,
@@ -20,7 +20,7 @@ import {
 } from '../../../core/businessCard.ts';
 import { replaceEnglishNumber, replaceFarsiNumber } from '../../../core/digits.ts';
 import { CardImage } from './CardDrawing.tsx';
-import { areasOn, LINE_HEIGHT, placeLines, READABLE_SIZE } from '../../../core/cardLines.ts';
+import { areasOn, breakable, LINE_HEIGHT, placeLines, reachOf, READABLE_SIZE } from '../../../core/cardLines.ts';
 import { readableOn } from '../../../core/contrast.ts';
 import { FACE_AREAS, templateColour } from './cardFaces.ts';
 import { readTexts, saveCard } from './cardStore.ts';
@@ -111,12 +111,12 @@ function itemText(item: Item, texts: readonly string[], ground: string) {
     return (
       <>
         <span style={{ color: gold, fontWeight: 700 }}>{'( '}</span>
-        <span>{fa(textAt(texts, item.bracket))}</span>
+        <span>{breakable(fa(textAt(texts, item.bracket)))}</span>
         <span style={{ color: gold, fontWeight: 700 }}>{' )'}</span>
       </>
     );
   }
-  return fa(item.at.map((p) => textAt(texts, p)).join(' '));
+  return breakable(fa(item.at.map((p) => textAt(texts, p)).join(' ')));
 }
 
 function SliderPage({
@@ -148,19 +148,35 @@ function SliderPage({
   const free = FACE_AREAS.card01.front;
   const areas = areasOn(free.areas, picW, picH).map((a) => ({ ...a, top: a.top + picTop, left: a.left + picLeft }));
   const ground = templateColour(template.subTitle.color1);
-  // each line in the picture's free areas, readable, and clear of the line under it
-  const lines = preview.items.map((item) => ({
+  // each line in the picture's free areas, readable, and clear of the line under it; a text too
+  // long for its width wraps, and what the areas cannot hold goes on under the picture
+  const { rowsAt, told } = useLineRows(JSON.stringify(texts));
+  const lines = preview.items.map((item, i) => ({
     top: item.top,
     left: item.right > 0 ? PREVIEW_WIDTH - item.right - item.width / 2 : item.left - item.width / 2,
     width: item.width,
     size: Number(item.style.fontSize),
+    rowsAt: rowsAt(i),
   }));
-  const placed = placeLines(lines, areas).map((at, i) => ({ item: preview.items[i]!, at }));
+  // under the picture's whole box, whatever the shape of the picture in it
+  const margin = 0.03 * picW;
+  const bottom = padTop + 0.5 + boxH;
+  const under = { top: bottom, left: picLeft + margin, width: picW - 2 * margin, height: 0 };
+  const fitted = placeLines(lines, areas, READABLE_SIZE, under);
+  const placed = fitted.map((at, i) => ({ item: preview.items[i]!, at }));
+  const grow = Math.max(0, reachOf(fitted) + margin - bottom);
   return (
     <Box
       data-testid="slider-page"
       data-code={template.subTitle.code}
-      sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', justifyContent: 'center', pt: '5px' }}
+      sx={{
+        flex: '0 0 100%',
+        scrollSnapAlign: 'start',
+        display: 'flex',
+        justifyContent: 'center',
+        pt: '5px',
+        pb: '10px',
+      }}
     >
       {/* the card's own surface is under its texts, whatever the theme around it */}
       <div
@@ -177,7 +193,7 @@ function SliderPage({
       >
         <div
           style={{
-            height: PREVIEW_HEIGHT,
+            height: PREVIEW_HEIGHT + grow,
             background: surface,
             border: '0.5px solid #000',
             borderRadius: 10,
@@ -188,7 +204,7 @@ function SliderPage({
           }}
         >
           {src !== null && (
-            <CardImage src={src} fit="contain" style={{ height: '100%', borderRadius: 10, overflow: 'hidden' }} />
+            <CardImage src={src} fit="contain" style={{ height: boxH, borderRadius: 10, overflow: 'hidden' }} />
           )}
         </div>
         {layout !== 'card03' && preview.logo && logo !== null && (
@@ -211,9 +227,10 @@ function SliderPage({
             testId="slider-text"
             size={at.size}
             least={READABLE_SIZE}
+            onRows={told(i)}
             style={{
               ...item.style,
-              color: readableOn(String(item.style.color ?? '#272727'), ground),
+              color: readableOn(String(item.style.color ?? '#272727'), at.spilled ? surface : ground),
               position: 'absolute',
               top: at.top,
               left: at.left,
@@ -223,10 +240,9 @@ function SliderPage({
               direction: 'rtl',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {itemText(item, texts, ground)}
+            {itemText(item, texts, at.spilled ? surface : ground)}
           </FitLine>
         ))}
       </div>
@@ -353,7 +369,9 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
             sx={{
               mt: '10px',
               mx: '5px',
-              height: 220,
+              minHeight: 220,
+              pb: '10px',
+              boxSizing: 'border-box',
               borderRadius: '5px',
               boxShadow: '0 3px 6px #00000029',
               position: 'relative',
@@ -370,7 +388,9 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
               aria-label="طرح های کارت"
               onScroll={(e) => onScroll(e.currentTarget)}
               sx={{
-                height: 180,
+                // as tall as its tallest card, which grows to hold its texts
+                minHeight: 180,
+                alignItems: 'flex-start',
                 display: 'flex',
                 overflowX: 'auto',
                 scrollSnapType: 'x mandatory',
@@ -390,7 +410,8 @@ export function BusinessCard({ templateCode, openMode }: BusinessCardProps) {
             </Box>
             <Box
               data-testid="slider-dots"
-              sx={{ display: 'flex', justifyContent: 'center', position: 'absolute', top: 200, insetInline: 0 }}
+              // under the slider's tallest card, however far it grew
+              sx={{ display: 'flex', justifyContent: 'center', mt: '-10px' }}
             >
               {templates.map((t) => (
                 <Box

@@ -1,8 +1,16 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '@mui/material';
 import { FitLine, useLineRows } from '../../../app/parts/FitLine.tsx';
 import { layoutOf, safeImageUrl, textAt, type TemplateRecord } from '../../../core/businessCard.ts';
-import { areasOn, LINE_HEIGHT, neverCut, placeLines, READABLE_SIZE, type PlacedLine } from '../../../core/cardLines.ts';
+import {
+  areasOn,
+  breakable,
+  LINE_HEIGHT,
+  placeLines,
+  reachOf,
+  READABLE_SIZE,
+  type PlacedLine,
+} from '../../../core/cardLines.ts';
 import { readableOn } from '../../../core/contrast.ts';
 import { replaceFarsiNumber } from '../../../core/digits.ts';
 import {
@@ -17,7 +25,8 @@ import {
   type Style,
 } from './cardFaces.ts';
 
-const fa = replaceFarsiNumber;
+// a card's texts in Persian digits, free to wrap between its numbers
+const fa = (text: string): string => breakable(replaceFarsiNumber(text));
 
 export type DrawingForm = { kind: 'list' } | { kind: 'share'; W: number; S: number };
 
@@ -113,7 +122,6 @@ function content(
             outlineOffset: -0.5,
             boxShadow: '1px 1px 1px #000',
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
             color: readableOn('#272727', share ? '#FAFAFA' : '#FFFFFF'),
           }}
         >
@@ -167,21 +175,6 @@ function content(
   }
 }
 
-/** The words an element draws, as a text. */
-function wordsOf(e: Element, texts: readonly string[]): string {
-  const c = e.content;
-  switch (c.kind) {
-    case 'join':
-      return `${textAt(texts, c.at[0])} ${textAt(texts, c.at[1])}`;
-    case 'fixed':
-      return c.text;
-    case 'logo':
-      return '';
-    default:
-      return textAt(texts, c.at);
-  }
-}
-
 /** A card picture's width to its height. */
 const PICTURE_RATIO = 1.7;
 
@@ -204,11 +197,14 @@ function Face(p: {
   areas: FaceAreas;
   /** The template's colour, which its pictures are painted in. */
   colour: string;
+  /** Hears how far the face grew past its picture to hold its texts. */
+  onGrow: (by: number) => void;
 }) {
   // the texts inside the face's free areas and clear of each other; a logo keeps its own place
   const texts = p.elements.flatMap((e, i) => (e.content.kind === 'logo' ? [] : [i]));
   // a text too long for its width at a readable size wraps, and the lines under it make room
   const { rowsAt, told } = useLineRows(JSON.stringify(p.texts));
+  const { onGrow } = p;
   // texts sit on the face's padding box, inside its half-pixel border; a face without a height
   // is as tall as its picture
   const inner = p.width - 1;
@@ -220,7 +216,13 @@ function Face(p: {
     const width = e.width !== undefined ? px(e.width, p.W) : inner - right;
     return { top: px(e.top, p.W), left: inner - right - width, width, size: fontSize(e.style), rowsAt: rowsAt(i) };
   });
-  const fitted = placeLines(lines, areasOn(p.areas.areas, inner, tall));
+  // what the free areas cannot hold goes on under the picture, on the face's plain surface
+  const surface = p.share ? '#FAFAFA' : '#FFFFFF';
+  const margin = 0.03 * inner;
+  const under = { top: tall, left: margin, width: inner - 2 * margin, height: 0 };
+  const fitted = placeLines(lines, areasOn(p.areas.areas, inner, tall), READABLE_SIZE, under);
+  const grow = Math.max(0, reachOf(fitted) + margin - tall);
+  useLayoutEffect(() => onGrow(grow), [grow, onGrow]);
   const placed: (PlacedLine | null)[] = p.elements.map(() => null);
   texts.forEach((i, n) => (placed[i] = fitted[n]!));
   return (
@@ -230,7 +232,7 @@ function Face(p: {
       style={{
         position: 'absolute',
         width: p.width,
-        ...(p.height !== undefined ? { height: p.height } : {}),
+        ...(p.height !== undefined ? { height: p.height + grow } : grow > 0 ? { height: tall + 1 + grow } : {}),
         borderRadius: 10,
         border: '0.5px solid #000',
         boxShadow: '1px 2px 2px #000',
@@ -243,7 +245,9 @@ function Face(p: {
         style={{
           borderRadius: 10,
           overflow: 'hidden',
-          ...(p.inset !== undefined ? { padding: p.inset, height: '100%', boxSizing: 'border-box' } : {}),
+          // the picture keeps the face's own height, whatever grows under it
+          height: tall,
+          ...(p.inset !== undefined ? { padding: p.inset, boxSizing: 'border-box' } : {}),
         }}
       >
         {p.image !== null ? (
@@ -279,9 +283,9 @@ function Face(p: {
             testId="card-text"
             size={at.size}
             least={READABLE_SIZE}
-            {...(neverCut(wordsOf(e, p.texts)) ? { onRows: told(i) } : {})}
+            onRows={told(i)}
             style={{
-              ...textStyle(e.style, ground),
+              ...textStyle(e.style, at.spilled ? surface : ground),
               position: 'absolute',
               top: at.top,
               left: at.left,
@@ -291,10 +295,9 @@ function Face(p: {
               direction: 'rtl',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
-            {content(e, p.texts, p.W, p.share, p.logo, ground)}
+            {content(e, p.texts, p.W, p.share, p.logo, at.spilled ? surface : ground)}
           </FitLine>
         );
       })}
@@ -312,6 +315,13 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
   const front = faces.filter((e) => e.face === 'front');
   const back = faces.filter((e) => e.face === 'back');
   const W = form.kind === 'share' ? form.W : 0;
+  // a face grown to hold its texts makes the drawing taller by as much, and the back face, laid
+  // to the bottom, moves down with the front's growth so the front covers no more of it
+  const [grown, setGrown] = useState({ front: 0, back: 0 });
+  const [growFront, growBack] = [
+    useCallback((by: number) => setGrown((g) => (g.front === by ? g : { ...g, front: by })), []),
+    useCallback((by: number) => setGrown((g) => (g.back === by ? g : { ...g, back: by })), []),
+  ];
   const face = (
     which: 'front' | 'back',
     image: string | null,
@@ -331,6 +341,7 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
       logo={layout === 'card03' ? null : logo}
       areas={which === 'back' && !share && layout !== 'card03' ? LIST_BACK : FACE_AREAS[layout][which]}
       colour={templateColour(template.color1)}
+      onGrow={which === 'front' ? growFront : growBack}
       style={style}
       {...(extra.height !== undefined ? { height: extra.height } : {})}
       {...(extra.inset !== undefined ? { inset: extra.inset } : {})}
@@ -348,7 +359,7 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
           style={{
             position: 'relative',
             width: W + 20,
-            height: h,
+            height: h + grown.front + grown.back,
             marginTop: 7,
             paddingTop: 9,
             paddingBottom: 11,
@@ -363,7 +374,11 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
       );
     }
     return (
-      <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: 270, height: 175 }}>
+      <div
+        data-testid="card-drawing"
+        data-code={code}
+        style={{ position: 'relative', width: 270, height: 175 + grown.front + grown.back }}
+      >
         {face('back', backImage, 220, { bottom: 4, left: 2 })}
         {face('front', frontImage, 220, { top: 4, right: 4, paddingRight: 2 })}
       </div>
@@ -379,7 +394,7 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
         style={{
           position: 'relative',
           width: W + 10,
-          minHeight: Math.max((form.S / 1.812) * 1.3, 0.72 * W + 33),
+          minHeight: Math.max((form.S / 1.812) * 1.3, 0.72 * W + 33 + Math.max(grown.front, grown.back)),
           marginTop: 7,
           paddingLeft: 10,
           paddingTop: 9,
@@ -406,7 +421,11 @@ export function CardDrawing({ code, template, texts, form, base }: CardDrawingPr
     );
   }
   return (
-    <div data-testid="card-drawing" data-code={code} style={{ position: 'relative', width: 290, height: 188 }}>
+    <div
+      data-testid="card-drawing"
+      data-code={code}
+      style={{ position: 'relative', width: 290, height: 188 + Math.max(grown.front, grown.back) }}
+    >
       {face('back', leftImage, 125, { top: 4, right: 160 }, { height: 180, fit: 'contain', inset: 1 })}
       {face('front', rightImage, 125, { top: 4, right: 20 }, { height: 180, fit: 'contain', inset: 1 })}
     </div>
