@@ -5,8 +5,9 @@
 // seconds are run at once by the page's clock. Its floor, on a tab of its own: that page loaded
 // again and raw sqlite-wasm opened on the same rows in a worker of its own, untimed; then timed,
 // the settings asked for, then the policy pages one after the other, each page's policies
-// written as it comes, the list's reads run in one transaction and the rows the app painted
-// drawn as plain rows, to the frame after their paint. Rounds alternate.
+// written as it comes over the app's row key (a stored policy updated in place, as the app's
+// store does), the list's reads run in one transaction and the rows the app painted drawn as
+// plain rows, to the frame after their paint. Rounds alternate.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from 'playwright-core';
 import { HOME_READS_SCRIPT, openTabFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
@@ -49,7 +50,8 @@ async function warmStart(
 
 /**
  * The floor's page loaded again and its file opened, then its start timed: milliseconds. Offline
- * its page stays as it is (a bench page has no copy in the service worker): its file is open.
+ * its page stays as it is (a bench page has no copy in the service worker): its file is open, and
+ * its pages are let go from memory as a reload lets them go.
  */
 async function floorStart(
   floor: Page,
@@ -145,7 +147,7 @@ export async function runWarmStart(): Promise<BenchReport> {
         ratioRow(
           `warm start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again, from its splash's end to its first rows painted`,
           app,
-          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server calls the app made, the settings first and the policy pages one after the other, each page written as it comes, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
+          `that page's floor loaded again and raw sqlite-wasm opened on the same rows in a worker of its own (untimed), then the ${sent.length} server calls the app made, the settings first and the policy pages one after the other, each page written as it comes over the app's row key, the list's reads in one transaction, the rows it painted drawn as plain rows, to the frame after their paint`,
           raw,
           FLOOR_GOAL,
         ),
@@ -172,7 +174,7 @@ export async function runWarmStart(): Promise<BenchReport> {
         ratioRow(
           `offline start, ${POLICIES.toLocaleString('en-US')} policies stored: the page loaded again with no network, from its splash's end to its first rows painted`,
           offApp,
-          `that page's floor with its file open: the list's reads in one transaction on raw sqlite-wasm in a worker of its own, the rows it painted drawn as plain rows, to the frame after their paint`,
+          `that page's floor with its file open and none of its pages in memory, as after a reload: the list's reads in one transaction on raw sqlite-wasm in a worker of its own, the rows it painted drawn as plain rows, to the frame after their paint`,
           offRaw,
           FLOOR_GOAL,
         ),

@@ -3,6 +3,7 @@
 // running the reads the tab ran and the writes it made, in one transaction, and drawing the rows
 // the tab shows as plain rows.
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
+import { BIME_MAP_COLUMNS } from '../../src/records/Bime.ts';
 import { openFloor } from './floor.ts';
 
 let floor: Awaited<ReturnType<typeof openFloor>> | null = null;
@@ -79,14 +80,23 @@ const actionOf = (r: { body: string }): string | null => new URLSearchParams(r.b
 const post = (r: { url: string; contentType: string; body: string }): Promise<string> =>
   fetch(r.url, { method: 'POST', headers: { 'content-type': r.contentType }, body: r.body }).then((x) => x.text());
 
-/** One downloaded page's policies written over their ids, straight from the reply's text. */
+/**
+ * One downloaded page's policies written as the app keeps them: the columns a policy record
+ * writes, over the row key the app gives a policy (its number's digits), a stored policy updated
+ * in place; straight from the reply's text.
+ */
 function pageWriteSql(): string {
   const t = TABLES.find((x) => x.name === 'bimes')!;
-  const cols = ['id', ...t.columns.map((c) => c.name)];
+  const cols = BIME_MAP_COLUMNS.filter((c) => c !== 'id');
   const picks = cols.map((c) =>
     t.columns.find((x) => x.name === c)?.notNull ? `coalesce(value ->> '${c}', '')` : `value ->> '${c}'`,
   );
-  return `INSERT OR REPLACE INTO bimes (${cols.map((c) => `"${c}"`).join(', ')}) SELECT ${picks.join(', ')} FROM json_each(?, '$.data.bime')`;
+  return (
+    `INSERT INTO bimes ("id", ${cols.map((c) => `"${c}"`).join(', ')}) ` +
+    `SELECT CAST(replace(trim(value ->> 'sh_bime'), '/', '') AS INTEGER), ${picks.join(', ')} ` +
+    `FROM json_each(?, '$.data.bime') WHERE true ` +
+    `ON CONFLICT ("id") DO UPDATE SET ${cols.map((c) => `"${c}" = excluded."${c}"`).join(', ')}`
+  );
 }
 
 /**
@@ -119,9 +129,13 @@ async function warm(
   await paintPlain(rows.slice(0, count));
 }
 
-/** The file left by `load` opened, as a start before its timed part does it. */
+/**
+ * The file left by `load` opened, as a start before its timed part does it: none of its pages in
+ * memory, as a page loaded again has them, though this page may have kept its worker.
+ */
 async function open(): Promise<void> {
   floor ??= await openFloor('tab-floor.db', []);
+  await floor({ op: 'prepare', sql: 'PRAGMA shrink_memory' });
 }
 
 Object.assign(window, {

@@ -240,7 +240,10 @@ export class BimeProvider extends Provider {
       // A newer app's file is left exactly as it is.
       const row = await this.db.get<{ user_version: number | bigint }>('PRAGMA user_version');
       if (Number(row?.user_version ?? 0) > SCHEMA_VERSION) return;
-      for (const sql of INDEXES) await this.db.exec(sql);
+      // one commit for all: on a new device each would otherwise wait on a sync of its own
+      await this.db.transaction(async (tx) => {
+        for (const sql of INDEXES) await tx.exec(sql);
+      });
     } catch {
       // Only speed is lost; the open itself must not fail (its reference would never be given back).
       indexed.delete(this.db);
