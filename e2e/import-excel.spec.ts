@@ -23,6 +23,7 @@ const mainAccount = (): AccountRow =>
 const MIME: Record<WorkbookKind, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   xls: 'application/vnd.ms-excel',
+  xlsb: 'application/vnd.ms-excel.sheet.binary.macroEnabled.12',
 };
 const file = (name: string, kind: WorkbookKind, bytes: Uint8Array) => ({
   name: `${name}.${kind}`,

@@ -6,15 +6,21 @@ export type SheetKind = 'overdue' | 'policy' | 'target';
 /** What the converter page asks of its reading worker. */
 export type ExcelWorkerRequest =
   | { op: 'convert'; kind: 'register'; register: File; contacts: File | null }
-  | { op: 'convert'; kind: 'sheet'; file: File; sheet: SheetKind }
-  | { op: 'page'; index: number };
+  | { op: 'convert'; kind: 'sheet'; file: File; sheet: SheetKind };
 
-/** A conversion's outcome: its rows stay in the worker and are taken a page at a time. */
+/**
+ * A conversion's outcome. Its rows come as each page's JSON array of rows in UTF-8 (`texts`,
+ * handed over, not copied), so the worker, and all the reading left behind in it, can end at once.
+ */
 export type ConvertedReply =
-  { status: 'success'; count: number; pages: number; register: boolean } | { status: 'error'; data: string };
+  | { status: 'success'; count: number; pages: number; register: boolean; texts: ArrayBuffer[] }
+  | { status: 'error'; data: string };
 
-export type ExcelWorkerReply =
-  { op: 'converted'; result: ConvertedReply } | { op: 'page'; index: number; rows: ConverterRow[] };
+export type ExcelWorkerReply = { op: 'converted'; result: ConvertedReply };
+
+/** One page's rows as the worker hands them over. */
+export const pageText = (rows: readonly ConverterRow[]): ArrayBuffer =>
+  new TextEncoder().encode(JSON.stringify(rows)).buffer;
 
 /** The converter page's own function the import calls for each further page ("ExcelRows.take"). */
 export const TAKE_PAGE = 'ExcelRows.take';
