@@ -9,14 +9,15 @@ export type ExcelWorkerRequest =
   | { op: 'convert'; kind: 'sheet'; file: File; sheet: SheetKind };
 
 /**
- * A conversion's outcome. Its rows come as each page's JSON array of rows in UTF-8 (`texts`,
- * handed over, not copied), so the worker, and all the reading left behind in it, can end at once.
+ * A conversion's outcome, with its first page. The further pages follow in one `pages` reply,
+ * each page's JSON array of rows in UTF-8, handed over rather than copied, so the worker, and
+ * all the reading left behind in it, can end as soon as they are in.
  */
 export type ConvertedReply =
-  | { status: 'success'; count: number; pages: number; register: boolean; texts: ArrayBuffer[] }
+  | { status: 'success'; count: number; pages: number; register: boolean; first: ArrayBuffer }
   | { status: 'error'; data: string };
 
-export type ExcelWorkerReply = { op: 'converted'; result: ConvertedReply };
+export type ExcelWorkerReply = { op: 'converted'; result: ConvertedReply } | { op: 'pages'; texts: ArrayBuffer[] };
 
 /** One page's rows as the worker hands them over. */
 export const pageText = (rows: readonly ConverterRow[]): ArrayBuffer =>

@@ -1,6 +1,7 @@
 // Reads and converts a workbook off the page's thread. The converted rows go to the page as
-// compact text, each page made as the source rows it comes from are let go, and the page ends
-// the worker on receipt: what the reading held is given back before the import stores a row.
+// compact text, each page made as the source rows it comes from are let go: the first with the
+// result, the others together right after, on whose receipt the page ends the worker, so what
+// the reading held is given back while the import stores.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
 import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
 import { pageText, type ExcelWorkerReply, type ExcelWorkerRequest } from './excelProtocol.ts';
@@ -37,10 +38,11 @@ port.listen((req) => {
     }))
     .then((c) => {
       if (c.status !== 'success') return port.reply({ op: 'converted', result: c });
-      const texts = Array.from({ length: c.pages }, (_, i) => pageText(c.page(i)));
-      port.reply(
-        { op: 'converted', result: { status: 'success', count: c.count, pages: c.pages, register: c.register, texts } },
-        texts,
-      );
+      // the first page ends the conversion; the others are made while the import stores it
+      const first = pageText(c.page(0));
+      const { count, pages, register } = c;
+      port.reply({ op: 'converted', result: { status: 'success', count, pages, register, first } }, [first]);
+      const texts = Array.from({ length: pages - 1 }, (_, i) => pageText(c.page(i + 1)));
+      port.reply({ op: 'pages', texts }, texts);
     });
 });

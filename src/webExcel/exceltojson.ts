@@ -45,14 +45,22 @@ function ownChooser(field: HTMLInputElement): void {
 }
 for (const field of document.querySelectorAll<HTMLInputElement>('input[type="file"]')) ownChooser(field);
 
-/** One reading worker at a time, ended as soon as it has handed over its result. */
+/** One reading worker at a time, ended as soon as it has handed over its pages. */
 let worker: Worker | null = null;
 let waiting: ((r: ExcelWorkerReply) => void) | null = null;
+/** The last run's further pages, once the worker has handed them over. */
+let rest: Promise<void> = Promise.resolve();
+let restCame: (() => void) | null = null;
 
 function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
   if (!worker) {
     worker = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => {
+      if (ev.data.op === 'pages') {
+        held.push(...ev.data.texts);
+        // the reading's memory goes with the worker
+        return endWorker();
+      }
       const w = waiting;
       waiting = null;
       w?.(ev.data);
@@ -74,6 +82,9 @@ function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
 function endWorker(): void {
   worker?.terminate();
   worker = null;
+  // pages that never came are none: the import stops at the first it misses
+  restCame?.();
+  restCame = null;
 }
 
 /** The last run's pages not yet taken, each its rows' JSON array in UTF-8; a taken page is let go. */
@@ -89,17 +100,21 @@ function heldText(index: number): string {
 }
 
 /** The run's rows of one page, as the JSON text the import reads. */
-const takePage = (index: number): string => `{"index":${JSON.stringify(index)},"bime":${heldText(index)}}`;
+async function takePage(index: number): Promise<string> {
+  await rest;
+  return `{"index":${JSON.stringify(index)},"bime":${heldText(index)}}`;
+}
 
 let pages = 0;
 
 async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<unknown> {
+  rest = new Promise((came) => (restCame = came));
   const r = await ask(req);
-  // the reading's memory goes with the worker before a row is stored
-  endWorker();
+  if (r.op !== 'converted' || r.result.status === 'error' || r.result.pages <= 1) endWorker();
+  if (r.op !== 'converted') return { status: 'error', data: CONVERTER_MESSAGES.unreadable };
   if (r.result.status === 'error') return r.result;
   pages = r.result.pages;
-  held = r.result.texts;
+  held = [r.result.first];
   // the first page comes with the result; the import takes the others through TAKE_PAGE
   const first: unknown = JSON.parse(heldText(0));
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
@@ -152,7 +167,7 @@ Object.assign(globalThis, {
     /** Page `index` (from 1) of the last run, as JSON text; the pages still held go once the last is taken. */
     async take(index: string): Promise<string> {
       const i = Number(index);
-      const text = takePage(i);
+      const text = await takePage(i);
       if (i >= pages - 1) held = [];
       return text;
     },
