@@ -9,15 +9,16 @@ export type ExcelWorkerRequest =
   | { op: 'convert'; kind: 'sheet'; file: File; sheet: SheetKind };
 
 /**
- * A conversion's outcome, with its first page. The further pages follow in one `pages` reply,
- * each page's JSON array of rows in UTF-8, handed over rather than copied, so the worker, and
- * all the reading left behind in it, can end as soon as they are in.
+ * A conversion's outcome, with its first page. Each further page follows in a `page` reply of its
+ * own as soon as it is made, its JSON array of rows in UTF-8, handed over rather than copied, so
+ * the worker, and all the reading left behind in it, can end once the last is in.
  */
 export type ConvertedReply =
   | { status: 'success'; count: number; pages: number; register: boolean; first: ArrayBuffer }
   | { status: 'error'; data: string };
 
-export type ExcelWorkerReply = { op: 'converted'; result: ConvertedReply } | { op: 'pages'; texts: ArrayBuffer[] };
+export type ExcelWorkerReply =
+  { op: 'converted'; result: ConvertedReply } | { op: 'page'; index: number; text: ArrayBuffer };
 
 /** One page's rows as the worker hands them over. */
 export const pageText = (rows: readonly ConverterRow[]): ArrayBuffer =>

@@ -1,7 +1,7 @@
 // Reads and converts a workbook off the page's thread. The converted rows go to the page as
 // compact text, each page made as the source rows it comes from are let go: the first with the
-// result, the others together right after, on whose receipt the page ends the worker, so what
-// the reading held is given back while the import stores.
+// result, the others one by one right after, and the page ends the worker once the last is in,
+// so what the reading held is given back while the import stores.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
 import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
 import { pageText, type ExcelWorkerReply, type ExcelWorkerRequest } from './excelProtocol.ts';
@@ -42,7 +42,9 @@ port.listen((req) => {
       const first = pageText(c.page(0));
       const { count, pages, register } = c;
       port.reply({ op: 'converted', result: { status: 'success', count, pages, register, first } }, [first]);
-      const texts = Array.from({ length: pages - 1 }, (_, i) => pageText(c.page(i + 1)));
-      port.reply({ op: 'pages', texts }, texts);
+      for (let index = 1; index < pages; index++) {
+        const text = pageText(c.page(index));
+        port.reply({ op: 'page', index, text }, [text]);
+      }
     });
 });

@@ -48,18 +48,20 @@ for (const field of document.querySelectorAll<HTMLInputElement>('input[type="fil
 /** One reading worker at a time, ended as soon as it has handed over its pages. */
 let worker: Worker | null = null;
 let waiting: ((r: ExcelWorkerReply) => void) | null = null;
-/** The last run's further pages, once the worker has handed them over. */
-let rest: Promise<void> = Promise.resolve();
-let restCame: (() => void) | null = null;
+/** Per further page of the last run, what waits for the worker to hand it over. */
+let arrivals: Array<{ came: Promise<void>; arrive: () => void }> = [];
 
 function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
   if (!worker) {
     worker = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => {
-      if (ev.data.op === 'pages') {
-        held.push(...ev.data.texts);
-        // the reading's memory goes with the worker
-        return endWorker();
+      if (ev.data.op === 'page') {
+        const { index, text } = ev.data;
+        held[index] = text;
+        arrivals[index]?.arrive();
+        // the last page in: the reading's memory goes with the worker
+        if (index >= pages - 1) endWorker();
+        return;
       }
       const w = waiting;
       waiting = null;
@@ -83,8 +85,8 @@ function endWorker(): void {
   worker?.terminate();
   worker = null;
   // pages that never came are none: the import stops at the first it misses
-  restCame?.();
-  restCame = null;
+  for (const a of arrivals) a.arrive();
+  arrivals = [];
 }
 
 /** The last run's pages not yet taken, each its rows' JSON array in UTF-8; a taken page is let go. */
@@ -101,20 +103,24 @@ function heldText(index: number): string {
 
 /** The run's rows of one page, as the JSON text the import reads. */
 async function takePage(index: number): Promise<string> {
-  await rest;
+  if (Number.isInteger(index)) await arrivals[index]?.came;
   return `{"index":${JSON.stringify(index)},"bime":${heldText(index)}}`;
 }
 
 let pages = 0;
 
 async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<unknown> {
-  rest = new Promise((came) => (restCame = came));
   const r = await ask(req);
   if (r.op !== 'converted' || r.result.status === 'error' || r.result.pages <= 1) endWorker();
   if (r.op !== 'converted') return { status: 'error', data: CONVERTER_MESSAGES.unreadable };
   if (r.result.status === 'error') return r.result;
   pages = r.result.pages;
   held = [r.result.first];
+  arrivals = Array.from({ length: pages }, () => {
+    let arrive!: () => void;
+    const came = new Promise<void>((resolve) => (arrive = resolve));
+    return { came, arrive };
+  });
   // the first page comes with the result; the import takes the others through TAKE_PAGE
   const first: unknown = JSON.parse(heldText(0));
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
