@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { explained, profileNode } from './profile.ts';
-import { alternate } from './rounds.ts';
+import { alternate, spread } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
 const ROWS = 50_000;
@@ -12,6 +12,10 @@ const ROUNDS = 3;
 const GOAL = FLOOR_GOAL;
 const TABLE = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)';
 const INSERT = 'INSERT INTO t (name, n) VALUES (?, ?)';
+const figures = (xs: readonly number[]): string => {
+  const s = spread(xs);
+  return `${s.min.toFixed(1)} / ${s.median.toFixed(1)}`;
+};
 const JSON_INSERT = 'INSERT INTO t (name, n) SELECT value ->> 0, value ->> 1 FROM json_each(?)';
 
 /**
@@ -33,9 +37,10 @@ export async function runSqliteBench(): Promise<BenchReport> {
       await fn();
       return performance.now() - t0;
     };
+    const units = () => Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }]);
     const batch = async (): Promise<number> => {
       await db.exec('DELETE FROM t');
-      return timed(() => db.batch(Array.from({ length: ROWS }, (_, i) => [{ sql: INSERT, params: [`row ${i}`, i] }])));
+      return timed(() => db.batch(units()));
     };
     const t = await alternate(ROUNDS, {
       floor: async () => {
@@ -50,6 +55,15 @@ export async function runSqliteBench(): Promise<BenchReport> {
         return Math.min(loop, bulk);
       },
       batch,
+      // not a floor: what building the batch's units and walking them costs raw, for the cause
+      rawOverUnits: async () => {
+        raw.exec('DELETE FROM t');
+        return timed(() =>
+          raw.transaction(() => {
+            for (const [u] of units()) ins.run(...u!.params);
+          })(),
+        );
+      },
       transaction: async () => {
         await db.exec('DELETE FROM t');
         return timed(() =>
@@ -68,14 +82,18 @@ export async function runSqliteBench(): Promise<BenchReport> {
         t.floor,
         GOAL,
       ),
-      () => profileNode(batch),
+      async () =>
+        `${await profileNode(batch)}; raw better-sqlite3 over units built alike, one array, object and parameter list an insert: ${figures(t.rawOverUnits)} ms min / median`,
     );
     raw.close();
     await db.close();
     return {
       rows: [row],
       // no path of the app awaits row by row; shown for the cost of one queued call
-      detail: { awaitedInsertsInOneTransaction: ratioRow('awaited inserts', t.transaction, floor, t.floor, GOAL) },
+      detail: {
+        rawOverTheBatchUnits: spread(t.rawOverUnits),
+        awaitedInsertsInOneTransaction: ratioRow('awaited inserts', t.transaction, floor, t.floor, GOAL),
+      },
     };
   } finally {
     rmSync(dir, { recursive: true, force: true });

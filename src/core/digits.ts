@@ -2,11 +2,14 @@
 export type DigitScript = 'latin' | 'persian' | 'arabic';
 
 const ZERO: Readonly<Record<DigitScript, number>> = { latin: 48, persian: 0x06f0, arabic: 0x0660 };
-const SCRIPTS: readonly DigitScript[] = ['latin', 'persian', 'arabic'];
 
+/** Compared range by range: it runs for every character of every message and cell. */
 function scriptOf(code: number): DigitScript | null {
-  for (const s of SCRIPTS) if (code >= ZERO[s] && code <= ZERO[s] + 9) return s;
-  return null;
+  if (code < ZERO.latin) return null;
+  if (code <= ZERO.latin + 9) return 'latin';
+  if (code < ZERO.arabic) return null;
+  if (code <= ZERO.arabic + 9) return 'arabic';
+  return code >= ZERO.persian && code <= ZERO.persian + 9 ? 'persian' : null;
 }
 
 /**

@@ -78,6 +78,11 @@ describe('message keys', () => {
     ['9931234567', '1', '1403/05/10', null],
     ['9223372036', '8', '1403/05/10', 9223372036814030510n],
     ['9223372036', '9', '1403/05/10', null],
+    // only Latin digits make a key
+    ['12', '1', '1403/05/1a', null],
+    ['۱۲', '1', '1403/05/10', null],
+    [' 12', '1', '1403/05/10', null],
+    ['', '', '', null],
   ])('%s, kind %s, %s', (source, kind, date, key) => {
     expect(composeSmsKey(source, kind, date)).toBe(key);
   });
@@ -88,6 +93,8 @@ describe('message keys', () => {
     ['+98', '98'],
     ['abc', '0'],
     ['', '0'],
+    ['0912', '0912'],
+    ['۰۹۱۲', '0'],
   ])('only the digits of %j count: %j', (source, digits) => {
     expect(keyDigits(source)).toBe(digits);
   });

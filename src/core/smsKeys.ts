@@ -59,8 +59,18 @@ export function propertyCodeKeySource(code: string, counter: KeyCounter): string
 
 /** Only the ASCII digits of a source, "0" when it has none; a sign never makes a key negative. */
 export function keyDigits(source: string): string {
+  // most sources are digits already: a day's run asks once a message
+  if (source !== '' && allDigits(source)) return source;
   const d = source.replace(/[^0-9]/g, '');
   return d === '' ? '0' : d;
+}
+
+function allDigits(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
 }
 
 /**
@@ -69,7 +79,7 @@ export function keyDigits(source: string): string {
  */
 export function composeSmsKey(sourceDigits: string, kindDigits: string, smsDate: string): bigint | null {
   const text = `${sourceDigits}${kindDigits}${smsDate.replaceAll('/', '')}`;
-  if (!/^[0-9]{1,25}$/.test(text)) return null;
+  if (text.length === 0 || text.length > 25 || !allDigits(text)) return null;
   const key = BigInt(text);
   return key <= INT64_MAX ? key : null;
 }

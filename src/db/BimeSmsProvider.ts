@@ -28,7 +28,7 @@ import {
   type SmsFillSettings,
 } from '../core/smsTemplates.ts';
 import type { SqlRow } from '../platform/sqlite/index.ts';
-import { SmsInsertModel, type SmsInsertField } from '../records/SmsInsertModel.ts';
+import { checkedInsertRow, type SmsInsertField, type SmsInsertRow } from '../records/SmsInsertModel.ts';
 import { SMS_INSERT_INSURANCE_FIELDS, SmsInsertInsurance } from '../records/SmsInsertInsurance.ts';
 import { SmsModel } from '../records/SmsModel.ts';
 import { ACTIVE, BimeProvider, DEFERRED } from './BimeProvider.ts';
@@ -98,13 +98,13 @@ export interface LifeStep {
   readonly column: BimesColumn;
   readonly kindDigit: string;
   readonly flag: LifeFlag;
-  readonly columns: readonly BimesColumn[];
+  readonly columns: readonly (BimesColumn & SmsInsertField)[];
   /** Row order before the row key that keeps pages stable. */
   readonly order: readonly BimesColumn[];
   /** The test a policy passes to get this message, from the settings as they are when the step starts. */
-  readonly admits: (sw: SmsSwitches) => (p: SmsInsertModel) => boolean;
+  readonly admits: (sw: SmsSwitches) => (p: SmsInsertRow) => boolean;
   /** The name the text greets. */
-  readonly name: (p: SmsInsertModel) => string;
+  readonly name: (p: SmsInsertRow) => string;
   readonly source: 'mobile' | 'insured';
   /**
    * Where the message's day is in the date text: the two characters after the month pattern, or
@@ -121,7 +121,7 @@ const METHOD_SETTING: Readonly<Record<string, 'mah1' | 'mah3' | 'mah6' | 'mah12'
 };
 
 /** The payment methods whose switch has field `field` on (1 the reminder, 2 the due message). */
-function methodSwitch(sw: SmsSwitches, field: 1 | 2): (p: SmsInsertModel) => boolean {
+function methodSwitch(sw: SmsSwitches, field: 1 | 2): (p: SmsInsertRow) => boolean {
   const on = new Set<string>();
   for (const [ravesh, setting] of Object.entries(METHOD_SETTING))
     if (sw[setting].split(':')[field] === '1') on.add(ravesh);
@@ -132,8 +132,8 @@ const always = (): boolean => true;
 /** The test of a step whose switches are all off: its policies are counted, never read. */
 const never = (): boolean => false;
 
-const BASE: readonly BimesColumn[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
-const holder = (p: SmsInsertModel): string => p.bime_gozar ?? '';
+const BASE: readonly (BimesColumn & SmsInsertField)[] = ['sh_bime', 'bime_gozar', 'mob', 'kod_mali_g'];
+const holder = (p: SmsInsertRow): string => p.bime_gozar ?? '';
 
 export const LIFE_STEPS: Readonly<Record<LifeFlag, LifeStep>> = {
   createdSmsReminder: {
@@ -233,7 +233,7 @@ function message(f: {
   sms: string;
   mob: string;
 }): SmsModel {
-  return new SmsModel({
+  return SmsModel.adopt({
     id: f.id,
     ta: f.ta,
     shBime: f.shBime,
@@ -485,7 +485,7 @@ export class BimeSmsProvider extends BimeProvider {
 
   private lifeMessages(
     step: LifeStep,
-    admits: (p: SmsInsertModel) => boolean,
+    admits: (p: SmsInsertRow) => boolean,
     rows: readonly SqlRow[],
     pattern: string,
     s: SmsFillSettings,
@@ -494,7 +494,7 @@ export class BimeSmsProvider extends BimeProvider {
     const batch: SmsModel[] = [];
     let unkeyed = 0;
     for (const row of rows) {
-      const p = SmsInsertModel.fromJson(row);
+      const p = checkedInsertRow(row, step.columns);
       if (!admits(p)) continue;
       const filled = fillSms(s, pattern, p[step.column as SmsInsertField] ?? '', step.kind, step.name(p), {
         taGhas: step.kind === LIFE_KINDS.reminder ? (p.ta_matured ?? '') : undefined,

@@ -67,10 +67,11 @@ export abstract class SmsQueueProvider extends Provider {
    * missing required value) fails the whole unit and leaves nothing of it.
    */
   protected keyedUnit(items: readonly QueueItem[], extra: readonly BatchStatement[] = []): BatchItem | null {
-    const first = new Map<SmsKey, QueueItem>();
-    for (const it of items) if (!first.has(it.id)) first.set(it.id, it);
-    // in key order, which the table's tree takes fastest
-    const ordered = [...first.values()].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    // in key order, which the table's tree takes fastest; the sort keeps items of one id in their
+    // order, so the first of them is the one kept
+    const sorted = [...items].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const ordered: QueueItem[] = [];
+    for (const it of sorted) if (ordered.length === 0 || ordered[ordered.length - 1]!.id !== it.id) ordered.push(it);
     if (ordered.length + extra.length === 0) return null;
     const conflict =
       `ON CONFLICT (id) DO UPDATE SET ${this.contentColumns.map((c) => `${c} = excluded.${c}`).join(', ')}` +

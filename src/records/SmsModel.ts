@@ -40,6 +40,14 @@ export class SmsModel extends recordBase(smsMapSchema) {
     return new SmsModel(smsMapSchema.parse(map));
   }
 
+  /**
+   * A fresh object of the message's fields, made the message itself: no copy, for the day's run
+   * that makes thousands of them to store at once. `f` must hold these fields and nothing else.
+   */
+  static adopt(f: SmsFields): SmsModel {
+    return Object.setPrototypeOf(f, SmsModel.prototype) as SmsModel;
+  }
+
   /** The column map; "id" as its decimal text. */
   toMap(): SmsMap {
     return smsFieldsToMap(this);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SmsInsertInsurance } from './SmsInsertInsurance.ts';
-import { SmsInsertModel } from './SmsInsertModel.ts';
+import { checkedInsertRow, SmsInsertModel } from './SmsInsertModel.ts';
 
 describe('generation records', () => {
   it('reads a life policy row; a column the query left out is null', () => {
@@ -31,6 +31,14 @@ describe('generation records', () => {
 
   it('refuses a life row whose value is not text', () => {
     expect(() => SmsInsertModel.fromJson({ sh_bime: 12 })).toThrow(/sh_bime/);
+  });
+
+  it('checks a life row in place over the columns its query read', () => {
+    const row = { sh_bime: '1/2', mob: null, n: 3 };
+    expect(checkedInsertRow(row, ['sh_bime', 'mob'])).toBe(row);
+    expect(() => checkedInsertRow({ sh_bime: '1/2', mob: 912, ravesh: 1n }, ['sh_bime', 'mob', 'ravesh'])).toThrow(
+      /SmsInsertModel: "mob", "ravesh"/,
+    );
   });
 
   it('reads a property row with every value as text, an empty column as "null"', () => {

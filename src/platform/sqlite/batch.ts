@@ -50,7 +50,25 @@ function undo(db: SyncRunner, err: SqlError): void {
   }
 }
 
+/**
+ * The results of a one-statement unit that changed no row or one, made once and shared: a batch
+ * of many single writes would otherwise make a result and a list for each, to be thrown away.
+ */
+const SINGLE: readonly BatchUnitResult[] = [0, 1].map((n) => Object.freeze({ ok: true, changes: Object.freeze([n]) }));
+
 function runUnit(db: SyncRunner, unit: BatchUnit): BatchUnitResult {
+  if (unit.length === 1) {
+    // a failing statement undoes itself: no savepoint
+    const s = unit[0]!;
+    try {
+      const n = db.run(s.sql, s.params ?? NO_PARAMS);
+      return SINGLE[n] ?? { ok: true, changes: [n] };
+    } catch (e) {
+      const err = db.error(e);
+      if (!db.inTransaction()) throw err;
+      return { ok: false, message: err.message, code: err.code };
+    }
+  }
   const savepoint = needsSavepoint(unit);
   if (savepoint) db.run('SAVEPOINT batch_unit', NO_PARAMS);
   try {

@@ -29,6 +29,35 @@ function fromSqlite(v: unknown): SqlValue {
   return v as SqlValue;
 }
 
+/**
+ * The names of a reading statement's columns when its text alone fixes them, so they can be taken
+ * once and its rows read as arrays: the driver's own objects cost more to make than plain ones
+ * built here, and a BigInt written over in one of them moves every row to a new shape. A `*`
+ * (but for `count(*)`) may stand for columns a change of the schema alters: such a statement
+ * keeps the driver's objects.
+ */
+function fixedNames(sql: string, s: Stmt): readonly string[] | null {
+  return sql.replace(/\(\s*\*\s*\)/g, '').includes('*') ? null : s.columns().map((c) => c.name);
+}
+
+/** Rows read as arrays, as the objects of `names` (a later column of a name twice wins, as in the driver's). */
+function rowsOf(names: readonly string[], rows: unknown[][]): SqlRow[] {
+  const out = new Array<SqlRow>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i]!;
+    const o: Record<string, SqlValue> = {};
+    for (let j = 0; j < names.length; j++) {
+      const v = r[j];
+      o[names[j]!] =
+        typeof v === 'bigint' || (typeof v === 'object' && v !== null && Buffer.isBuffer(v))
+          ? fromSqlite(v)
+          : (v as SqlValue);
+    }
+    out[i] = o;
+  }
+  return out;
+}
+
 function asSqlError(e: unknown): SqlError {
   if (e instanceof SqlError) return e;
   if (e instanceof Error) return new SqlError(e.message, (e as { code?: string }).code ?? 'SQLITE_ERROR');
@@ -43,6 +72,8 @@ function wrap(e: unknown): never {
 export class BetterSqliteEngine implements SqlEngine {
   private db: Database.Database;
   private readonly cache = new Map<string, Stmt>();
+  /** The column names of the statements read as arrays, see `fixedNames`. */
+  private readonly names = new WeakMap<Stmt, readonly string[]>();
 
   constructor(private readonly file: string) {
     this.db = BetterSqliteEngine.connect(file);
@@ -71,7 +102,14 @@ export class BetterSqliteEngine implements SqlEngine {
       s = this.db.prepare(sql);
       // only a statement that returns rows reads integers back; a write's rowid is taken as a number
       // anyway, and a BigInt made for it costs a batch of inserts about a tenth of its time
-      if (s.reader) s.safeIntegers(true);
+      if (s.reader) {
+        s.safeIntegers(true);
+        const names = fixedNames(sql, s);
+        if (names) {
+          s.raw(true);
+          this.names.set(s, names);
+        }
+      }
       if (this.cache.size > 300) this.cache.clear();
       this.cache.set(sql, s);
     }
@@ -93,6 +131,8 @@ export class BetterSqliteEngine implements SqlEngine {
       s.run(...(params as unknown[]));
       return [];
     }
+    const names = this.names.get(s);
+    if (names) return rowsOf(names, s.all(...(params as unknown[])) as unknown as unknown[][]);
     const rows = s.all(...(params as unknown[]));
     if (rows.length === 0) return [];
     // converted in place: most values are already what the app takes; every row has the same keys

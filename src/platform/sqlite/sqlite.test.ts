@@ -37,6 +37,41 @@ describe.each(sqlDrivers)('SqlDatabase on $name', ({ open }) => {
     expect(await db.get('SELECT name FROM t WHERE id = ?', [99])).toBeUndefined();
   });
 
+  it('gives rows of named columns, expressions and a column of the schema as it is now alike', async () => {
+    db = await open();
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER, b BLOB)');
+    await db.run('INSERT INTO t (id, name, n, b) VALUES (?, ?, ?, ?)', [
+      1,
+      'علی',
+      9007199254740993n,
+      new Uint8Array([3]),
+    ]);
+    await db.run('INSERT INTO t (id, name, n, b) VALUES (?, ?, ?, ?)', [2, null, -5, null]);
+    const read = (sql: string) => db.all(sql);
+    const cases: Array<[string, unknown[]]> = [
+      [
+        'SELECT name, n, b, count(*) OVER () AS total FROM t ORDER BY id',
+        [
+          { name: 'علی', n: 9007199254740993n, b: new Uint8Array([3]), total: 2 },
+          { name: null, n: -5, b: null, total: 2 },
+        ],
+      ],
+      // a name twice: the later column's value
+      ['SELECT name AS x, n AS x FROM t WHERE id = 2', [{ x: -5 }]],
+      ['SELECT n * 2 AS twice FROM t WHERE id = 2', [{ twice: -10 }]],
+      ['SELECT name FROM t WHERE id = 99', []],
+    ];
+    for (const [sql, rows] of cases) expect(await read(sql), sql).toEqual(rows);
+    // a statement read before the schema changed reads the table as it is after
+    const star = 'SELECT * FROM t WHERE id = 2';
+    const named = 'SELECT id, name FROM t WHERE id = 2';
+    await read(star);
+    await read(named);
+    await db.exec("ALTER TABLE t ADD COLUMN extra TEXT DEFAULT 'x'");
+    expect(await read(star)).toEqual([{ id: 2, name: null, n: -5, b: null, extra: 'x' }]);
+    expect(await read(named)).toEqual([{ id: 2, name: null }]);
+  });
+
   it('rolls a failed transaction back whole and keeps a committed one', async () => {
     db = await open();
     await db.exec('CREATE TABLE t (k TEXT PRIMARY KEY)');
