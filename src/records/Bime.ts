@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import { addDays, getCalculateDate } from '../core/jalali-date.ts';
+import { MOB_EDITED } from '../core/policyLists.ts';
 import type { ClockLike } from '../core/local-time.ts';
 import { delay, type Clock } from '../platform/clock/index.ts';
 import { fieldNames, pickFields, readonlyRecordBase, recordBase } from './fields.ts';
 
-/** Hand marker of a mobile number the agent corrected on the policy page. */
-export const MOB_EDITED = 'اصلاح همراه';
+export { MOB_EDITED };
 
 /** The settings a policy record derives its dates and own-policy flag from. */
 export interface BimeSettings {
