@@ -12,7 +12,7 @@ import {
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserService } from '../../db/UserService.ts';
-import { buildBimes } from '../../records/Bime.ts';
+import { buildParsedBimes, type BimeParsedMap } from '../../records/Bime.ts';
 import { platform, type Clock, type FileStore, type Http } from '../../platform/index.ts';
 import type { PageResult } from '../../app/navigator.ts';
 import { currentBimeSettings } from '../../app/policyInputs.ts';
@@ -205,9 +205,10 @@ export class ServerWork {
   }
 
   /** One page into the store: the hand-set values read afresh, the records built, written as one batch. */
-  private async store(rows: readonly unknown[]): Promise<void> {
+  private async store(rows: readonly BimeParsedMap[]): Promise<void> {
     await BimeService.loadCarryOver();
-    const { records } = await buildBimes(rows, this.deps.clock, currentBimeSettings());
+    // the reply's schema has read every row already
+    const { records } = await buildParsedBimes(rows, this.deps.clock, currentBimeSettings());
     await BimeService.insertBatch(records, AppData.userList);
   }
 }
