@@ -582,14 +582,17 @@ export class BimeProvider extends Provider {
   /** The hand-set loan reminders and corrected mobiles of the agent's active policies. */
   async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string }> {
     const own = 'status = ? AND vaz_k = ?';
-    const vam = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ${HAS_REMINDER_VAM} ${ORDER_NEWEST}`,
-      ['1', ACTIVE],
-    );
-    const mob = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND ${IS_MOB_EDITED} ${ORDER_NEWEST}`,
-      ['1', ACTIVE],
-    );
+    // sent together: the second does not wait for the first's answer to travel back
+    const [vam, mob] = await Promise.all([
+      this.db.all<{ sh_bime: string; v: string | null }>(
+        `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ${HAS_REMINDER_VAM} ${ORDER_NEWEST}`,
+        ['1', ACTIVE],
+      ),
+      this.db.all<{ sh_bime: string; v: string | null }>(
+        `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND ${IS_MOB_EDITED} ${ORDER_NEWEST}`,
+        ['1', ACTIVE],
+      ),
+    ]);
     const join = (rows: Array<{ sh_bime: string; v: string | null }>): string =>
       rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');
     return { bimesReminderVam: join(vam), bimesMobEdit: join(mob) };
