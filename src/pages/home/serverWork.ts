@@ -67,6 +67,7 @@ export class ServerWork {
   /** The page the running download asks for; null when none runs. */
   downloadPage: number | null = null;
   private disposed = false;
+  private readonly pageListeners = new Set<() => void>();
 
   constructor(
     private readonly lists: HomeLists,
@@ -77,6 +78,15 @@ export class ServerWork {
   dispose(): void {
     this.disposed = true;
   }
+
+  /**
+   * Hears each change of `downloadPage`, for the line that shows it: the rest of the tab is not
+   * drawn again for every page, while each page's reply and store wait on the same thread.
+   */
+  onDownloadPage = (listener: () => void): (() => void) => {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  };
 
   /** The first entry: markers at once, then the settings and what follows them. */
   async firstEntry(): Promise<void> {
@@ -201,7 +211,7 @@ export class ServerWork {
 
   private setPage(page: number | null): void {
     this.downloadPage = page;
-    this.ui.refresh();
+    for (const l of this.pageListeners) l();
   }
 
   /** One page into the store: the hand-set values read afresh, the records built, written as one batch. */
