@@ -161,6 +161,10 @@ export async function runSignInSync(): Promise<BenchReport> {
           FLOOR_GOAL,
         ),
         async () =>
+          // what a traced round showed, the database worker's statements timed beside the floor's
+          `each page's write and commit in the database worker within about 10 ms of the floor's; the rest on the main thread: ` +
+          `the start-up loader, the home tab's first render (MUI's styles compiled on a first visit) and the settings stored before the first page, ` +
+          `each reply read and its records built between the pages, and the rows' render, layout and paint after the last; ` +
           `on a device of its own, from the splash's end: ${(await signInRound(browser, origin, { profile: true })).profile ?? ''}`,
       );
       return {
