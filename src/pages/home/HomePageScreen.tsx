@@ -1,5 +1,14 @@
 import { FLOATING_PLACE } from '../../app/parts/floatingPlace.ts';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Badge, Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
@@ -317,7 +326,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const theme = useTheme();
   const estate = AppData.isEstate;
 
-  useEffect(() => {
+  // before the tab's first paint: on a first entry its requests go out while the engine lays out and paints
+  useLayoutEffect(() => {
     void lists.start(() => work.firstEntry());
     return () => (lists.dispose(), work.dispose());
   }, [lists, work]);
