@@ -202,6 +202,23 @@ test('an optional update: the notice, and "انصراف" goes on to the download
   await expect(notice.getByTestId('dialog-title')).toHaveText('بروزرسانی : ورژن ۷.۱.۱');
   await expect(notice.getByTestId('dialog-text')).toHaveText('نسخه ۷.۱.۱ آماده است');
   await expect.poll(() => storedPolicies(page)).toBe(0);
+  // the tab waits under a ring that only turns, which the compositor draws without the main thread
+  // (behind the notice, so out of the accessibility tree)
+  const ring = page.getByTestId('list-loading').locator('[role="progressbar"]');
+  await expect(ring).toBeVisible();
+  const animated = await ring.evaluate((el) =>
+    el
+      .getAnimations({ subtree: true })
+      .flatMap((a) =>
+        (a.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((k) =>
+            Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)),
+          ),
+      ),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(new Set(animated)).toEqual(new Set(['transform']));
   await notice.getByRole('button', { name: 'انصراف' }).click();
   await expect.poll(() => storedPolicies(page)).toBe(3);
   await expect(page.getByTestId('list-loading')).toHaveCount(0);

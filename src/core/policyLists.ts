@@ -1,6 +1,9 @@
 /** A policy in force, as the register and the hand switch write it. */
 export const ACTIVE = 'فعال';
 
+/** Hand marker of a mobile number the agent corrected on the policy page. */
+export const MOB_EDITED = 'اصلاح همراه';
+
 /** The fields of a policy that name its agent, agency and managers. */
 export interface PolicyRoles {
   kod_mali_n: string | null;

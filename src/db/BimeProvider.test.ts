@@ -5,8 +5,10 @@ import { Bime, bimeCarryOver, PolicyContact } from '../records/Bime.ts';
 import { BimeDeferrd } from '../records/BimeDeferrd.ts';
 import { BimeProvider } from './BimeProvider.ts';
 import { BimeService } from './BimeService.ts';
-import { resetProviderStateForTests, withProvider } from './Provider.ts';
+import { BIME_INDEXES } from './bimeIndexes.ts';
+import { Provider, resetProviderStateForTests, withProvider } from './Provider.ts';
 import { bimeSettings, editContext } from './testing/inputs.ts';
+import { writeOlderVersion } from './testing/fixtures.ts';
 import { MemoryFile } from './testing/memoryFile.ts';
 
 export function policyMap(n: number, over: Record<string, string | null> = {}): Record<string, string | null> {
@@ -467,7 +469,6 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
   });
 
   it('reads the carried-over values newest first from their own indexes, with no scan and no sort', async () => {
-    // rows stored before the indexes exist: the first open builds them over what is there
     await importAll([1, 2, 3, 4, 5].map((n) => build(n, { ta_s: `1402/0${n}/01` })));
     await sql(
       `UPDATE bimes SET ta_reminder_vam = '1403/0' || (id % 10) || '/09' WHERE sh_bime IN ('1002/2', '1004/4', '1005/5')`,
@@ -505,6 +506,30 @@ describe.each(sqlDrivers)('policy store writes on $name', ({ name, open }) => {
       [expect.stringMatching(/^SEARCH bimes USING INDEX bimes_reminder_vam \(status=\? AND vaz_k=\?\)/)],
       [expect.stringMatching(/^SEARCH bimes USING INDEX bimes_mob_edited \(status=\? AND vaz_k=\?\)/)],
     ]);
+  });
+
+  it.each([
+    ['a new file has them from the making of its tables', null, 0],
+    ['a file of version 4 gets them in one commit at its first policy open', 4, 1],
+  ] as const)('makes the policy indexes: %s; a later start writes nothing for them', async (_t, older, commits) => {
+    if (older !== null) await file.write((db) => writeOlderVersion(db, older));
+    /** The transactions the policy store's first open on a new connection runs. */
+    const firstOpen = async (): Promise<number> => {
+      await withProvider(new Provider(), async () => undefined);
+      const live = file.live!;
+      const transaction = live.transaction.bind(live);
+      let n = 0;
+      live.transaction = ((job, mode) => (n++, transaction(job, mode))) as typeof live.transaction;
+      await withProvider(new BimeProvider(), async () => undefined);
+      live.transaction = transaction;
+      return n;
+    };
+    expect(await firstOpen()).toBe(commits);
+    expect(
+      await file.peek((db) => db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes'")),
+    ).toEqual(expect.arrayContaining(BIME_INDEXES.map((i) => ({ name: i.name }))));
+    await resetProviderStateForTests();
+    expect(await firstOpen()).toBe(0);
   });
 
   it('deletes every policy', async () => {

@@ -44,6 +44,7 @@ import type { PolicyEditContext, PolicyScope } from './policyScope.ts';
 import type { CertificateUpdate } from '../records/Karmozd.ts';
 import type { DeferredModel } from '../records/DeferredModel.ts';
 import { Provider } from './Provider.ts';
+import { BIME_INDEXES, HAS_REMINDER_VAM, IS_MOB_EDITED } from './bimeIndexes.ts';
 import { depositOf, SCHEMA_VERSION } from './schema.ts';
 import { pageWindow } from './service.ts';
 import { SmsWrites } from './SmsProvider.ts';
@@ -71,25 +72,6 @@ const ORDER_NEWEST = 'ORDER BY ta_s DESC, id DESC';
 const ORDER_NEWEST_SORTED = 'ORDER BY +ta_s DESC, +id DESC';
 /** Fewest newest rows a search tries first before it chooses how to read the rest. */
 const SEARCH_WINDOW = 500;
-
-/** The text of a constant the partial indexes hold; their reads must name it the same way to use them. */
-const sqlText = (v: string): string => {
-  if (v.includes("'")) throw new Error('an index constant holds a quote');
-  return `'${v}'`;
-};
-// The hand-set values a download carries over: few rows each, read before every page it stores.
-const HAS_REMINDER_VAM = "ta_reminder_vam IS NOT NULL AND ta_reminder_vam <> '0'";
-const IS_MOB_EDITED = `vaz = ${sqlText(MOB_EDITED)}`;
-
-/** Indexes the list, count and single-policy reads use; they change no result. */
-const INDEXES = [
-  'CREATE INDEX IF NOT EXISTS bimes_ta_s ON bimes (ta_s)',
-  'CREATE INDEX IF NOT EXISTS bimes_sh_bime ON bimes (sh_bime)',
-  'CREATE INDEX IF NOT EXISTS bimes_kod_mali_g ON bimes (kod_mali_g)',
-  // partial, so that a whole import writes almost nothing more; in the newest order already
-  `CREATE INDEX IF NOT EXISTS bimes_reminder_vam ON bimes (status, vaz_k, ta_s) WHERE ${HAS_REMINDER_VAM}`,
-  `CREATE INDEX IF NOT EXISTS bimes_mob_edited ON bimes (status, vaz_k, ta_s) WHERE ${IS_MOB_EDITED}`,
-];
 
 // A restored file comes through importBytes on the same connection and may lack them: that
 // only costs speed until the next start.
@@ -237,12 +219,16 @@ export class BimeProvider extends Provider {
     if (indexed.has(this.db)) return;
     indexed.add(this.db);
     try {
-      // A newer app's file is left exactly as it is.
-      const row = await this.db.get<{ user_version: number | bigint }>('PRAGMA user_version');
-      if (Number(row?.user_version ?? 0) > SCHEMA_VERSION) return;
-      // one commit for all: on a new device each would otherwise wait on a sync of its own
+      // A newer app's file is left exactly as it is; a new file has them from its tables' making.
+      const row = await this.db.get<{ v: number | bigint; n: number | bigint }>(
+        `SELECT (SELECT user_version FROM pragma_user_version) AS v,
+                (SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name IN (${marks(BIME_INDEXES.length)})) AS n`,
+        BIME_INDEXES.map((i) => i.name),
+      );
+      if (Number(row?.v ?? 0) > SCHEMA_VERSION || Number(row?.n ?? 0) === BIME_INDEXES.length) return;
+      // one commit for all: each would otherwise wait on a sync of its own
       await this.db.transaction(async (tx) => {
-        for (const sql of INDEXES) await tx.exec(sql);
+        for (const i of BIME_INDEXES) await tx.exec(i.sql);
       });
     } catch {
       // Only speed is lost; the open itself must not fail (its reference would never be given back).
@@ -596,14 +582,17 @@ export class BimeProvider extends Provider {
   /** The hand-set loan reminders and corrected mobiles of the agent's active policies. */
   async getBimesReminderVam(): Promise<{ bimesReminderVam: string; bimesMobEdit: string }> {
     const own = 'status = ? AND vaz_k = ?';
-    const vam = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ${HAS_REMINDER_VAM} ${ORDER_NEWEST}`,
-      ['1', ACTIVE],
-    );
-    const mob = await this.db.all<{ sh_bime: string; v: string | null }>(
-      `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND ${IS_MOB_EDITED} ${ORDER_NEWEST}`,
-      ['1', ACTIVE],
-    );
+    // sent together: the second does not wait for the first's answer to travel back
+    const [vam, mob] = await Promise.all([
+      this.db.all<{ sh_bime: string; v: string | null }>(
+        `SELECT sh_bime, ta_reminder_vam AS v FROM bimes WHERE ${own} AND ${HAS_REMINDER_VAM} ${ORDER_NEWEST}`,
+        ['1', ACTIVE],
+      ),
+      this.db.all<{ sh_bime: string; v: string | null }>(
+        `SELECT sh_bime, mob AS v FROM bimes WHERE ${own} AND ${IS_MOB_EDITED} ${ORDER_NEWEST}`,
+        ['1', ACTIVE],
+      ),
+    ]);
     const join = (rows: Array<{ sh_bime: string; v: string | null }>): string =>
       rows.map((r) => `${r.sh_bime}:${r.v ?? ''}@`).join('');
     return { bimesReminderVam: join(vam), bimesMobEdit: join(mob) };

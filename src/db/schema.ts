@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sqlite/index.ts';
+import { BIME_INDEXES } from './bimeIndexes.ts';
 
 /** The schema version this app writes into `PRAGMA user_version`. */
 export const SCHEMA_VERSION = 5;
@@ -281,6 +282,8 @@ async function fileState(
 export async function createSchema(tx: SqlExecutor): Promise<void> {
   for (const t of TABLES) await tx.exec(createTableSql(t));
   await ensureBasketUnique(tx);
+  // made here, in the new file's first commit, rather than in one of their own before its first policies
+  for (const i of BIME_INDEXES) await tx.exec(i.sql);
 }
 
 /** Brings a file of version 1–4 to the version-5 tables; running it on a current file changes nothing. */

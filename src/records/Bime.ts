@@ -1,11 +1,11 @@
 import { z } from 'zod';
 import { addDays, getCalculateDate } from '../core/jalali-date.ts';
+import { MOB_EDITED } from '../core/policyLists.ts';
 import type { ClockLike } from '../core/local-time.ts';
 import { delay, type Clock } from '../platform/clock/index.ts';
 import { fieldNames, pickFields, readonlyRecordBase, recordBase } from './fields.ts';
 
-/** Hand marker of a mobile number the agent corrected on the policy page. */
-export const MOB_EDITED = 'اصلاح همراه';
+export { MOB_EDITED };
 
 /** The settings a policy record derives its dates and own-policy flag from. */
 export interface BimeSettings {
@@ -150,7 +150,8 @@ export const bimeMapSchema = z.object({
   vaz_k: text,
 });
 
-type BimeParsedMap = z.output<typeof bimeMapSchema>;
+/** A policy map as `bimeMapSchema` gives it back. */
+export type BimeParsedMap = z.output<typeof bimeMapSchema>;
 
 /** A policy map as an importer of texts makes it: every field there, as text. */
 export type BimeTextMap = { [K in keyof BimeParsedMap]: string };
@@ -210,6 +211,11 @@ export class Bime extends recordBase(bimeSchema) {
    */
   static fromTexts(map: BimeTextMap, settings: BimeSettings, carry: BimeCarryOver = bimeCarryOver): Bime {
     bimeMapSchema.shape.ta_sh.parse(map.ta_sh);
+    return Bime.fromMap(map, settings, carry);
+  }
+
+  /** As `fromJson`, for a map `bimeMapSchema` has already given back (a reply's); the map becomes the record's own. */
+  static fromParsed(map: BimeParsedMap, settings: BimeSettings, carry: BimeCarryOver = bimeCarryOver): Bime {
     return Bime.fromMap(map, settings, carry);
   }
 
@@ -299,6 +305,16 @@ export function buildBimes(
   carry: BimeCarryOver = { ...bimeCarryOver },
 ): Promise<BuiltBimes> {
   return buildEach(maps, clock, (m) => Bime.fromJson(m, settings, carry));
+}
+
+/** As `buildBimes`, for maps `bimeMapSchema` has already given back, each taken as the record's own. */
+export function buildParsedBimes(
+  maps: readonly BimeParsedMap[],
+  clock: Clock,
+  settings: BimeSettings,
+  carry: BimeCarryOver = { ...bimeCarryOver },
+): Promise<BuiltBimes> {
+  return buildEach(maps, clock, (m) => Bime.fromParsed(m, settings, carry));
 }
 
 /** As `buildBimes`, for maps this app made of texts (`Bime.fromTexts`), each taken as the record's own. */

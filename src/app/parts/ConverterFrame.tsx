@@ -1,51 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Typography } from '@mui/material';
-import { keyframes } from '@emotion/react';
 import { openDialog, type DialogHandle } from '../dialogs/dialogHost.ts';
 import type { EmbeddedViewController } from '../../platform/embedded-view/index.ts';
 import { attachEmbeddedView } from '../../platform/embedded-view/web.ts';
 import { FRAME_ATTRIBUTES } from '../../platform/framed-view/index.ts';
+import { TurningRing } from './TurningRing.tsx';
 import { readConverterResult, type ParsedConverterResult } from '../../core/converterAnswer.ts';
 
 export const CONVERTER_PAGE = 'assets/webExcel/exceltojson.html';
 const STYLE_SHEETS = ['assets/webExcel/style/primary-iran-yekan.css', 'assets/webExcel/style/secondary-iran-yekan.css'];
 
-const turn = keyframes`to { transform: rotate(360deg); }`;
-
-/**
- * The notice over a running conversion. Its ring only turns, a transform the compositor runs
- * alone: a ring whose arc grows and shrinks is drawn again on the main thread at every frame,
- * which the conversion and the store step need.
- */
+/** The notice over a running conversion; its ring leaves the main thread to the conversion and the store step. */
 export function ProcessingNotice() {
   return (
     <Box dir="rtl" data-testid="excel-processing" sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Box
-        component="svg"
-        role="progressbar"
-        aria-label="در حال پردازش اطلاعات"
-        viewBox="0 0 32 32"
-        data-testid="excel-processing-ring"
-        sx={{
-          width: 32,
-          height: 32,
-          flex: 'none',
-          color: 'primary.main',
-          animation: `${turn} 1s linear infinite`,
-          willChange: 'transform',
-        }}
-      >
-        <circle
-          cx="16"
-          cy="16"
-          r="13"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="3.5"
-          strokeDasharray="24 58"
-          strokeLinecap="round"
-        />
-      </Box>
+      <TurningRing size={32} label="در حال پردازش اطلاعات" testId="excel-processing-ring" />
       <Typography>در حال پردازش اطلاعات</Typography>
     </Box>
   );

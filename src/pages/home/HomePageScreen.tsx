@@ -1,6 +1,15 @@
 import { FLOATING_PLACE } from '../../app/parts/floatingPlace.ts';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Badge, Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Badge, Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -22,6 +31,7 @@ import { HUB_TITLE } from '../../core/accountsHub.ts';
 import { ActionButton, ExpandableFab } from '../../app/parts/ExpandableFab.tsx';
 import { TAppBar, TPrimaryHeaderContainer } from '../../app/parts/PrimaryHeader.tsx';
 import { VirtualRows } from '../../app/parts/VirtualRows.tsx';
+import { TurningRing } from '../../app/parts/TurningRing.tsx';
 import { textPx } from '../../app/theme/textSize.ts';
 import { replaceFarsiNumber } from '../../core/digits.ts';
 import {
@@ -279,6 +289,17 @@ export function Message({ text, icon, action }: { text: string; icon: ReactNode;
   );
 }
 
+/** The page the first entry's download asks for, drawn again alone as it moves on. */
+function DownloadPageLine({ work }: { work: ServerWork }) {
+  const page = useSyncExternalStore(work.onDownloadPage, () => work.downloadPage);
+  if (page === null) return null;
+  return (
+    <Typography data-testid="download-page" sx={{ fontSize: textPx(13) }}>
+      {fa(`دریافت بیمه نامه ها از سرور، صفحه ${page}`)}
+    </Typography>
+  );
+}
+
 /** The policies tab: the life or the property list, paged, searched and counted. */
 export function HomePageScreen({ sources, server }: { sources?: HomeSources; server?: ServerWorkDeps } = {}) {
   const lists = useMemo(() => new HomeLists(sources), [sources]);
@@ -305,7 +326,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
   const theme = useTheme();
   const estate = AppData.isEstate;
 
-  useEffect(() => {
+  // before the tab's first paint: on a first entry its requests go out while the engine lays out and paints
+  useLayoutEffect(() => {
     void lists.start(() => work.firstEntry());
     return () => (lists.dispose(), work.dispose());
   }, [lists, work]);
@@ -672,12 +694,8 @@ export function HomePageScreen({ sources, server }: { sources?: HomeSources; ser
         data-testid="list-loading"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 10 }}
       >
-        <CircularProgress sx={{ transform: 'rotate(180deg)' }} />
-        {work.downloadPage !== null && (
-          <Typography data-testid="download-page" sx={{ fontSize: textPx(13) }}>
-            {fa(`دریافت بیمه نامه ها از سرور، صفحه ${work.downloadPage}`)}
-          </Typography>
-        )}
+        <TurningRing size={40} sx={{ transform: 'rotate(180deg)' }} />
+        <DownloadPageLine work={work} />
       </Box>
     );
   } else if (rows.length === 0 && s.loadFailed) {

@@ -341,6 +341,18 @@ describe('the policy download', () => {
     expect(work.downloadPage).toBeNull();
   });
 
+  it("tells the page line each page asked for, then the download's end, without redrawing the whole tab", async () => {
+    pages([policy(1)], [policy(2)], [policy(3)]);
+    const heard: Array<number | null> = [];
+    const stop = work.onDownloadPage(() => heard.push(work.downloadPage));
+    await work.getBimes();
+    stop();
+    expect(heard).toEqual([1, 2, 3, null]);
+    expect(ui.refresh).not.toHaveBeenCalled();
+    await work.getBimes();
+    expect(heard).toHaveLength(4);
+  });
+
   it('an empty first page stores nothing and still schedules and loads', async () => {
     pages();
     await work.getBimes();

@@ -12,7 +12,7 @@ import {
 import { APP_EXTERNAL_DIR, LOGO_VIDEO } from '../../app/storagePaths.ts';
 import { BimeService } from '../../db/BimeService.ts';
 import { UserService } from '../../db/UserService.ts';
-import { buildBimes } from '../../records/Bime.ts';
+import { buildParsedBimes, type BimeParsedMap } from '../../records/Bime.ts';
 import { platform, type Clock, type FileStore, type Http } from '../../platform/index.ts';
 import type { PageResult } from '../../app/navigator.ts';
 import { currentBimeSettings } from '../../app/policyInputs.ts';
@@ -67,6 +67,7 @@ export class ServerWork {
   /** The page the running download asks for; null when none runs. */
   downloadPage: number | null = null;
   private disposed = false;
+  private readonly pageListeners = new Set<() => void>();
 
   constructor(
     private readonly lists: HomeLists,
@@ -77,6 +78,15 @@ export class ServerWork {
   dispose(): void {
     this.disposed = true;
   }
+
+  /**
+   * Hears each change of `downloadPage`, for the line that shows it: the rest of the tab is not
+   * drawn again for every page, while each page's reply and store wait on the same thread.
+   */
+  onDownloadPage = (listener: () => void): (() => void) => {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  };
 
   /** The first entry: markers at once, then the settings and what follows them. */
   async firstEntry(): Promise<void> {
@@ -201,13 +211,14 @@ export class ServerWork {
 
   private setPage(page: number | null): void {
     this.downloadPage = page;
-    this.ui.refresh();
+    for (const l of this.pageListeners) l();
   }
 
   /** One page into the store: the hand-set values read afresh, the records built, written as one batch. */
-  private async store(rows: readonly unknown[]): Promise<void> {
+  private async store(rows: readonly BimeParsedMap[]): Promise<void> {
     await BimeService.loadCarryOver();
-    const { records } = await buildBimes(rows, this.deps.clock, currentBimeSettings());
+    // the reply's schema has read every row already
+    const { records } = await buildParsedBimes(rows, this.deps.clock, currentBimeSettings());
     await BimeService.insertBatch(records, AppData.userList);
   }
 }
