@@ -196,6 +196,31 @@ export type EstateRowView = Pick<
   readonly toz?: string;
 };
 
+// The property rows' looks are made once as well; a row's own colours go in as plain styles.
+const GaugeBox = styled('div')({ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' });
+const GaugeText = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingBottom: '2px',
+  '&[data-raised="true"]': { paddingBottom: '8px' },
+});
+const GaugeLine1 = styled(Typography)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(12),
+  fontWeight: 700,
+  lineHeight: 1.1,
+  color: theme.palette.text.primary,
+}));
+const GaugeLine2 = styled(Typography)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(9),
+  lineHeight: 1.1,
+  color: theme.palette.text.primary,
+}));
+const GAUGE_RED = { color: '#FD3131' } as const;
+
 function GaugeBlock({
   t,
   row,
@@ -208,37 +233,64 @@ function GaugeBlock({
   pastWord: boolean;
 }) {
   const g = gaugeLook(t, row.statusArchive, pastWord);
-  const textColor = g.red ? '#FD3131' : 'text.primary';
+  const red = g.red ? GAUGE_RED : undefined;
   return (
-    <Box
-      data-testid="gauge-block"
-      sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}
-    >
+    <GaugeBox data-testid="gauge-block">
       {dated && <RemainGauge value={g.value} max={g.max} color={g.color} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pb: g.raised ? '8px' : '2px',
-        }}
-      >
-        <Typography
-          data-testid="gauge-line1"
-          sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}
-        >
+      <GaugeText data-raised={g.raised}>
+        <GaugeLine1 data-testid="gauge-line1" style={red}>
           {fa(g.line1)}
-        </Typography>
-        <Typography data-testid="gauge-line2" sx={{ fontSize: textPx(9), lineHeight: 1.1, color: textColor }}>
+        </GaugeLine1>
+        <GaugeLine2 data-testid="gauge-line2" style={red}>
           {g.line2}
-        </Typography>
-      </Box>
-    </Box>
+        </GaugeLine2>
+      </GaugeText>
+    </GaugeBox>
   );
 }
+
+const EstateBox = styled('div')({ position: 'relative' });
+const EstateButton = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  height: ESTATE_ROW_HEIGHT - 1,
+  display: 'block',
+  textAlign: 'start',
+  padding: theme.spacing(0.75, 1.5),
+  backgroundColor: theme.palette.mode === 'dark' ? '#1C222F' : '#fff',
+}));
+const EstateLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(1) }));
+const EstateSecondLine = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: theme.spacing(1),
+}));
+const Logo = styled('div')(({ theme }) => ({
+  width: 50,
+  height: 50,
+  flex: 'none',
+  backgroundColor: '#fff',
+  borderRadius: Number(theme.shape.borderRadius) * 2,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+}));
+const Insurer = styled(Typography)(({ theme }) => ({ fontSize: theme.typography.pxToRem(13), fontWeight: 600 }));
+const Series = styled(Typography)(({ theme }) => ({
+  fontSize: theme.typography.pxToRem(11),
+  color: theme.palette.text.secondary,
+}));
+const ExpiryPill = styled('div')(({ theme }) => ({
+  flex: 'none',
+  padding: theme.spacing(0, 1),
+  borderRadius: Number(theme.shape.borderRadius) * 4,
+  fontSize: theme.typography.pxToRem(11),
+  backgroundColor: '#F0F0F0',
+  color: '#505158',
+  '&[data-urgent="true"]': { backgroundColor: '#FFBEBE', color: readableOn('#FD3131', '#FFBEBE') },
+}));
+const MenuButton = styled(IconButton)({ position: 'absolute', top: 0, insetInlineEnd: 0 });
 
 /**
  * One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu.
@@ -262,102 +314,69 @@ function EstateRowOf<R extends EstateRowView>({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the menu is made at its first opening, and kept so that it closes as it opened
+  const [menuMade, setMenuMade] = useState(false);
   const urgent = expiryUrgent(t, row.statusArchive);
-  const entries = rowMenu(row.status ?? '', row.statusArchive);
   const failed = row.status === FAILED_STATUS;
   const failedDelete = (v: RowAction) => v === 'delete' && failed;
   const background = dark ? '#1C222F' : '#fff';
   return (
-    <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
-      <ButtonBase
-        onClick={() => onTap(row)}
-        sx={{
-          width: '100%',
-          height: ESTATE_ROW_HEIGHT - 1,
-          display: 'block',
-          textAlign: 'start',
-          px: 1.5,
-          py: 0.75,
-          bgcolor: background,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            sx={{
-              width: 50,
-              height: 50,
-              flex: 'none',
-              bgcolor: '#fff',
-              borderRadius: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: '0 1px 3px rgba(0,0,0,.2)',
-            }}
-          >
+    <EstateBox data-testid="estate-row" data-id={row.id} data-status={row.status}>
+      <EstateButton onClick={() => onTap(row)}>
+        <EstateLine>
+          <Logo>
             <CatalogueImage path={companyLogoPath(row.typeBime)} size={40} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">
+          </Logo>
+          <Names>
+            <Insurer noWrap data-testid="insurer">
               {fa(shorten(row.insurer, 30))}
-            </Typography>
+            </Insurer>
             {failed ? (
               <FailedRowNote note={row.toz} background={background} fontSize={textPx(11)} />
             ) : (
-              <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>
-                {fa(shorten(row.insurancesSeries, 30))}
-              </Typography>
+              <Series noWrap>{fa(shorten(row.insurancesSeries, 30))}</Series>
             )}
-          </Box>
+          </Names>
           {!failed && <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: textPx(11) }}>
-            {fa(itemLine(row.insurancesSeries, row.insuranceItem))}
-          </Typography>
-          <Box
-            data-testid="expiry-pill"
-            data-urgent={urgent}
-            sx={{
-              flex: 'none',
-              px: 1,
-              borderRadius: 4,
-              fontSize: textPx(11),
-              bgcolor: urgent ? '#FFBEBE' : '#F0F0F0',
-              color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158',
-            }}
-          >
+        </EstateLine>
+        <EstateSecondLine>
+          <Text11 noWrap>{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</Text11>
+          <ExpiryPill data-testid="expiry-pill" data-urgent={urgent}>
             {/* a failed row's dates are the sheet's as typed, maybe days that never were */}
             {failed ? 'ناقص' : fa(`انقضاء : ${row.expirationDate}`)}
-          </Box>
-        </Box>
-      </ButtonBase>
-      <IconButton
+          </ExpiryPill>
+        </EstateSecondLine>
+      </EstateButton>
+      <MenuButton
         size="small"
         aria-label="منوی بیمه نامه"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}
+        onClick={(e) => {
+          setMenuMade(true);
+          setAnchor(e.currentTarget);
+        }}
       >
         <MoreVert fontSize="small" />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e) => (
-          <MenuItem
-            key={e.value}
-            data-value={e.value}
-            sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
-            onClick={() => {
-              setAnchor(null);
-              onMenu(row, e.value);
-            }}
-          >
-            {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
-            {e.text}
-          </MenuItem>
-        ))}
-      </Menu>
+      </MenuButton>
+      {menuMade && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {rowMenu(row.status ?? '', row.statusArchive).map((e) => (
+            <MenuItem
+              key={e.value}
+              data-value={e.value}
+              sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
+              onClick={() => {
+                setAnchor(null);
+                onMenu(row, e.value);
+              }}
+            >
+              {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
+              {e.text}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
       <Divider />
-    </Box>
+    </EstateBox>
   );
 }
 
