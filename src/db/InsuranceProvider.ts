@@ -752,26 +752,26 @@ export class InsuranceProvider extends Provider {
   async bimeNumInsurances(kind: string, clause: PropertyFilterClause): Promise<InsuranceCounters> {
     const status = (s: string): Fragment => ({ sql: `"status" = ?`, params: [s] });
     const active = andFragments([status('true'), { sql: `"statusArchive" = '0'`, params: [] }]);
-    const out: InsuranceCounters = {
-      numInsurancesTarget: await this.count(status('target')),
-      numInsurancesFailed: await this.count(status('failed')),
-    };
-    if (clause.length === 0) {
-      out.numInsurancesList = await this.count(
-        kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : active,
-      );
-      return out;
-    }
-    const f = propertyClauseSql(clause);
-    const base =
-      kind === 'target'
-        ? status('target')
-        : kind === 'failed'
-          ? status('failed')
-          : constrains(clause, ['statusArchive'])
-            ? status('true')
-            : active;
-    out.numInsurancesFilter = await this.count(andFragments([base, f]));
+    const ofKind = (otherwise: Fragment): Fragment =>
+      kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : otherwise;
+    // the list's count: its kind, or under a filter its kind and the filter
+    const listed =
+      clause.length === 0
+        ? ofKind(active)
+        : andFragments([
+            ofKind(constrains(clause, ['statusArchive']) ? status('true') : active),
+            propertyClauseSql(clause),
+          ]);
+    // one pass over the table for all three, as a tap on the list waits for them
+    const parts = [status('target'), status('failed'), listed];
+    const row = await this.db.get<{ c0: number; c1: number; c2: number }>(
+      `SELECT ${parts.map((p, i) => `${p.sql === '' ? 'count(*)' : `count(*) FILTER (WHERE ${p.sql})`} AS c${i}`).join(', ')} FROM propertyInsurance`,
+      parts.flatMap((p) => p.params),
+    );
+    const n = (v: number | undefined) => String(v ?? 0);
+    const out: InsuranceCounters = { numInsurancesTarget: n(row?.c0), numInsurancesFailed: n(row?.c1) };
+    if (clause.length === 0) out.numInsurancesList = n(row?.c2);
+    else out.numInsurancesFilter = n(row?.c2);
     return out;
   }
 
