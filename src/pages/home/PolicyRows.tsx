@@ -267,6 +267,15 @@ function estateStyles(theme: Theme): CSSObject {
       gap: theme.spacing(1),
     },
     '& .estate-item': { ...text, ...NO_WRAP, fontSize: theme.typography.pxToRem(11) },
+    // as the divider under every list row draws itself
+    '& .estate-divider': {
+      margin: 0,
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: theme.palette.divider,
+      borderBottomWidth: 'thin',
+    },
     '& .estate-pill': {
       flex: 'none',
       padding: theme.spacing(0, 1),
@@ -393,7 +402,7 @@ function EstateRowOf<R extends EstateRowView>({
           ))}
         </Menu>
       )}
-      <Divider />
+      <hr className="estate-divider" />
     </EstateBox>
   );
 }
