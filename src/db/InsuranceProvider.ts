@@ -261,7 +261,8 @@ async function writeSheetVouchers(
     }
   });
   if (set.length > 0) {
-    const codes = [...new Set(set.map((d) => cellText(InfoSanadDocument.toMap(d).nationalCode).trim()))];
+    const maps = set.map((d) => InfoSanadDocument.toMap(d));
+    const codes = [...new Set(maps.map((m) => cellText(m.nationalCode).trim()))];
     const names = new Map<string, string>();
     const holderIds = codes.filter((c) => /^[0-9]+$/.test(c) && Number.isSafeInteger(Number(c)));
     // a stored holder's id back to the first code that names it ("0012" and "12" are one holder)
@@ -279,8 +280,7 @@ async function writeSheetVouchers(
     for (const r of await tx.all<SqlRow>(latest, [list(codes)]))
       if (cellText(r.name).trim() !== '') names.set(cellText(r.code), cellText(r.name));
     await documents.setVouchers(
-      set.map((d, i) => {
-        const map = InfoSanadDocument.toMap(d);
+      maps.map((map, i) => {
         const name = names.get(cellText(map.nationalCode).trim());
         return { policy: setIds[i]!, doc: { ...map, nameInsurer: name ?? map.nameInsurer } };
       }),
@@ -506,16 +506,19 @@ export class InsuranceProvider extends Provider {
       const existed = new Set((await tx.all<SqlRow>(find, [all])).filter((r) => r.id !== null).map((r) => Number(r.i)));
       const stored = sheet.policies.filter((_d, i) => existed.has(i));
       const fresh = sheet.policies.filter((_d, i) => !existed.has(i));
+      // a sheet wholly new or wholly stored goes as the text made for the lookup already
+      const rowsOf = (part: readonly SheetPolicy[]) =>
+        part.length === sheet.policies.length ? all : json(part.map((d) => d.values));
       if (stored.length > 0) {
         await tx.run(
           `UPDATE propertyInsurance AS p SET ${SHEET_COLUMNS.map((c, i) => `"${c}" = ${at(i)}`).join(', ')} FROM json_each(?) AS j WHERE ${match}`,
-          [json(stored.map((d) => d.values))],
+          [rowsOf(stored)],
         );
       }
       if (fresh.length > 0) {
         await tx.run(
           `INSERT INTO propertyInsurance (${q(SHEET_COLUMNS)}) SELECT ${SHEET_COLUMNS.map((_c, i) => at(i)).join(', ')} FROM json_each(?) AS j ORDER BY j.key`,
-          [json(fresh.map((d) => d.values))],
+          [rowsOf(fresh)],
         );
       }
       // each written policy's id: the first of its key, as a voucher or a message names it
@@ -752,26 +755,26 @@ export class InsuranceProvider extends Provider {
   async bimeNumInsurances(kind: string, clause: PropertyFilterClause): Promise<InsuranceCounters> {
     const status = (s: string): Fragment => ({ sql: `"status" = ?`, params: [s] });
     const active = andFragments([status('true'), { sql: `"statusArchive" = '0'`, params: [] }]);
-    const out: InsuranceCounters = {
-      numInsurancesTarget: await this.count(status('target')),
-      numInsurancesFailed: await this.count(status('failed')),
-    };
-    if (clause.length === 0) {
-      out.numInsurancesList = await this.count(
-        kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : active,
-      );
-      return out;
-    }
-    const f = propertyClauseSql(clause);
-    const base =
-      kind === 'target'
-        ? status('target')
-        : kind === 'failed'
-          ? status('failed')
-          : constrains(clause, ['statusArchive'])
-            ? status('true')
-            : active;
-    out.numInsurancesFilter = await this.count(andFragments([base, f]));
+    const ofKind = (otherwise: Fragment): Fragment =>
+      kind === 'target' ? status('target') : kind === 'failed' ? status('failed') : otherwise;
+    // the list's count: its kind, or under a filter its kind and the filter
+    const listed =
+      clause.length === 0
+        ? ofKind(active)
+        : andFragments([
+            ofKind(constrains(clause, ['statusArchive']) ? status('true') : active),
+            propertyClauseSql(clause),
+          ]);
+    // one pass over the table for all three, as a tap on the list waits for them
+    const parts = [status('target'), status('failed'), listed];
+    const row = await this.db.get<{ c0: number; c1: number; c2: number }>(
+      `SELECT ${parts.map((p, i) => `${p.sql === '' ? 'count(*)' : `count(*) FILTER (WHERE ${p.sql})`} AS c${i}`).join(', ')} FROM propertyInsurance`,
+      parts.flatMap((p) => p.params),
+    );
+    const n = (v: number | undefined) => String(v ?? 0);
+    const out: InsuranceCounters = { numInsurancesTarget: n(row?.c0), numInsurancesFailed: n(row?.c1) };
+    if (clause.length === 0) out.numInsurancesList = n(row?.c2);
+    else out.numInsurancesFilter = n(row?.c2);
     return out;
   }
 

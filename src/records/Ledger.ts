@@ -1,5 +1,5 @@
 import { isRials } from '../core/amounts.ts';
-import { rowTexts } from './rowText.ts';
+import { cellText, rowTexts } from './rowText.ts';
 
 const DOCUMENT_FIELDS = [
   'nameInsurer',
@@ -54,7 +54,11 @@ export const InfoSanadDocument = {
     return { ...InfoDocument.of(fields), idBime: fields.idBime ?? '0' };
   },
   toMap(d: InfoSanadDocument): SanadDocumentMap {
-    return { idBime: d.idBime, ...documentMap(d) };
+    // built key by key in the same order: an import makes two a policy, and spreads build slowly
+    const out = { idBime: d.idBime } as SanadDocumentMap;
+    for (const c of DOCUMENT_FIELDS) out[c] = cellText(d[c]);
+    out.amount = usedAmount(d);
+    return out;
   },
 };
 

@@ -70,19 +70,32 @@ type Row = Readonly<Record<string, unknown>>;
 /** The cells' keys, made once rather than at each read. */
 const CELL_KEYS = Array.from({ length: 50 }, (_, n) => `c${n}`);
 
-/** The row's cells as texts: a number cell as its decimal text, a missing key as "null". */
+/**
+ * The row's cells as texts: a number cell as its decimal text, a missing key as "null". A row's
+ * checks and fields read the same cells, dates above all, many times over: each is worked out once.
+ */
 function cells(row: Row) {
+  const texts: Array<string | undefined> = [];
+  const dates: Array<boolean | undefined> = [];
+  const rawDates: Array<boolean | undefined> = [];
   const raw = (n: number): string => {
-    const v = row[CELL_KEYS[n] ?? `c${n}`];
-    if (v === undefined) return 'null';
-    return v === null ? '' : String(v);
+    let t = texts[n];
+    if (t === undefined) {
+      const v = row[CELL_KEYS[n] ?? `c${n}`];
+      t = v === undefined ? 'null' : v === null ? '' : String(v);
+      texts[n] = t;
+    }
+    return t;
   };
   const trimmed = (n: number): string => raw(n).trim();
   return {
     raw,
     trimmed,
     commaFree: (n: number) => stripThousands(raw(n)).trim(),
-    valid: (n: number) => isDate(trimmed(n)),
+    /** The trimmed cell reads as a date. */
+    valid: (n: number) => (dates[n] ??= isDate(trimmed(n))),
+    /** The cell as it stands reads as a date. */
+    date: (n: number) => (rawDates[n] ??= isDate(raw(n))),
   };
 }
 type Cells = ReturnType<typeof cells>;
@@ -251,7 +264,7 @@ function policyFault(c: Cells, termsRead: boolean): string | null {
   if (fault !== null) return fault;
   // a first due date past its month's days would give a schedule of days that never were
   const due = c.raw(30);
-  return isDate(due) && !isRealDate(due) ? ROW_FAULTS.firstDue : null;
+  return c.date(30) && !isRealDate(due) ? ROW_FAULTS.firstDue : null;
 }
 
 /** Why a prospect row is failed, or null for a complete one. */
@@ -268,7 +281,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
   if (isSample(c)) return;
   const termsRead = wholeAtLeastZero(c.trimmed(18)) !== null && wholeAtLeastZero(c.trimmed(20)) !== null;
   const expiry =
-    isDate(c.raw(17)) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead
+    c.date(17) && c.raw(11) !== '' && c.raw(19) !== '' && termsRead
       ? getExpirationDate(c.raw(17), c.raw(11), c.raw(19), c.raw(18), c.raw(20))
       : MISSING_DATE;
   const fault = policyFault(c, termsRead);
@@ -296,7 +309,7 @@ export function policyRowStep(row: Row, run: SheetRun): void {
     typePay2: c.raw(27) === YEARS ? '1' : '2',
     amountInstallment: amount(28),
     expirationInstallmentDay: complete ? (c.trimmed(29) === '' ? '0' : c.trimmed(29)) : c.raw(29),
-    startDateInstallment: complete ? (isDate(c.raw(30)) ? c.raw(30) : MISSING_DATE) : c.raw(30),
+    startDateInstallment: complete ? (c.date(30) ? c.raw(30) : MISSING_DATE) : c.raw(30),
     insuranceInfo: sheetNote(c.raw(46), run.today),
     statusInstallment: complete ? installmentsHold(c.raw(30), c.raw(27), c.raw(26), c.raw(29)) : 'false',
     status: complete ? 'true' : 'failed',

@@ -1,6 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, ButtonBase, Divider, IconButton, Menu, MenuItem, Typography, type TypographyProps } from '@mui/material';
-import { styled, useTheme } from '@mui/material/styles';
+import { keyframes, styled, useTheme, type Theme } from '@mui/material/styles';
+import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
@@ -146,16 +147,22 @@ function arcPath(cx: number, cy: number, r: number, fromDeg: number, sweepDeg: n
   return `M ${x1.toFixed(2)} ${y1.toFixed(2)} A ${r} ${r} 0 ${sweepDeg > 180 ? 1 : 0} 1 ${x2.toFixed(2)} ${y2.toFixed(2)}`;
 }
 
+const CX = 35;
+const CY = 30;
+const R = 24;
+const ARC_LENGTH = (Math.PI * R * SWEEP) / 180;
+const ARC = arcPath(CX, CY, R, START, SWEEP);
+// the pointer grows from nothing as it first shows, with no second drawing of the row; a later
+// value moves it the same way
+const grow = keyframes`from { stroke-dashoffset: ${ARC_LENGTH}; }`;
+const Pointer = styled('path')({
+  animation: `${grow} 1000ms ease`,
+  transition: 'stroke-dashoffset 1000ms ease',
+});
+
 /** An axis 0…max and a pointer to `value`, width 7 with round ends, grown over 1000 ms. */
 export function RemainGauge({ value, max, color }: { value: number; max: number; color: string }) {
   const fraction = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
-  const [shown, setShown] = useState(0);
-  useEffect(() => setShown(fraction), [fraction]);
-  const cx = 35;
-  const cy = 30;
-  const r = 24;
-  const length = (Math.PI * r * SWEEP) / 180;
-  const d = arcPath(cx, cy, r, START, SWEEP);
   return (
     <svg
       width={70}
@@ -169,17 +176,16 @@ export function RemainGauge({ value, max, color }: { value: number; max: number;
       aria-hidden="true"
       style={{ position: 'absolute', inset: 0 }}
     >
-      <path d={d} fill="none" stroke="rgba(128,128,128,0.25)" strokeWidth={7} strokeLinecap="round" />
-      <path
-        d={d}
+      <path d={ARC} fill="none" stroke="rgba(128,128,128,0.25)" strokeWidth={7} strokeLinecap="round" />
+      <Pointer
+        d={ARC}
         fill="none"
         stroke={color}
         strokeWidth={7}
         strokeLinecap="round"
-        strokeDasharray={`${length} ${length}`}
-        strokeDashoffset={length * (1 - shown)}
-        style={{ transition: 'stroke-dashoffset 1000ms ease' }}
-        opacity={shown > 0 ? 1 : 0}
+        strokeDasharray={`${ARC_LENGTH} ${ARC_LENGTH}`}
+        strokeDashoffset={ARC_LENGTH * (1 - fraction)}
+        opacity={fraction > 0 ? 1 : 0}
       />
     </svg>
   );
@@ -196,6 +202,93 @@ export type EstateRowView = Pick<
   readonly toz?: string;
 };
 
+// A property row is one styled box: its parts are plain elements under it, their looks made once
+// for the box (the texts as the body text is set, as a Typography would draw them), so a screenful
+// of rows builds no styles and no component per part. A row's own colours go in as plain styles.
+const NO_WRAP = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** The looks worked out and serialised once per theme: every row's box then only names them. */
+const estateLooks = new WeakMap<Theme, SerializedStyles>();
+const EstateBox = styled('div')(({ theme }) => {
+  let looks = estateLooks.get(theme);
+  if (!looks) estateLooks.set(theme, (looks = css(estateStyles(theme))));
+  return looks;
+});
+function estateStyles(theme: Theme): CSSObject {
+  // the body text's own settings are plain CSS values
+  const text = { margin: 0, ...theme.typography.body1 } as CSSObject;
+  const gaugeText: CSSObject = { ...text, lineHeight: 1.1, color: theme.palette.text.primary };
+  return {
+    position: 'relative',
+    '& .estate-button': {
+      width: '100%',
+      height: ESTATE_ROW_HEIGHT - 1,
+      display: 'block',
+      textAlign: 'start',
+      padding: theme.spacing(0.75, 1.5),
+      backgroundColor: theme.palette.mode === 'dark' ? '#1C222F' : '#fff',
+    },
+    '& .estate-line': { display: 'flex', alignItems: 'center', gap: theme.spacing(1) },
+    '& .estate-logo': {
+      width: 50,
+      height: 50,
+      flex: 'none',
+      backgroundColor: '#fff',
+      borderRadius: Number(theme.shape.borderRadius) * 2,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxShadow: '0 1px 3px rgba(0,0,0,.2)',
+    },
+    '& .estate-names': { flex: 1, minWidth: 0 },
+    '& .estate-insurer': { ...text, ...NO_WRAP, fontSize: theme.typography.pxToRem(13), fontWeight: 600 },
+    '& .estate-series': {
+      ...text,
+      ...NO_WRAP,
+      fontSize: theme.typography.pxToRem(11),
+      color: theme.palette.text.secondary,
+    },
+    '& .estate-gauge': { position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' },
+    '& .estate-gauge-text': {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingBottom: '2px',
+      '&[data-raised="true"]': { paddingBottom: '8px' },
+    },
+    '& .estate-gauge-line1': { ...gaugeText, fontSize: theme.typography.pxToRem(12), fontWeight: 700 },
+    '& .estate-gauge-line2': { ...gaugeText, fontSize: theme.typography.pxToRem(9) },
+    '& .estate-second-line': {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: theme.spacing(1),
+    },
+    '& .estate-item': { ...text, ...NO_WRAP, fontSize: theme.typography.pxToRem(11) },
+    // as the divider under every list row draws itself
+    '& .estate-divider': {
+      margin: 0,
+      flexShrink: 0,
+      borderWidth: 0,
+      borderStyle: 'solid',
+      borderColor: theme.palette.divider,
+      borderBottomWidth: 'thin',
+    },
+    '& .estate-pill': {
+      flex: 'none',
+      padding: theme.spacing(0, 1),
+      borderRadius: Number(theme.shape.borderRadius) * 4,
+      fontSize: theme.typography.pxToRem(11),
+      backgroundColor: '#F0F0F0',
+      color: '#505158',
+      '&[data-urgent="true"]': { backgroundColor: '#FFBEBE', color: readableOn('#FD3131', '#FFBEBE') },
+    },
+  };
+}
+const GAUGE_RED = { color: '#FD3131' } as const;
+
 function GaugeBlock({
   t,
   row,
@@ -208,37 +301,23 @@ function GaugeBlock({
   pastWord: boolean;
 }) {
   const g = gaugeLook(t, row.statusArchive, pastWord);
-  const textColor = g.red ? '#FD3131' : 'text.primary';
+  const red = g.red ? GAUGE_RED : undefined;
   return (
-    <Box
-      data-testid="gauge-block"
-      sx={{ position: 'relative', width: 70, height: 55, flex: 'none', marginInlineEnd: '22px' }}
-    >
+    <div className="estate-gauge" data-testid="gauge-block">
       {dated && <RemainGauge value={g.value} max={g.max} color={g.color} />}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pb: g.raised ? '8px' : '2px',
-        }}
-      >
-        <Typography
-          data-testid="gauge-line1"
-          sx={{ fontSize: textPx(12), fontWeight: 700, lineHeight: 1.1, color: textColor }}
-        >
+      <div className="estate-gauge-text" data-raised={g.raised}>
+        <p className="estate-gauge-line1" data-testid="gauge-line1" style={red}>
           {fa(g.line1)}
-        </Typography>
-        <Typography data-testid="gauge-line2" sx={{ fontSize: textPx(9), lineHeight: 1.1, color: textColor }}>
+        </p>
+        <p className="estate-gauge-line2" data-testid="gauge-line2" style={red}>
           {g.line2}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
+
+const MenuButton = styled(IconButton)({ position: 'absolute', top: 0, insetInlineEnd: 0 });
 
 /**
  * One property policy: icon, holder and line, time-left gauge, item, expiry pill and the menu.
@@ -262,102 +341,69 @@ function EstateRowOf<R extends EstateRowView>({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // the menu is made at its first opening, and kept so that it closes as it opened
+  const [menuMade, setMenuMade] = useState(false);
   const urgent = expiryUrgent(t, row.statusArchive);
-  const entries = rowMenu(row.status ?? '', row.statusArchive);
   const failed = row.status === FAILED_STATUS;
   const failedDelete = (v: RowAction) => v === 'delete' && failed;
   const background = dark ? '#1C222F' : '#fff';
   return (
-    <Box data-testid="estate-row" data-id={row.id} data-status={row.status} sx={{ position: 'relative' }}>
-      <ButtonBase
-        onClick={() => onTap(row)}
-        sx={{
-          width: '100%',
-          height: ESTATE_ROW_HEIGHT - 1,
-          display: 'block',
-          textAlign: 'start',
-          px: 1.5,
-          py: 0.75,
-          bgcolor: background,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box
-            sx={{
-              width: 50,
-              height: 50,
-              flex: 'none',
-              bgcolor: '#fff',
-              borderRadius: 2,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxShadow: '0 1px 3px rgba(0,0,0,.2)',
-            }}
-          >
+    <EstateBox data-testid="estate-row" data-id={row.id} data-status={row.status}>
+      <ButtonBase className="estate-button" onClick={() => onTap(row)}>
+        <div className="estate-line">
+          <div className="estate-logo">
             <CatalogueImage path={companyLogoPath(row.typeBime)} size={40} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: textPx(13), fontWeight: 600 }} data-testid="insurer">
+          </div>
+          <div className="estate-names">
+            <p className="estate-insurer" data-testid="insurer">
               {fa(shorten(row.insurer, 30))}
-            </Typography>
+            </p>
             {failed ? (
               <FailedRowNote note={row.toz} background={background} fontSize={textPx(11)} />
             ) : (
-              <Typography noWrap sx={{ fontSize: textPx(11), color: 'text.secondary' }}>
-                {fa(shorten(row.insurancesSeries, 30))}
-              </Typography>
+              <p className="estate-series">{fa(shorten(row.insurancesSeries, 30))}</p>
             )}
-          </Box>
+          </div>
           {!failed && <GaugeBlock t={t} row={row} dated={dated} pastWord={pastWord} />}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: textPx(11) }}>
-            {fa(itemLine(row.insurancesSeries, row.insuranceItem))}
-          </Typography>
-          <Box
-            data-testid="expiry-pill"
-            data-urgent={urgent}
-            sx={{
-              flex: 'none',
-              px: 1,
-              borderRadius: 4,
-              fontSize: textPx(11),
-              bgcolor: urgent ? '#FFBEBE' : '#F0F0F0',
-              color: urgent ? readableOn('#FD3131', '#FFBEBE') : '#505158',
-            }}
-          >
+        </div>
+        <div className="estate-second-line">
+          <p className="estate-item">{fa(itemLine(row.insurancesSeries, row.insuranceItem))}</p>
+          <div className="estate-pill" data-testid="expiry-pill" data-urgent={urgent}>
             {/* a failed row's dates are the sheet's as typed, maybe days that never were */}
             {failed ? 'ناقص' : fa(`انقضاء : ${row.expirationDate}`)}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ButtonBase>
-      <IconButton
+      <MenuButton
         size="small"
         aria-label="منوی بیمه نامه"
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ position: 'absolute', top: 0, insetInlineEnd: 0 }}
+        onClick={(e) => {
+          setMenuMade(true);
+          setAnchor(e.currentTarget);
+        }}
       >
         <MoreVert fontSize="small" />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e) => (
-          <MenuItem
-            key={e.value}
-            data-value={e.value}
-            sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
-            onClick={() => {
-              setAnchor(null);
-              onMenu(row, e.value);
-            }}
-          >
-            {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
-            {e.text}
-          </MenuItem>
-        ))}
-      </Menu>
-      <Divider />
-    </Box>
+      </MenuButton>
+      {menuMade && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {rowMenu(row.status ?? '', row.statusArchive).map((e) => (
+            <MenuItem
+              key={e.value}
+              data-value={e.value}
+              sx={{ minHeight: 48, fontSize: textPx(15), color: failedDelete(e.value) ? '#FF5722' : undefined }}
+              onClick={() => {
+                setAnchor(null);
+                onMenu(row, e.value);
+              }}
+            >
+              {failedDelete(e.value) && <DeleteOutline sx={{ marginInlineEnd: 1 }} />}
+              {e.text}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
+      <hr className="estate-divider" />
+    </EstateBox>
   );
 }
 

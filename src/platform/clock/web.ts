@@ -21,6 +21,8 @@ export class SystemClock implements Clock {
     else globalThis.clearTimeout(handle.id);
   }
   timeZone(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // the zone is the device's whatever the locale; a formatter of the device's own locale costs
+    // several times more to make, and every "today" asks again
+    return new Intl.DateTimeFormat('en-US').resolvedOptions().timeZone;
   }
 }
