@@ -5,7 +5,8 @@
 // The road in two steps: the conversion (until the converter's result is in place) and the store
 // (every page built and written, until the summary). At 10,000 rows in rounds, new and then the
 // same files again as updates; at the cap of 100,000 once with shared strings and once with
-// every string inline, with the renderer's peak memory and the longest stretch the page's thread
+// every string inline, with the renderer's peak memory (a peak that misses names what the page's
+// heap held at it, and what the rest was) and the longest stretch the page's thread
 // was kept busy, and once more as updates without a reload; at 50,000 once, new. The floors, on a tab of their own: raw sqlite-wasm in a worker of its own
 // writing the rows the screen stored as one upsert in one transaction, and the two workbooks
 // read by the sheet reader alone.
@@ -71,11 +72,59 @@ export function rendererBytes(marker: string): number[] {
     .map((p) => Number(/VmRSS:\s+(\d+) kB/.exec(procText(p, 'status'))?.[1] ?? 0) * 1024);
 }
 
-/** The largest renderer's resident size, sampled every 50 ms until `stop`: over the whole run and over its first `splitMs`. */
-export function samplePeak(marker: string): { stop(splitMs: number): { peak: number; before: number; after: number } } {
+/** The page's own heap as the browser tells it: what it holds, what of that is in use, and its ArrayBuffers' memory beside it. */
+export interface PageHeap {
+  held: number;
+  used: number;
+  buffers: number;
+}
+
+/** The page's heap of `page`, read through the browser's protocol. */
+export async function pageHeapReader(page: Page): Promise<() => Promise<PageHeap>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    const h = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      totalSize: number;
+      backingStorageSize?: number;
+    };
+    return { held: h.totalSize, used: h.usedSize, buffers: h.backingStorageSize ?? 0 };
+  };
+}
+
+export interface PeakSample {
+  peak: number;
+  before: number;
+  after: number;
+  /** When the peak was taken, from the start; with `heap`, the page's heap read as it rose to it. */
+  peakAtMs: number;
+  heapAtPeak: PageHeap | null;
+}
+
+/**
+ * The largest renderer's resident size, sampled every 50 ms until `stop`: over the whole run and
+ * over its first `splitMs`; with `heap`, the page's heap is read whenever the size reaches a new
+ * height, so what the page held at the peak is known beside it.
+ */
+export function samplePeak(marker: string, heap?: () => Promise<PageHeap>): { stop(splitMs: number): PeakSample } {
   const t0 = Date.now();
   const samples: Array<readonly [number, number]> = [];
-  const take = () => void samples.push([Date.now() - t0, Math.max(...rendererBytes(marker), 0)]);
+  let top = 0;
+  let heapAtPeak: PageHeap | null = null;
+  let reading = false;
+  const take = () => {
+    const at = Date.now() - t0;
+    const bytes = Math.max(...rendererBytes(marker), 0);
+    samples.push([at, bytes]);
+    if (bytes <= top) return;
+    top = bytes;
+    if (!heap || reading) return;
+    reading = true;
+    void heap()
+      .then((h) => (heapAtPeak = h))
+      .catch(() => undefined)
+      .finally(() => (reading = false));
+  };
   const timer = setInterval(take, 50);
   return {
     stop(splitMs) {
@@ -83,9 +132,38 @@ export function samplePeak(marker: string): { stop(splitMs: number): { peak: num
       take();
       const peakOf = (keep: (at: number) => boolean) =>
         Math.max(0, ...samples.filter(([at]) => keep(at)).map(([, b]) => b));
-      return { peak: peakOf(() => true), before: peakOf((at) => at <= splitMs), after: peakOf((at) => at > splitMs) };
+      const peak = peakOf(() => true);
+      return {
+        peak,
+        before: peakOf((at) => at <= splitMs),
+        after: peakOf((at) => at > splitMs),
+        peakAtMs: samples.find(([, b]) => b === peak)?.[0] ?? 0,
+        heapAtPeak,
+      };
     },
   };
+}
+
+/**
+ * What a renderer peak is made of, as its row's cause: when it came, what the page's heap held
+ * then, the rest (the converter's and database's workers, their WebAssembly memory, the
+ * renderer's own), and what the renderer held before the import began.
+ */
+export function peakCause(s: PeakSample, splitMs: number, startBytes: number, startHeap: PageHeap | null): string {
+  const mbOf = (b: number) => Math.round(b / 2 ** 20);
+  const h = s.heapAtPeak;
+  const step =
+    s.peakAtMs <= splitMs
+      ? `the conversion (${(s.peakAtMs / 1000).toFixed(1)} s into it)`
+      : `the store (${((s.peakAtMs - splitMs) / 1000).toFixed(1)} s into it)`;
+  const page = h
+    ? `the page's heap held ${mbOf(h.held)} MB (${mbOf(h.used)} in use) and its ArrayBuffers ${mbOf(h.buffers)} MB; ` +
+      `the rest, ${mbOf(s.peak - h.held - h.buffers)} MB, is the workers (converter, database), their WebAssembly memory and the renderer's own`
+    : "the page's heap was not read";
+  const start = startHeap
+    ? `; before the import the renderer held ${mbOf(startBytes)} MB, the page's heap ${mbOf(startHeap.held)} MB (${mbOf(startHeap.used)} in use, the earlier imports' garbage not yet collected)`
+    : `; before the import the renderer held ${mbOf(startBytes)} MB`;
+  return `peak ${mbOf(s.peak)} MB during ${step}: ${page}${start}`;
 }
 
 export interface Workbooks {
@@ -347,16 +425,22 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
         shared: writeWorkbooks(dir, ROWS, agent, false),
         inline: writeWorkbooks(dir, ROWS, agent, true),
       };
-      const peaks: Record<string, { peak: number; before: number; after: number }> = {};
+      const peaks: Record<string, PeakSample> = {};
+      const readHeap = await pageHeapReader(page);
+      /** Per import, what its renderer peak is made of. */
+      const causes: Record<string, string> = {};
       const roads: Record<string, Road> = {};
       /** The largest renderer's resident size once each import's summary has closed. */
       const afterwards: Record<string, number> = {};
       const before = Math.max(...rendererBytes(marker), 0);
       const sampled = async (kind: string, files: Workbooks, rows: number, fresh: boolean) => {
         if (fresh) await page.evaluate(CLEAR_SCRIPT);
-        const sampler = samplePeak(marker);
+        const startBytes = Math.max(...rendererBytes(marker), 0);
+        const startHeap = await readHeap().catch(() => null);
+        const sampler = samplePeak(marker, readHeap);
         roads[kind] = await importOnce(files, rows, fresh);
         peaks[kind] = sampler.stop(roads[kind].convertMs);
+        causes[kind] = peakCause(peaks[kind], roads[kind].convertMs, startBytes, startHeap);
         afterwards[kind] = Math.max(...rendererBytes(marker), 0);
       };
       // the middle size first, in a renderer that has run only the small rounds
@@ -442,9 +526,19 @@ export async function runExcelImport100kBench(): Promise<BenchReport> {
           'MB',
         ),
       ];
+      // a peak's cause is what the renderer held at it, not where the thread's time went
+      const peakRows: Record<string, string> = {
+        [`Excel screen, ${m} rows: renderer peak`]: 'middle',
+        [`Excel screen, ${l} rows updated, a further import without a reload: renderer peak`]: 'again',
+        [`Excel screen, ${l} rows, shared strings: renderer peak`]: 'shared',
+        [`Excel screen, ${l} rows, every string inline: renderer peak`]: 'inline',
+      };
       const rows = await explainAll([
         ...smallRows,
-        ...largeRows.map((r): [BenchRow, () => Promise<string>] => [r, largeNew]),
+        ...largeRows.map((r): [BenchRow, () => Promise<string>] => {
+          const kind = peakRows[r.path];
+          return [r, kind ? () => Promise.resolve(causes[kind]!) : largeNew];
+        }),
       ]);
       return {
         rows,

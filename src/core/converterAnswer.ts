@@ -7,9 +7,16 @@ const cellValue = z
   .union([z.string(), z.number(), z.boolean(), z.null()])
   .transform((v) => (v === null ? '' : String(v)));
 
+/** A row whose every cell is text, taken as it was parsed: a copy of each row is garbage the whole import makes. */
+const textRow = z.custom<Record<string, string>>((v) => {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  for (const k in v) if (typeof (v as Record<string, unknown>)[k] !== 'string') return false;
+  return true;
+});
+
 // the converter writes every cell as text: that is read first, and any other value through cellValue
 const rowsSchema = (max: number) =>
-  z.union([z.array(z.record(z.string(), z.string())).max(max), z.array(z.record(z.string(), cellValue)).max(max)]);
+  z.union([z.array(textRow).max(max), z.array(z.record(z.string(), cellValue)).max(max)]);
 const MAX_PAGES = Math.ceil(MAX_SHEET_ROWS / CONVERTER_PAGE_ROWS);
 
 const successSchema = z.object({

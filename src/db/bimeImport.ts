@@ -140,6 +140,54 @@ function knownOutcomes(r: BatchUnitResult, keys: readonly string[], known: Reado
   });
 }
 
+/** A batch's rows made ready for its write, without the records they were made from. */
+interface PreparedBatch {
+  /** Per record, what became of it; the stored ones are settled by the write. */
+  outcomes: ImportOutcome[];
+  /** The records that go to the write: their places in the batch and keys. */
+  stored: Array<{ at: number; id: bigint }>;
+  /** Per record, its policy number, which a failure names. */
+  numbers: Array<string | null>;
+  /** The stored records' rows, in order. */
+  rows(): SqlValue[][];
+  /** Their JSON (`jsonRows`), made once however often the batch is sent. */
+  json(): string | null;
+}
+
+/**
+ * The rows of a batch's own policies, and their JSON where the engine goes by it (`asJson`),
+ * the key as its text there: made now, while the write before is on its way. Once the JSON is
+ * made the rows are let go and read back from it should the write need them one by one.
+ */
+function preparedBatch(records: readonly Bime[], userList: string, asJson: boolean): PreparedBatch {
+  const outcomes: ImportOutcome[] = [];
+  const stored: Array<{ at: number; id: bigint }> = [];
+  const numbers = records.map((b) => b.sh_bime);
+  let rows: SqlValue[][] | null = [];
+  records.forEach((b, at) => {
+    // the gate reads the identity list when the batch starts
+    if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
+    try {
+      rows!.push(b.toRow(asJson));
+      stored.push({ at, id: b.id });
+      outcomes.push('new');
+    } catch {
+      outcomes.push('failed');
+    }
+  });
+  let made: string | null | undefined;
+  const json = (): string | null => (made === undefined ? (made = jsonRows(rows!)) : made);
+  if (stored.length > 0 && asJson && json() !== null) rows = null;
+  return {
+    outcomes,
+    stored,
+    numbers,
+    // the JSON holds each value as its text (the key too, which the unit gives back as an integer)
+    rows: () => rows ?? (JSON.parse(made!) as SqlValue[][]),
+    json,
+  };
+}
+
 /**
  * The import writes of table `bimes`: the upserts of policies, one by one, in batches or as one
  * transaction, and the contact details of a second pass. Each write tells `changed` first, so
@@ -242,7 +290,7 @@ export class BimeImportWrites {
    * a write this batch follows; its rows are made ready meanwhile, and it writes nothing when
    * that write fails.
    */
-  private async storeBatch(
+  private storeBatch(
     records: readonly Bime[],
     userList: string,
     keep: KeepOnImport,
@@ -250,25 +298,24 @@ export class BimeImportWrites {
     storedSoFar: Promise<Set<string>> | null = null,
     after?: Promise<unknown>,
   ): Promise<ImportSummary> {
-    const outcomes: ImportOutcome[] = [];
-    // each policy's values in one array, its key as text where the engine goes by the JSON
-    const asJson = (tx ?? this.db).takesJson;
-    const stored: Array<{ at: number; id: bigint; row: SqlValue[] }> = [];
-    records.forEach((b, at) => {
-      // the gate reads the identity list when the batch starts
-      if (!isOwnPolicy(userList, b)) return void outcomes.push('skipped');
-      try {
-        stored.push({ at, id: b.id, row: b.toRow(asJson) });
-        outcomes.push('new');
-      } catch {
-        outcomes.push('failed');
-      }
-    });
-    // made once however often the batch is sent
-    let made: string | null | undefined;
-    const json = (): string | null => (made === undefined ? (made = jsonRows(stored.map((s) => s.row))) : made);
-    // the rows, and their JSON where the engine takes it, are made while the write before is on its way
-    if (stored.length > 0 && asJson) json();
+    // the records are let go once their rows are made: the write holds only what it sends
+    return this.writePrepared(
+      preparedBatch(records, userList, (tx ?? this.db).takesJson),
+      keep,
+      tx,
+      storedSoFar,
+      after,
+    );
+  }
+
+  private async writePrepared(
+    batch: PreparedBatch,
+    keep: KeepOnImport,
+    tx: SqlTransaction | null,
+    storedSoFar: Promise<Set<string>> | null,
+    after?: Promise<unknown>,
+  ): Promise<ImportSummary> {
+    const { outcomes, stored, json } = batch;
     if (after) await after;
     const known = storedSoFar ? await storedSoFar : null;
     if (stored.length > 0) {
@@ -281,7 +328,9 @@ export class BimeImportWrites {
         json,
         statements: known ? [upsert] : [{ sql: BULK_STORED_SQL, rows: true }, upsert],
         get each() {
-          return (each ??= stored.map((s) => upsertRowUnit(s.row, s.id, keep)));
+          if (each) return each;
+          const rows = batch.rows();
+          return (each = stored.map((s, i) => upsertRowUnit(rows[i]!, s.id, keep)));
         },
       };
       try {
@@ -317,7 +366,7 @@ export class BimeImportWrites {
     const summary: ImportSummary = { new: 0, updated: 0, skipped: 0, failed: 0, failedPolicies: [] };
     outcomes.forEach((o, i) => {
       summary[o]++;
-      if (o === 'failed') summary.failedPolicies.push(records[i]!.sh_bime ?? '');
+      if (o === 'failed') summary.failedPolicies.push(batch.numbers[i] ?? '');
     });
     return summary;
   }

@@ -1,10 +1,10 @@
 // Reads and converts a workbook off the page's thread. The converted rows go to the page as
 // compact text, each page made as the source rows it comes from are let go: the first with the
-// result, the others one by one right after, and the page ends the worker once the last is in,
-// so what the reading held is given back while the import stores.
+// result, the others one by one right after, and the worker ends once the last is sent, so what
+// the reading held is given back while the import stores.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
 import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
-import { pageText, type ExcelWorkerReply, type ExcelWorkerRequest } from './excelProtocol.ts';
+import { pageText, takenPageText, type ExcelWorkerReply, type ExcelWorkerRequest } from './excelProtocol.ts';
 import { WorkbookError } from './readWorkbook.ts';
 import { workerPort } from '../platform/worker/port.ts';
 
@@ -43,8 +43,10 @@ port.listen((req) => {
       const { count, pages, register } = c;
       port.reply({ op: 'converted', result: { status: 'success', count, pages, register, first } }, [first]);
       for (let index = 1; index < pages; index++) {
-        const text = pageText(c.page(index));
+        const text = takenPageText(index, c.page(index));
         port.reply({ op: 'page', index, text }, [text]);
       }
+      // every page is on its way: the reading's memory goes now, not once the busy page has heard the last
+      if (pages > 1) port.end();
     });
 });

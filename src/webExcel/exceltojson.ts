@@ -7,7 +7,7 @@
 import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
-import type { ExcelWorkerReply, ExcelWorkerRequest, SheetKind } from './excelProtocol.ts';
+import { takenPage, type ExcelWorkerReply, type ExcelWorkerRequest, type SheetKind } from './excelProtocol.ts';
 
 // the app's font, added here rather than through its style sheet, which the app's first load shares
 const FACES = [
@@ -89,14 +89,17 @@ function endWorker(): void {
   arrivals = [];
 }
 
-/** The last run's pages not yet taken, each its rows' JSON array in UTF-8; a taken page is let go. */
+/**
+ * The last run's pages not yet taken in UTF-8: the first its rows' JSON array, each further one
+ * the whole answer its take gives (`takenPageText`); a taken page is let go.
+ */
 let held: Array<ArrayBuffer | null> = [];
 const decoder = new TextDecoder();
 
-/** Page `index`'s rows as JSON text, once; a page taken before, or never made, has none. */
-function heldText(index: number): string {
+/** Page `index`'s held text, once; a page taken before, or never made, has none. */
+function heldText(index: number): string | null {
   const bytes = Number.isInteger(index) ? held[index] : undefined;
-  if (!bytes) return '[]';
+  if (!bytes) return null;
   held[index] = null;
   return decoder.decode(bytes);
 }
@@ -104,7 +107,7 @@ function heldText(index: number): string {
 /** The run's rows of one page, as the JSON text the import reads. */
 async function takePage(index: number): Promise<string> {
   if (Number.isInteger(index)) await arrivals[index]?.came;
-  return `{"index":${JSON.stringify(index)},"bime":${heldText(index)}}`;
+  return (index > 0 ? heldText(index) : null) ?? takenPage(index, '[]');
 }
 
 let pages = 0;
@@ -122,7 +125,7 @@ async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Pro
     return { came, arrive };
   });
   // the first page comes with the result; the import takes the others through TAKE_PAGE
-  const first: unknown = JSON.parse(heldText(0));
+  const first: unknown = JSON.parse(heldText(0) ?? '[]');
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
   if (r.result.register) result.bimeNum = r.result.count;
   return result;

@@ -7,6 +7,8 @@ export interface WorkerPort<Request, Reply> {
   reply(message: Reply, transfer?: Transferable[]): void;
   /** Hears each request the page sends; one listener per worker. */
   listen(onRequest: (request: Request) => void): void;
+  /** Ends the worker from within once its replies are sent: its memory goes without waiting on the page. */
+  end(): void;
 }
 
 export function workerPort<Request, Reply>(): WorkerPort<Request, Reply> {
@@ -15,5 +17,6 @@ export function workerPort<Request, Reply>(): WorkerPort<Request, Reply> {
     listen: (onRequest) => {
       self.onmessage = (ev: MessageEvent<Request>) => onRequest(ev.data);
     },
+    end: () => self.close(),
   };
 }

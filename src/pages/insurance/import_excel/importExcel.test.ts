@@ -50,6 +50,15 @@ describe('the converter result as the import reads it', () => {
       JSON.stringify({ status: 'success', data: { bime: [1] } }),
       { kind: 'failure', message: CONVERTER_MESSAGES.unreadable },
     ],
+    // a row of texts in a list, not keyed by column, or a cell that holds more than a value
+    [
+      JSON.stringify({ status: 'success', data: { bime: [['1', 'x']] } }),
+      { kind: 'failure', message: CONVERTER_MESSAGES.unreadable },
+    ],
+    [
+      JSON.stringify({ status: 'success', data: { bime: [{ c1: '1', c2: ['x'] }] } }),
+      { kind: 'failure', message: CONVERTER_MESSAGES.unreadable },
+    ],
     ['{"status":', { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
     [JSON.stringify({ status: 'error', data: { a: 1 } }), { kind: 'failure', message: CONVERTER_MESSAGES.unreadable }],
     // a paged result's first page is a whole page

@@ -2,7 +2,7 @@ import { AppData } from '../../../app/AppData.ts';
 import { currentBimeSettings } from '../../../app/policyInputs.ts';
 import { BimeService, CONTACT_COLUMNS, type KeepOnImport } from '../../../db/BimeService.ts';
 import type { Clock } from '../../../platform/clock/index.ts';
-import { buildBimesFromTexts, type BimeTextMap } from '../../../records/Bime.ts';
+import { buildBimesFromTexts, type BimeTextMap, type BuiltBimes } from '../../../records/Bime.ts';
 import { readConverterPage } from '../../../core/converterAnswer.ts';
 import { registerRowMap, type ExcelAccount } from './registerRows.ts';
 
@@ -28,6 +28,33 @@ export function clearSmsGenerated(): void {
 const CONTACTS = [...CONTACT_COLUMNS] as Array<keyof BimeTextMap>;
 const hasContacts = (m: BimeTextMap): boolean => CONTACTS.some((c) => m[c].trim() !== '');
 
+type PageRows = ReadonlyArray<Readonly<Record<string, string>>>;
+
+/**
+ * The records of the next page, a group for the rows with contact details and one for those
+ * without; null once there are no more pages.
+ */
+async function nextPageRecords(
+  it: AsyncIterator<PageRows>,
+  account: ExcelAccount,
+  clock: Clock,
+): Promise<Array<[BuiltBimes, KeepOnImport] | null> | null> {
+  const page = await it.next();
+  if (page.done === true) return null;
+  // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
+  const withContacts: BimeTextMap[] = [];
+  const without: BimeTextMap[] = [];
+  for (const r of page.value) {
+    const m = registerRowMap(r, account);
+    (hasContacts(m) ? withContacts : without).push(m);
+  }
+  const out: Array<[BuiltBimes, KeepOnImport]> = [];
+  const settings = currentBimeSettings();
+  if (withContacts.length > 0) out.push([await buildBimesFromTexts(withContacts, clock, settings), false]);
+  if (without.length > 0) out.push([await buildBimesFromTexts(without, clock, settings), 'contacts']);
+  return out;
+}
+
 /**
  * The converter's rows stored as policies, a page at a time: each page built with the hand-set
  * values as the last loader left them and written as one batch, so no more than a page is held
@@ -37,7 +64,7 @@ const hasContacts = (m: BimeTextMap): boolean => CONTACTS.some((c) => m[c].trim(
  * The queued reminders are cleared once every write has finished.
  */
 export async function storeBimePages(
-  pages: AsyncIterable<ReadonlyArray<Readonly<Record<string, string>>>>,
+  pages: AsyncIterable<PageRows>,
   account: ExcelAccount,
   clock: Clock,
 ): Promise<ExcelImportCounts> {
@@ -48,25 +75,20 @@ export async function storeBimePages(
   await BimeService.inOneTransaction(async (store) => {
     // the next page is taken, built and made ready while the last one is being written; writes go in order
     let writing: Promise<void> = Promise.resolve();
+    const it = pages[Symbol.asyncIterator]();
     try {
-      for await (const rows of pages) {
-        // a row the contact file gave nothing (or that came without one) leaves a stored policy's contacts as they are
-        const withContacts: BimeTextMap[] = [];
-        const without: BimeTextMap[] = [];
-        for (const r of rows) {
-          const m = registerRowMap(r, account);
-          (hasContacts(m) ? withContacts : without).push(m);
-        }
-        const groups: Array<[BimeTextMap[], KeepOnImport]> = [
-          [withContacts, false],
-          [without, 'contacts'],
-        ];
-        for (const [group, keep] of groups) {
-          if (group.length === 0) continue;
-          const { records, unreadable } = await buildBimesFromTexts(group, clock, currentBimeSettings());
-          counts.numReject += unreadable.length;
-          // its rows are made ready for the write while the last one is still on its way
-          const next = store(records, AppData.userList, keep, writing);
+      for (;;) {
+        // a page's rows and maps are held by the call that builds it alone, so they go before the wait below
+        const built = await nextPageRecords(it, account, clock);
+        if (built === null) break;
+        for (let g = 0; g < built.length; g++) {
+          const [group, keep] = built[g]!;
+          built[g] = null;
+          counts.numReject += group.unreadable.length;
+          // its rows are made ready for the write while the last one is still on its way; the
+          // store keeps no record once they are, and neither does this loop
+          const next = store(group.records, AppData.userList, keep, writing);
+          group.records = [];
           next.catch(() => undefined);
           await writing;
           writing = next.then((done) => {
@@ -113,14 +135,17 @@ export async function* converterPages(
     return asked;
   };
   let next = ask(1);
-  yield first;
-  for (let i = 1; i < pages; i++) {
+  /** Page `i`'s rows once it has come, the one after it asked for. */
+  const arrived = async (i: number) => {
     const text = await next!;
     next = ask(i + 1);
     const rows = readConverterPage(text, i, i === pages - 1);
     if (rows === null) throw new PartialReadError(`page ${i} of ${pages} did not come whole`);
-    yield rows;
-  }
+    return rows;
+  };
+  yield first;
+  // yielded as it comes, kept in no variable here: a page is let go as soon as its records are built
+  for (let i = 1; i < pages; i++) yield await arrived(i);
 }
 
 /** Rows already in hand, stored as one page. */
