@@ -8,8 +8,10 @@ import { drawnValue, FORMAT_CHARS_PATTERN } from '../core/drawnFigures.ts';
  */
 export const CELL_READER = `var FORMAT_CHARS = new RegExp(${JSON.stringify(FORMAT_CHARS_PATTERN)}, 'gu');
 function cellText(c) {
-  var d = c.cloneNode(true); var brs = d.getElementsByTagName('br');
-  for (var i = brs.length - 1; i >= 0; i--) brs[i].parentNode.replaceChild(document.createTextNode(' '), brs[i]);
+  // a copy only where a line break must become a blank: a poll reads every cell of a page
+  var d = c; var brs = c.firstElementChild === null ? [] : c.getElementsByTagName('br');
+  if (brs.length > 0) { d = c.cloneNode(true); brs = d.getElementsByTagName('br');
+    for (var i = brs.length - 1; i >= 0; i--) brs[i].parentNode.replaceChild(document.createTextNode(' '), brs[i]); }
   return (d.textContent || '').replace(/\\u00a0/g, ' ').replace(FORMAT_CHARS, '').trim();
 }`;
 

@@ -64,6 +64,20 @@ const shownScript = (script: string, proof: string, viewer: ViewerIds): string =
   return JSON.stringify({ page: page == null ? null : String(page), proof: proof == null ? null : String(proof), label: l ? (l.textContent || '') : '',
     busy: shown(document.getElementById(${literal(viewer.busy)})), next: next }); })()`;
 
+/**
+ * `shownScript` for a turn: the proof is read first, and the page only once the proof differs
+ * from what it read before the click, so each poll before the turn comes reads the tables once
+ * and answers only that they stayed (`same`).
+ */
+const turnScript = (script: string, proof: string, viewer: ViewerIds, before: string | null): string =>
+  `(function () { ${SHOWN_FUNCTION} var page = null; var proof = null; try { proof = ${proof}; } catch (e) {}
+  var same = proof != null && String(proof) === ${before === null ? 'null' : literal(before)};
+  if (!same) { ${script === proof ? 'page = proof;' : `try { page = ${script}; } catch (e) {}`} }
+  var l = document.getElementById(${literal(viewer.totalPages)}); var n = document.getElementById(${literal(viewer.next)});
+  var next = !n ? 'absent' : n.disabled === true || n.getAttribute('disabled') !== null ? 'disabled' : 'enabled';
+  return JSON.stringify({ page: page == null ? null : String(page), proof: same || proof == null ? null : String(proof), same: same,
+    label: l ? (l.textContent || '') : '', busy: shown(document.getElementById(${literal(viewer.busy)})), next: next }); })()`;
+
 const shownSchema = z.object({
   page: z.string().nullable(),
   proof: z.string().nullable(),
@@ -82,6 +96,8 @@ const answered = (result: string): boolean => {
 };
 
 const SETTLED = { kind: 'viewerTurn', holds: answered } as const;
+
+const turnSchema = shownSchema.extend({ same: z.boolean() });
 
 /** A proof script's result; null when the page had nothing to read. */
 const provenText = (result: string): string | null => (result === '' || result === 'null' ? null : result);
@@ -128,15 +144,15 @@ export async function turnAndRead<T>(
   const before = provenText(await run.text(proof));
   if ((await run.text(clickScript(button))) !== 'true') throw new UnrecognisedPage(run.bounds.viewer.step);
   const read = (result: string) => {
-    const r = parseResult(result, shownSchema);
+    const r = parseResult(result, turnSchema);
     if (r === null) return null;
     const page = r.page === null ? null : parse(r.page);
-    return { page, proof: r.proof, label: pagesLabel(r.label), next: r.next };
+    return { page, proof: r.same ? before : r.proof, label: pagesLabel(r.label), next: r.next };
   };
   const waited = await run.pollSettled(
     'viewer',
     how.read === undefined ? null : SETTLED,
-    shownScript(script, proof, viewer),
+    turnScript(script, proof, viewer, before),
     (t) => {
       const r = read(t);
       if (r === null) return false;
