@@ -31,7 +31,7 @@ const keptFontkit: Fontkit = {
     const name = postscriptName ?? '';
     let font = faces.get(name);
     if (font === undefined) {
-      font = fontkit.create(bytes, postscriptName);
+      font = postscriptName === undefined ? fontkit.create(bytes) : fontkit.create(bytes, postscriptName);
       faces.set(name, font);
     }
     return font;
