@@ -125,6 +125,17 @@ async function profileFresh(): Promise<string> {
 }
 
 /**
+ * What the report does that the table does not, as a warm compose's phases showed it: the save
+ * twice the table's (the header's glyphs in both fonts' subsets, each glyph decoded afresh by
+ * fontkit for every document's subset), each row state's own font, size and colour in the pages'
+ * streams, and a footer laid out per page; then the profile.
+ */
+async function beyondTable(profile: Promise<string>): Promise<string> {
+  const own = "beyond the table: the header's glyphs subset in two fonts, each row state's own font and colour";
+  return `${own}; ${await profile}`;
+}
+
+/**
  * The 360-installment report beside the plain table of as many rows, in alternating rounds: each
  * on a fresh composer (as a page that composes once), and on one kept warm (as a second report);
  * and the older screens' report, with the app's logo in its header, on a warm composer.
@@ -150,13 +161,15 @@ export async function runInstallmentsReportBench(): Promise<BenchReport> {
   const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
   return {
     rows: [
-      await explained(ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL), profileFresh),
+      await explained(ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL), () =>
+        beyondTable(profileFresh()),
+      ),
       await explained(ratioRow(`${name}, warm composer`, warm.report, TABLE, warm.table, GOAL), () =>
-        profileNode(() => composeReport(composer)),
+        beyondTable(profileNode(() => composeReport(composer))),
       ),
       await explained(
         ratioRow(`${name}, older screens' report with the logo, warm`, warm.legacy, TABLE, warm.table, GOAL),
-        () => profileNode(() => composeReport(composer, TAVIR_KORVAN_MARK)),
+        () => beyondTable(profileNode(() => composeReport(composer, TAVIR_KORVAN_MARK))),
       ),
     ],
   };
