@@ -62,20 +62,28 @@ const TABLE = `a plain table of the same ${INSTALLMENTS} rows of 10 cells`;
 /** The report's installment columns, left to right. */
 const WIDTHS = [70, 80, 65, 65, 65, 55, 55, 50, 30, 20.3];
 
+const inputs = (logo?: ImageSource) => ({
+  rows: rows(),
+  payEnd: 341,
+  lastDate: '1405/12/10',
+  printDate: '1405/10/06',
+  nameuser: 'سارا نادری',
+  logo,
+});
+
+/** What the report's installment lines show, cell by cell from the left: its lines of ten boxes. */
+function reportCells(): string[][] {
+  return reportDocument(inputs(), clock).body.flatMap((b) =>
+    b.kind === 'row' && b.children.length === WIDTHS.length
+      ? [b.children.map((c) => (c.kind === 'box' && c.child?.kind === 'text' ? c.child.text : ''))]
+      : [],
+  );
+}
+
 /** The same cells as the report's installment lines, as one plain table: the work the report cannot do without. */
 function plainTable(): DocumentSpec {
-  const texts = (i: number) => [
-    '0',
-    (560000 * i).toLocaleString('en-US'),
-    (500000 * i).toLocaleString('en-US'),
-    (1200000 * i).toLocaleString('en-US'),
-    '1,200,000',
-    '1380/05/12',
-    '1380/05/10',
-    'ماهانه',
-    '0',
-    String(i),
-  ];
+  const cells = reportCells();
+  if (cells.length !== INSTALLMENTS) throw new Error(`the report drew ${cells.length} installment lines`);
   return {
     margin: { left: 20, right: 20, top: 15, bottom: 15 },
     style: { size: 6, bold: false },
@@ -85,9 +93,9 @@ function plainTable(): DocumentSpec {
         kind: 'table' as const,
         dir: 'ltr',
         columns: WIDTHS,
-        rows: Array.from({ length: INSTALLMENTS }, (_, i) => ({
+        rows: cells.map((texts) => ({
           height: 16,
-          cells: texts(i + 1).map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })),
+          cells: texts.map((t, c) => ({ content: t, style: c >= 7 ? {} : { dir: 'ltr' as const } })),
         })),
       },
     ],
@@ -103,10 +111,7 @@ async function composeTable(composer: Composer): Promise<number> {
 
 /** Milliseconds to compose the 360-installment report once, and its page count. */
 async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ ms: number; pages: number }> {
-  const spec = reportDocument(
-    { rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری', logo },
-    clock,
-  );
+  const spec = reportDocument(inputs(logo), clock);
   const start = performance.now();
   const bytes = await composer.compose(spec);
   const ms = performance.now() - start;
@@ -117,6 +122,17 @@ async function composeReport(composer: Composer, logo?: ImageSource): Promise<{ 
 async function profileFresh(): Promise<string> {
   const composer = await warmComposer();
   return profileNode(() => composeReport(composer));
+}
+
+/**
+ * What the report does that the table does not, as a warm compose's phases showed it: the save
+ * twice the table's (the header's glyphs in both fonts' subsets, each glyph decoded afresh by
+ * fontkit for every document's subset), each row state's own font, size and colour in the pages'
+ * streams, and a footer laid out per page; then the profile.
+ */
+async function beyondTable(profile: Promise<string>): Promise<string> {
+  const own = "beyond the table: the header's glyphs subset in two fonts, each row state's own font and colour";
+  return `${own}; ${await profile}`;
 }
 
 /**
@@ -145,13 +161,15 @@ export async function runInstallmentsReportBench(): Promise<BenchReport> {
   const name = `installments report, ${INSTALLMENTS} rows, ${pages} A4 pages`;
   return {
     rows: [
-      await explained(ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL), profileFresh),
+      await explained(ratioRow(`${name}, fresh composer`, fresh.report, TABLE, fresh.table, GOAL), () =>
+        beyondTable(profileFresh()),
+      ),
       await explained(ratioRow(`${name}, warm composer`, warm.report, TABLE, warm.table, GOAL), () =>
-        profileNode(() => composeReport(composer)),
+        beyondTable(profileNode(() => composeReport(composer))),
       ),
       await explained(
         ratioRow(`${name}, older screens' report with the logo, warm`, warm.legacy, TABLE, warm.table, GOAL),
-        () => profileNode(() => composeReport(composer, TAVIR_KORVAN_MARK)),
+        () => beyondTable(profileNode(() => composeReport(composer, TAVIR_KORVAN_MARK))),
       ),
     ],
   };
@@ -242,12 +260,7 @@ export async function runInstallmentsReportPrintBench(): Promise<BenchReport> {
   try {
     const page = await browser.newPage();
     const print = async () => {
-      const markup = reportHtml(
-        reportDocument(
-          { rows: rows(), payEnd: 341, lastDate: '1405/12/10', printDate: '1405/10/06', nameuser: 'سارا نادری' },
-          clock,
-        ),
-      );
+      const markup = reportHtml(reportDocument(inputs(), clock));
       const t0 = performance.now();
       await page.setContent(markup);
       await page.evaluate('document.fonts.ready.then(() => undefined)');

@@ -241,6 +241,48 @@ describe('placement', () => {
       .map((p) => p.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict)?.keys().length ?? 0);
     expect(shown).toEqual([0, 1, 1]);
   });
+
+  it('paints a repeated header on later pages as on the first, its text, fill, faded box and image', async () => {
+    const logo = { type: 'png' as const, bytes: solidPng(4, 4, [10, 20, 30]) };
+    const header = (): Block[] => [
+      {
+        kind: 'row',
+        dir: 'ltr',
+        children: [
+          { kind: 'image', image: logo, width: 30, height: 30 },
+          {
+            kind: 'box',
+            width: 160,
+            height: 30,
+            fill: [200, 60, 60],
+            fillOpacity: 0.5,
+            child: { kind: 'text', text: 'سربرگ گزارش', style: { bold: true, size: 14 } },
+          },
+          { kind: 'box', width: 120, height: 30, child: { kind: 'text', text: 'Header 7', style: { size: 14 } } },
+        ],
+      },
+    ];
+    const pdf = await composer.compose({
+      header,
+      body: Array.from({ length: 3 }, (): Block => ({ kind: 'box', height: 700 })),
+    });
+    expect(pdfPageCount(pdf)).toBe(3);
+    const first = renderPageGrayPng(pdf, 1, 72);
+    for (const page of [2, 3]) {
+      expect(Buffer.from(renderPageGrayPng(pdf, page, 72)).equals(Buffer.from(first))).toBe(true);
+      expect(squash(pdfText(pdf, page).join(' '))).toContain(squash('Header 7 سربرگ گزارش'));
+    }
+    // written once, naming both its fonts itself: a viewer need not look for them on the page
+    const doc = await PDFDocument.load(pdf);
+    const forms = doc.context
+      .enumerateIndirectObjects()
+      .flatMap(([, o]) =>
+        o instanceof PDFRawStream && o.dict.get(PDFName.of('Subtype')) === PDFName.of('Form') ? [o] : [],
+      );
+    expect(forms).toHaveLength(1);
+    const resources = forms[0]?.dict.lookup(PDFName.of('Resources'), PDFDict);
+    expect(resources?.lookupMaybe(PDFName.of('Font'), PDFDict)?.keys()).toHaveLength(2);
+  });
 });
 
 describe('applyDigits', () => {

@@ -1,5 +1,15 @@
 import { zlibSync } from 'fflate';
-import { drawSvgPath, PDFDocument, PDFName, PDFPage, PDFRawStream, rgb, type PDFImage } from '@cantoo/pdf-lib';
+import {
+  drawSvgPath,
+  PDFDocument,
+  PDFName,
+  PDFPage,
+  PDFRawStream,
+  rgb,
+  type PDFDict,
+  type PDFImage,
+  type PDFRef,
+} from '@cantoo/pdf-lib';
 import { glyphRunBody, num, type RunPlacement } from './glyph-run.ts';
 import {
   Layout,
@@ -282,7 +292,21 @@ const rgb255 = (c: Rgb) => rgb(c[0] / 255, c[1] / 255, c[2] / 255);
 /** What the pages of one document share: the fonts' names, and what headers and footers drew. */
 interface SharedPageState {
   fontNames: Map<GlyphFont, PDFName>;
-  drawn: WeakMap<Block[], { top: number; ops: string; fonts: GlyphFont[] }>;
+  drawn: WeakMap<Block[], Drawing>;
+}
+
+/** What a page's drawing names besides its operators: fonts, images and graphics states by their names. */
+interface Taken {
+  fonts: Set<GlyphFont>;
+  xobjects: Map<string, PDFRef>;
+  gstates: Map<string, PDFDict>;
+}
+
+/** A drawing kept for the pages after the first that draw it: as one form all of them show. */
+interface Drawing extends Taken {
+  top: number;
+  ops: string;
+  form?: PDFRef;
 }
 
 /** One page's drawing, kept as content-stream text and written as one compressed stream. */
@@ -303,8 +327,8 @@ class PdfSurface implements Surface {
     this.height = page.getHeight();
   }
 
-  /** While a drawing is taken down to be given again: the fonts it used, and whether it used what only its page holds. */
-  private taking: { fonts: Set<GlyphFont>; ownPage: boolean } | null = null;
+  /** While a drawing is taken down to be given again: what it names. */
+  private taking: Taken | null = null;
 
   /**
    * What `draw` draws of `blocks` at `top`; blocks an earlier page drew at the same place are given
@@ -315,19 +339,47 @@ class PdfSurface implements Surface {
     this.forgetState();
     const hit = this.shared.drawn.get(blocks);
     if (hit && hit.top === top) {
+      if (hit.ops === '') return;
+      // the page names the fonts it shows, through the form as well
       for (const f of hit.fonts) this.key(f);
-      this.ops.push(hit.ops);
+      // written once a document and shown by every page after the first: each page's stream
+      // would otherwise carry, and compress, its own copy
+      hit.form ??= this.form(hit);
+      this.ops.push(`${this.page.node.newXObject('Hd', hit.form).asString()} Do`);
       return;
     }
     const from = this.ops.length;
-    this.taking = { fonts: new Set(), ownPage: false };
+    this.taking = { fonts: new Set(), xobjects: new Map(), gstates: new Map() };
     draw();
     this.endText();
     const taken = this.taking;
     this.taking = null;
     this.forgetState();
-    if (!taken.ownPage)
-      this.shared.drawn.set(blocks, { top, ops: this.ops.slice(from).join('\n'), fonts: [...taken.fonts] });
+    this.shared.drawn.set(blocks, { ...taken, top, ops: this.ops.slice(from).join('\n') });
+  }
+
+  /** A form of the page's size holding a drawing's operators and what they name. */
+  private form(d: Drawing): PDFRef {
+    const fonts: Record<string, PDFRef> = {};
+    for (const f of d.fonts) {
+      const name = this.shared.fontNames.get(f);
+      if (name) fonts[name.asString().slice(1)] = f.pdfFont.ref;
+    }
+    const resources = this.doc.context.obj({
+      Font: fonts,
+      XObject: Object.fromEntries(d.xobjects),
+      ExtGState: Object.fromEntries(d.gstates),
+    });
+    const bytes = zlibSync(new TextEncoder().encode(d.ops), { level: 1 });
+    const dict = this.doc.context.obj({
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: [0, 0, this.page.getWidth(), this.height],
+      Resources: resources,
+      Filter: 'FlateDecode',
+      Length: bytes.length,
+    });
+    return this.doc.context.register(PDFRawStream.of(dict, bytes));
   }
 
   /** Drawing after this point sets its own text state and starts its own paths. */
@@ -463,18 +515,19 @@ class PdfSurface implements Surface {
     }
   }
 
-  private readonly opacityKeys = new Map<number, string>();
+  private readonly opacityKeys = new Map<number, { name: string; state: PDFDict }>();
 
   /** The graphics state that draws at `opacity`, made once per page and value. */
   private opacity(opacity: number): string {
     const a = Math.min(1, Math.max(0, opacity));
-    if (this.taking) this.taking.ownPage = true;
     let k = this.opacityKeys.get(a);
     if (!k) {
-      k = this.page.node.newExtGState('GS', this.doc.context.obj({ Type: 'ExtGState', ca: a, CA: a })).asString();
+      const state = this.doc.context.obj({ Type: 'ExtGState', ca: a, CA: a });
+      k = { name: this.page.node.newExtGState('GS', state).asString(), state };
       this.opacityKeys.set(a, k);
     }
-    return k;
+    this.taking?.gstates.set(k.name.slice(1), k.state);
+    return k.name;
   }
 
   rect(
@@ -603,12 +656,12 @@ class PdfSurface implements Surface {
     }
     const img = this.images.get(src);
     if (!img) throw new Error('image was not prepared before drawing');
-    if (this.taking) this.taking.ownPage = true;
     let k = this.imageKeys.get(img);
     if (!k) {
       k = this.page.node.newXObject('Im', img.ref).asString().slice(1);
       this.imageKeys.set(img, k);
     }
+    this.taking?.xobjects.set(k, img.ref);
     const scale = Math.min(w / img.width, h / img.height);
     const iw = img.width * scale;
     const ih = img.height * scale;

@@ -15,6 +15,29 @@ interface SubsetEmbedder {
   font: { getGlyph(id: number): { advanceWidth: number; codePoints: number[] }; unitsPerEm: number };
 }
 
+type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
+type Parsed = ReturnType<Fontkit['create']>;
+
+// A face's tables and decoded glyphs are read once for every document that embeds it: each
+// document still takes its own subset of it.
+const parsed = new WeakMap<Uint8Array, Map<string, Parsed>>();
+const keptFontkit: Fontkit = {
+  create(bytes, postscriptName) {
+    let faces = parsed.get(bytes);
+    if (!faces) {
+      faces = new Map();
+      parsed.set(bytes, faces);
+    }
+    const name = postscriptName ?? '';
+    let font = faces.get(name);
+    if (font === undefined) {
+      font = postscriptName === undefined ? fontkit.create(bytes) : fontkit.create(bytes, postscriptName);
+      faces.set(name, font);
+    }
+    return font;
+  },
+};
+
 interface FontInternals {
   embedder: SubsetEmbedder;
   modified: boolean;
@@ -34,7 +57,7 @@ export class GlyphFont {
   }
 
   static async embed(doc: PDFDocument, bytes: Uint8Array): Promise<GlyphFont> {
-    doc.registerFontkit(fontkit);
+    doc.registerFontkit(keptFontkit);
     return new GlyphFont(await doc.embedFont(bytes, { subset: true }));
   }
 

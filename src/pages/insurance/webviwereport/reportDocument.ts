@@ -310,12 +310,13 @@ export function reportDocument(input: ReportInputs, clock: ClockLike): DocumentS
     }
   }
   body.push(printLine(stamp, input.nameuser));
-  const logo = input.logo ?? INSURER_LOGO;
+  // the same header on every page: made once, so the pages need not build and compare it anew
+  const top = header(policy, stamp, input.logo ?? INSURER_LOGO);
   return {
     pageSize: A4,
     margin: { left: 20, top: 15, right: 20, bottom: 15 },
     style: { digits: 'latin' },
-    header: () => header(policy, stamp, logo),
+    header: () => top,
     footer: (info) => [
       {
         kind: 'row',
