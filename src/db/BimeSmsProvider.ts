@@ -455,23 +455,18 @@ export class BimeSmsProvider extends BimeProvider {
       const count = await this.countOf(cond);
       return () => ({ count, batch: [] });
     }
-    const columns = quoteAll(step.columns);
+    const picked = step.columns.map((c) => `'${c}', ${columnRef(c)}`).join(', ');
     const order = [...step.order.map(columnRef), 'id'].join(', ');
     const inMonth = step.day === null ? null : dayNotAfter(step.column, step.day, pattern, monthEnd.substring(8));
-    let rows: SqlRow[];
-    let count: number;
-    if (inMonth === null) {
-      rows = await this.matches('bimes', columns, cond, step.order.map(columnRef));
-      count = rows.length;
-    } else {
-      // only the policies whose day in the month is not past its end come back, each with the
-      // number the step's query selected
-      rows = await this.db.all<SqlRow>(
-        `SELECT ${columns}, n FROM (SELECT ${columns}, id, ${inMonth.sql} AS inMonth, count(*) OVER () AS n FROM "bimes" WHERE ${cond.sql}) WHERE inMonth ORDER BY ${order}`,
-        [...inMonth.params, ...cond.params],
-      );
-      count = rows.length > 0 ? Number(rows[0]!.n) : await this.countOf(cond);
-    }
+    // Thousands of policies come as one JSON text, counted in the same pass: read cell by cell and
+    // sent over as objects they cost more than the query. With a day in the month, only those not
+    // past its end come back, beside the number the step's query selected.
+    const r = await this.db.get<{ rows: string | null; n: number | bigint }>(
+      `SELECT json_group_array(json_object(${picked}) ORDER BY ${order})${inMonth === null ? '' : ` FILTER (WHERE ${inMonth.sql})`} AS rows, count(*) AS n FROM "bimes" WHERE ${cond.sql}`,
+      [...(inMonth?.params ?? []), ...cond.params],
+    );
+    const rows = JSON.parse(r?.rows ?? '[]') as SqlRow[];
+    const count = Number(r?.n ?? 0);
     return () => ({ count, batch: rows.length > 0 ? this.lifeMessages(step, admits, rows, pattern, settings) : [] });
   }
 

@@ -111,6 +111,36 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
   const clearLife = () => {
     for (const f of LIFE_FLAGS) run[f] = false;
   };
+  /**
+   * Runs the chain (checking its total) and gives, per read of `bimes` that brought policies back,
+   * how many it brought: as rows, or as one JSON text of them; a read that only counts brings none.
+   */
+  const policiesRead = async (chain: () => Promise<number>, total: number): Promise<number[]> => {
+    const brought: number[] = [];
+    const note = (sql: string, rows: readonly SqlRow[]) => {
+      if (!sql.includes('FROM "bimes"')) return;
+      const text = rows[0]?.rows;
+      if (typeof text === 'string') brought.push((JSON.parse(text) as unknown[]).length);
+      else if (rows.length > 0 && !('n' in rows[0]! && Object.keys(rows[0]!).length === 1)) brought.push(rows.length);
+    };
+    await withProvider(new BimeSmsProvider(), async () => {
+      const db = file.live!;
+      const { all, get } = db;
+      db.all = (async (sql: string, params?: readonly unknown[]) => {
+        const rows = await all(sql, params as never);
+        note(sql, rows);
+        return rows;
+      }) as typeof db.all;
+      db.get = (async (sql: string, params?: readonly unknown[]) => {
+        const row = await get(sql, params as never);
+        note(sql, row === undefined ? [] : [row]);
+        return row;
+      }) as typeof db.get;
+      expect(await chain()).toBe(total);
+      Object.assign(db, { all, get });
+    });
+    return brought;
+  };
 
   beforeEach(async () => {
     run = freshRun();
@@ -239,20 +269,10 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
     ])('with %s the step still counts its policies and reads none of them', async (_c, settings, kind) => {
       Object.assign(run, settings);
       await store([due(), due({ mob: '09351112233', kod_mali_sh: '0087654321' })]);
-      const reads: string[] = [];
-      await withProvider(new BimeSmsProvider(), async () => {
-        const db = file.live!;
-        const all = db.all.bind(db);
-        db.all = ((sql: string, params?: readonly unknown[]) => (
-          reads.push(sql),
-          all(sql, params as never)
-        )) as typeof db.all;
-        expect(await BimeService.createSmsReminder(run)).toBe(12);
-        db.all = all;
-      });
+      const brought = await policiesRead(() => BimeService.createSmsReminder(run), 12);
       expect(await kinds()).not.toContain(kind);
       expect(await kinds()).toHaveLength(10);
-      expect(reads.filter((q) => q.includes('FROM "bimes"'))).toHaveLength(5);
+      expect(brought).toHaveLength(5);
     });
 
     it('counts every policy a step selects, reads back only those whose day is not past the month end, and numbers mobiles without them as before', async () => {
@@ -268,18 +288,7 @@ describe.each(sqlDrivers)('SMS reminder generation on $name', ({ open }) => {
         due({ mob: '0', kod_mali_g: '1', kod_mali_sh: '0', ...late }),
         due({ mob: '0', kod_mali_g: '2', kod_mali_sh: '0' }),
       ]);
-      const returned: number[] = [];
-      await withProvider(new BimeSmsProvider(), async () => {
-        const db = file.live!;
-        const all = db.all.bind(db);
-        db.all = (async (sql: string, params?: readonly unknown[]) => {
-          const rows = await all(sql, params as never);
-          if (sql.includes('FROM "bimes"')) returned.push(rows.length);
-          return rows;
-        }) as typeof db.all;
-        expect(await BimeService.createSmsReminder(run)).toBe(12);
-        db.all = all;
-      });
+      const returned = await policiesRead(() => BimeService.createSmsReminder(run), 12);
       // the loan step's day is not read from a fixed place: both of its policies come back
       expect(returned).toEqual([1, 1, 2, 1, 1, 1]);
       expect((await sms()).map((r) => [r.noe, r.id])).toEqual([
