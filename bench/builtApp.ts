@@ -120,6 +120,28 @@ export async function withBuiltApp<T>(
 }
 
 /** The tab floor's page opened beside `page`, its file holding `table`'s rows as the app stored them, with its indexes. */
+/** A floor page over the policies as the app has stored them: the same columns, rows and indexes. */
+export async function openPoliciesFloor(page: Page): Promise<Page> {
+  const stored = (await page.evaluate(async () => {
+    const db = await (
+      globalThis as unknown as {
+        tavirTest: { sharedDatabase(): Promise<{ all<T>(sql: string, p?: unknown[]): Promise<T[]> }> };
+      }
+    ).tavirTest.sharedDatabase();
+    const cols = (await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['bimes'])).map(
+      (c) => c.name,
+    );
+    const json = await db.all<{ j: string }>(
+      `SELECT json_group_array(json_array(${cols.map((c) => `"${c}"`).join(', ')})) AS j FROM bimes`,
+    );
+    const indexes = await db.all<{ sql: string }>(
+      "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes' AND sql IS NOT NULL",
+    );
+    return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
+  })) as { cols: string[]; json: string; indexes: string[] };
+  return openTabFloor(page, 'bimes', stored.cols, stored.json, stored.indexes);
+}
+
 export async function openTabFloor(
   page: Page,
   table: string,

@@ -5,7 +5,7 @@
 // transaction, the rows it painted drawn as plain rows, to the frame after their paint. Rounds
 // alternate between the two sides.
 import { fileURLToPath } from 'node:url';
-import { openTabFloor, withBuiltApp } from './builtApp.ts';
+import { openPoliciesFloor, withBuiltApp } from './builtApp.ts';
 import type { Page } from 'playwright-core';
 import { explained, profilePage } from './profile.ts';
 import { boundRow, formatTable, type BenchReport } from './table.ts';
@@ -182,24 +182,7 @@ export async function runPoliciesTab(): Promise<BenchReport> {
       // list never loaded, so the tab works over the stored rows alone
       await page.evaluate('window.tavirTest.skipServerSync()');
       await tap(page);
-      const stored = (await page.evaluate(async () => {
-        const db = await (
-          globalThis as unknown as {
-            tavirTest: { sharedDatabase(): Promise<{ all<T>(sql: string, p?: unknown[]): Promise<T[]> }> };
-          }
-        ).tavirTest.sharedDatabase();
-        const cols = (await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['bimes'])).map(
-          (c) => c.name,
-        );
-        const json = await db.all<{ j: string }>(
-          `SELECT json_group_array(json_array(${cols.map((c) => `"${c}"`).join(', ')})) AS j FROM bimes`,
-        );
-        const indexes = await db.all<{ sql: string }>(
-          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes' AND sql IS NOT NULL",
-        );
-        return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
-      })) as { cols: string[]; json: string; indexes: string[] };
-      const floor = await openTabFloor(page, 'bimes', stored.cols, stored.json, stored.indexes);
+      const floor = await openPoliciesFloor(page);
 
       const n = POLICIES.toLocaleString('en-US');
       const [tapApp, tapRaw] = await rounds(page, floor, tap);

@@ -10,7 +10,7 @@
 // plain rows, to the frame after their paint. Rounds alternate.
 import { fileURLToPath } from 'node:url';
 import type { Page, Request } from 'playwright-core';
-import { HOME_READS_SCRIPT, openTabFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
+import { HOME_READS_SCRIPT, openPoliciesFloor, signInDemoAgent, withBuiltApp } from './builtApp.ts';
 import { insertJsonSql, policyMap } from './policies.ts';
 import { explained, profilePage } from './profile.ts';
 import { FLOOR_GOAL, formatTable, ratioRow, type BenchReport } from './table.ts';
@@ -114,24 +114,7 @@ export async function runWarmStart(): Promise<BenchReport> {
       if (reads.length === 0 || painted === 0) throw new Error('the policies tab read or painted no policies');
 
       // the floor's file: the app's policies as they are stored
-      const stored = (await page.evaluate(async () => {
-        const db = await (
-          globalThis as unknown as {
-            tavirTest: { sharedDatabase(): Promise<{ all<T>(sql: string, p?: unknown[]): Promise<T[]> }> };
-          }
-        ).tavirTest.sharedDatabase();
-        const cols = (await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', ['bimes'])).map(
-          (c) => c.name,
-        );
-        const json = await db.all<{ j: string }>(
-          `SELECT json_group_array(json_array(${cols.map((c) => `"${c}"`).join(', ')})) AS j FROM bimes`,
-        );
-        const indexes = await db.all<{ sql: string }>(
-          "SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bimes' AND sql IS NOT NULL",
-        );
-        return { cols, json: json[0]!.j, indexes: indexes.map((i) => i.sql) };
-      })) as { cols: string[]; json: string; indexes: string[] };
-      const floor = await openTabFloor(page, 'bimes', stored.cols, stored.json, stored.indexes);
+      const floor = await openPoliciesFloor(page);
       await floorStart(floor, sent, counts, reads, painted);
 
       const app: number[] = [];

@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PORTAL_PASSWORD, type PortalLogEntry } from '../peers/portal/index.ts';
 import { PDF_DIR } from '../src/app/storagePaths.ts';
 import { pdfText, renderPageGrayPng } from '../src/documents/testing/poppler.ts';
-import { demoAgentToken, fa, fillIssuingForm, localSql, openHomeWith, ownPortal, seedPrefs } from './helpers.ts';
+import {
+  demoAgentToken,
+  fa,
+  fillIssuingForm,
+  localSql,
+  openHomeWith,
+  ownPortal,
+  SALARY_CARD,
+  seedPrefs,
+} from './helpers.ts';
 
 const MANAGER = { user: '512345', name: 'مدیر فروش آزمون', noe: 'مدیر فروش', kodMali: '0012345679 مدیر' };
 const MAIN = { user: '6123456', name: 'نماینده آزمون', noe: 'نماینده اصلی', kodMali: '0099887766' };
@@ -226,17 +235,7 @@ test('a bill issued on the portal screen and paid in the basket gives a receipt 
 }) => {
   test.setTimeout(90_000);
   const sent = watchSaves(page);
-  const card = {
-    title: 'کارت حقوق',
-    number: '6037991234567893',
-    year: '09',
-    month: '12',
-    bank: 'بانک ملی',
-    color: '0xFF0D47A1',
-    rang: '4278190335',
-    logo: '',
-    isDefault: true,
-  };
+  const card = SALARY_CARD;
   await openIssuing(page, MAIN, { method: 'type1', captcha: false, cards: [card] });
   await expect(page.getByTestId('issuing-form')).toBeVisible({ timeout: 30_000 });
   await fillIssuingForm(page, INSURED_CODE);

@@ -13,6 +13,7 @@ import {
   startAs,
   withPeersStore,
   type TestAgent,
+  SALARY_CARD,
 } from './helpers.ts';
 
 type BillRow = Record<(typeof FIRST_INSTALL_COLUMNS)[number], string>;
@@ -207,17 +208,7 @@ test('bills: the bar prints the selected bills with blank payment cells, the vie
 test('bills: a bill paid through the payment run leaves the basket and the bills list', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
   const agent = agentWithBills([billRow(1), billRow(2)]);
-  const card = {
-    title: 'کارت حقوق',
-    number: '6037991234567893',
-    year: '09',
-    month: '12',
-    bank: 'بانک ملی',
-    color: '0xFF0D47A1',
-    rang: '4278190335',
-    logo: '',
-    isDefault: true,
-  };
+  const card = SALARY_CARD;
   await seedPrefs(page, { urlServer: `${baseURL}/payserver/`, urlReferer: `${baseURL}/gateway/`, addBank: 'true' });
   await openHomeWith(page, agent.token, { localOnly: true, secrets: { listCartBank: JSON.stringify([card]) } });
   await page.clock.resume();

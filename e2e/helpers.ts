@@ -1013,3 +1013,16 @@ export async function pointerLongPress(target: Locator, held: Locator): Promise<
   await el!.dispose();
   await afterFrames(target.page());
 }
+
+/** A saved bank card as the app keeps it in its secure store: a valid number, not expired, the default. */
+export const SALARY_CARD = {
+  title: 'کارت حقوق',
+  number: '6037991234567893',
+  year: '09',
+  month: '12',
+  bank: 'بانک ملی',
+  color: '0xFF0D47A1',
+  rang: '4278190335',
+  logo: '',
+  isDefault: true,
+};

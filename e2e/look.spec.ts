@@ -33,6 +33,7 @@ import {
   storePortalPair,
   tableRow,
   withPeersStore,
+  SALARY_CARD,
 } from './helpers.ts';
 
 /**
@@ -2856,17 +2857,7 @@ async function startAtUnpaid(page: Page): Promise<void> {
     'odd',
     `p.vaz_k = 'فعال' AND (SELECT COUNT(*) FROM installments i WHERE i.policy_id = p.id AND i.kind = 'premium' AND i.paid_at IS NULL) >= 3`,
   );
-  const card = {
-    title: 'کارت حقوق',
-    number: '6037991234567893',
-    year: '09',
-    month: '12',
-    bank: 'بانک ملی',
-    color: '0xFF0D47A1',
-    rang: '4278190335',
-    logo: '',
-    isDefault: true,
-  };
+  const card = SALARY_CARD;
   await seedPrefs(page, {
     userQuery: `kod_mali_n='${String(row.kod_mali_n)}'`,
     urlServer: `${base}/payserver/`,

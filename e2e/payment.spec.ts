@@ -11,6 +11,7 @@ import {
   type PeerRow,
   type TestAgent,
   savedText,
+  SALARY_CARD,
 } from './helpers.ts';
 
 // Paying the basket on the gateway stand-in: the default saved card filled in, the CVV2 and the
@@ -19,17 +20,7 @@ import {
 // payment frame must come from the server, not from the copy.
 test.use({ serviceWorkers: 'allow' });
 
-const CARD = {
-  title: 'کارت حقوق',
-  number: '6037991234567893',
-  year: '09',
-  month: '12',
-  bank: 'بانک ملی',
-  color: '0xFF0D47A1',
-  rang: '4278190335',
-  logo: '',
-  isDefault: true,
-};
+const CARD = SALARY_CARD;
 
 /**
  * An agent of the run's own with a copy of a demo policy that has at least `open` unpaid premium

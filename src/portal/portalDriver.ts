@@ -384,13 +384,14 @@ export abstract class PortalDriver {
     if (this.credentialsRefused) return;
     if (this.autoPosts >= AUTO_POSTS) return this.stall(this.texts.signInLoop);
     this.autoPosts++;
-    await run.text(scripts.fillSignIn(this.userWeb, this.passWeb, true));
+    // marked before the script posts: the portal's answer may be heard before the script's value
     if (!this.loading) this.urlValue = '0';
     this.beginLoading();
     this.progressText = this.texts.signingIn;
     this.loginSubmitted = true;
     this.signInRan();
     this.ui.redraw();
+    await run.text(scripts.fillSignIn(this.userWeb, this.passWeb, true));
     await this.beforeSignIn();
   }
 

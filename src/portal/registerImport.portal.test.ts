@@ -29,7 +29,7 @@ interface Drive {
   view: RecordedView;
 }
 
-async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise<Drive> {
+async function drive(args: Partial<WebViewBordroArgs>, strict: boolean, lateValues = false): Promise<Drive> {
   await peers.app.inject({ method: 'POST', url: '/__peers/control/reset' });
   await peers.app.inject({
     method: 'POST',
@@ -41,7 +41,7 @@ async function drive(args: Partial<WebViewBordroArgs>, strict: boolean): Promise
   const ui = recordingUi(events);
   let reached: (v: { run: PortalRun; index: string }) => void = () => undefined;
   const viewer = new Promise<{ run: PortalRun; index: string }>((r) => (reached = r));
-  const view = await recordingView(page);
+  const view = await recordingView(page, { lateValues });
   const hand = async (run: PortalRun, index: string) => reached({ run, index });
   const machine = new RegisterImport(
     {
@@ -135,13 +135,17 @@ describe.each([
     await d.page.close();
   });
 
-  it('refused credentials are posted once and leave the sign-in page alone', async () => {
-    const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' }, strict);
+  it.each([
+    { when: 'the post script returns first', lateValues: false, order: ['', 'SCS.aspx', ''] },
+    // the first sign-in page's handling ends only after its answer's
+    { when: 'the refusal loads before the post script returns', lateValues: true, order: ['SCS.aspx', '', ''] },
+  ])('refused credentials are posted once and leave the sign-in page alone ($when)', async ({ lateValues, order }) => {
+    const d = await drive({ userWeb: demoUser().user, passWeb: 'wrong999' }, strict, lateValues);
     await expect.poll(() => d.events.length, { timeout: 15_000 }).toBe(2);
     // the refusal, then the sign-in page loaded afresh, handled, and every navigation they started settled
     await expect.poll(() => d.view.handled.length >= 3 && d.view.idle(), { timeout: 15_000 }).toBe(true);
     const signIn = `${peers.base}/portal/2/`;
-    expect(d.view.handled).toEqual([signIn, `${signIn}SCS.aspx`, signIn]);
+    expect(d.view.handled).toEqual(order.map((p) => `${signIn}${p}`));
     expect(d.view.asks.filter((a) => !a.startsWith('click '))).toEqual([
       `load ${signIn}`,
       `post ${signIn}SCS.aspx`,

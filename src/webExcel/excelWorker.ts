@@ -1,14 +1,14 @@
-// Reads and converts a workbook off the page's thread; the converted rows stay here and go to
-// the page one page at a time, as the import asks for them.
+// Reads and converts a workbook off the page's thread. The converted rows go to the page as
+// compact text, each page made as the source rows it comes from are let go: the first with the
+// result, the others one by one right after, and the page ends the worker once the last is in,
+// so what the reading held is given back while the import stores.
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES, type PagedConversion } from '../core/excelRegister.ts';
 import { convertRegisterFiles, convertSheetBook } from './convertWorkbooks.ts';
-import type { ExcelWorkerReply, ExcelWorkerRequest } from './excelProtocol.ts';
+import { pageText, type ExcelWorkerReply, type ExcelWorkerRequest } from './excelProtocol.ts';
 import { WorkbookError } from './readWorkbook.ts';
 import { workerPort } from '../platform/worker/port.ts';
 
 const port = workerPort<ExcelWorkerRequest, ExcelWorkerReply>();
-
-let current: PagedConversion | null = null;
 
 function refuseTooLarge(file: File): void {
   if (file.size > MAX_WORKBOOK_BYTES) throw new WorkbookError(CONVERTER_MESSAGES.tooLarge);
@@ -30,25 +30,21 @@ async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Pro
   return convertSheetBook(await bytesOf(req.file), req.sheet);
 }
 
-const reply = (r: ExcelWorkerReply) => port.reply(r);
-
 port.listen((req) => {
-  if (req.op === 'page') {
-    reply({ op: 'page', index: req.index, rows: current?.status === 'success' ? current.page(req.index) : [] });
-    return;
-  }
-  current = null;
   void convert(req)
     .catch((e: unknown): PagedConversion => ({
       status: 'error',
       data: e instanceof WorkbookError ? e.message : CONVERTER_MESSAGES.unreadable,
     }))
     .then((c) => {
-      current = c;
-      reply({
-        op: 'converted',
-        result:
-          c.status === 'success' ? { status: 'success', count: c.count, pages: c.pages, register: c.register } : c,
-      });
+      if (c.status !== 'success') return port.reply({ op: 'converted', result: c });
+      // the first page ends the conversion; the others are made while the import stores it
+      const first = pageText(c.page(0));
+      const { count, pages, register } = c;
+      port.reply({ op: 'converted', result: { status: 'success', count, pages, register, first } }, [first]);
+      for (let index = 1; index < pages; index++) {
+        const text = pageText(c.page(index));
+        port.reply({ op: 'page', index, text }, [text]);
+      }
     });
 });

@@ -2,7 +2,8 @@
 // and leaves the result in "resultJson". The host only watches its console: "startOperation"
 // when the work begins, "endProsses" once the result is in place. The reading runs in a worker,
 // so the page answers throughout; the result holds the first page of rows and the count of
-// pages, and the host takes the others one at a time through "ExcelRows.take".
+// pages, and the host takes the others one at a time through "ExcelRows.take". The worker ends
+// once it has handed its pages over as compact text, so the reading's memory is given back first.
 import arabicFont from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import latinFont from '@fontsource/vazirmatn/files/vazirmatn-latin-400-normal.woff2?url';
 import { CONVERTER_MESSAGES, MAX_WORKBOOK_BYTES } from '../core/excelRegister.ts';
@@ -44,14 +45,24 @@ function ownChooser(field: HTMLInputElement): void {
 }
 for (const field of document.querySelectorAll<HTMLInputElement>('input[type="file"]')) ownChooser(field);
 
-/** One reading worker at a time; the last run's rows live in it until the next run. */
+/** One reading worker at a time, ended as soon as it has handed over its pages. */
 let worker: Worker | null = null;
 let waiting: ((r: ExcelWorkerReply) => void) | null = null;
+/** Per further page of the last run, what waits for the worker to hand it over. */
+let arrivals: Array<{ came: Promise<void>; arrive: () => void }> = [];
 
 function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
   if (!worker) {
     worker = new Worker(new URL('./excelWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (ev: MessageEvent<ExcelWorkerReply>) => {
+      if (ev.data.op === 'page') {
+        const { index, text } = ev.data;
+        held[index] = text;
+        arrivals[index]?.arrive();
+        // the last page in: the reading's memory goes with the worker
+        if (index >= pages - 1) endWorker();
+        return;
+      }
       const w = waiting;
       waiting = null;
       w?.(ev.data);
@@ -73,30 +84,45 @@ function ask(req: ExcelWorkerRequest): Promise<ExcelWorkerReply> {
 function endWorker(): void {
   worker?.terminate();
   worker = null;
+  // pages that never came are none: the import stops at the first it misses
+  for (const a of arrivals) a.arrive();
+  arrivals = [];
 }
 
-/** The run's rows of one page. */
-async function pageRows(index: number): Promise<unknown[]> {
-  const r = worker ? await ask({ op: 'page', index }) : null;
-  return r?.op === 'page' ? r.rows : [];
+/** The last run's pages not yet taken, each its rows' JSON array in UTF-8; a taken page is let go. */
+let held: Array<ArrayBuffer | null> = [];
+const decoder = new TextDecoder();
+
+/** Page `index`'s rows as JSON text, once; a page taken before, or never made, has none. */
+function heldText(index: number): string {
+  const bytes = Number.isInteger(index) ? held[index] : undefined;
+  if (!bytes) return '[]';
+  held[index] = null;
+  return decoder.decode(bytes);
 }
 
 /** The run's rows of one page, as the JSON text the import reads. */
 async function takePage(index: number): Promise<string> {
-  return JSON.stringify({ index, bime: await pageRows(index) });
+  if (Number.isInteger(index)) await arrivals[index]?.came;
+  return `{"index":${JSON.stringify(index)},"bime":${heldText(index)}}`;
 }
 
 let pages = 0;
 
 async function convert(req: Extract<ExcelWorkerRequest, { op: 'convert' }>): Promise<unknown> {
   const r = await ask(req);
+  if (r.op !== 'converted' || r.result.status === 'error' || r.result.pages <= 1) endWorker();
   if (r.op !== 'converted') return { status: 'error', data: CONVERTER_MESSAGES.unreadable };
   if (r.result.status === 'error') return r.result;
   pages = r.result.pages;
+  held = [r.result.first];
+  arrivals = Array.from({ length: pages }, () => {
+    let arrive!: () => void;
+    const came = new Promise<void>((resolve) => (arrive = resolve));
+    return { came, arrive };
+  });
   // the first page comes with the result; the import takes the others through TAKE_PAGE
-  const first = r.result.pages > 0 ? await pageRows(0) : [];
-  // a run of one page is all taken: its rows, and the reader's memory, go with the worker now
-  if (r.result.pages <= 1) endWorker();
+  const first: unknown = JSON.parse(heldText(0));
   const result: Record<string, unknown> = { status: 'success', data: { bime: first }, pages: r.result.pages };
   if (r.result.register) result.bimeNum = r.result.count;
   return result;
@@ -124,6 +150,7 @@ async function run(work: () => Promise<unknown>): Promise<void> {
   console.log('startOperation');
   endWorker();
   pages = 0;
+  held = [];
   let result: unknown;
   try {
     // refused before a byte of either is read
@@ -143,11 +170,11 @@ async function run(work: () => Promise<unknown>): Promise<void> {
 
 Object.assign(globalThis, {
   ExcelRows: {
-    /** Page `index` (from 1) of the last run, as JSON text; the worker ends once the last is taken. */
+    /** Page `index` (from 1) of the last run, as JSON text; the pages still held go once the last is taken. */
     async take(index: string): Promise<string> {
       const i = Number(index);
       const text = await takePage(i);
-      if (i >= pages - 1) endWorker();
+      if (i >= pages - 1) held = [];
       return text;
     },
   },

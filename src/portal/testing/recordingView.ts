@@ -59,9 +59,14 @@ const PAGE_SIDE = `(() => {
     });
 })();`;
 
-export async function recordingView(page: Page): Promise<RecordedView> {
+/**
+ * `lateValues`: the value of a script that started a navigation comes back only once the next
+ * load was handled, as a busy view may hand it back after the page the script sent for.
+ */
+export async function recordingView(page: Page, options: { lateValues?: boolean } = {}): Promise<RecordedView> {
   const asks: string[] = [];
   const handled: string[] = [];
+  const onHandled = new Set<() => void>();
   /** Navigations asked (loads) or started by the page (a post, a link, a script's). */
   let started = 0;
   /** Navigation requests the page sent for them (a redirect's next hop is the same navigation). */
@@ -106,8 +111,18 @@ export async function recordingView(page: Page): Promise<RecordedView> {
   const view: PortalView = {
     ...inner,
     async evaluate(script) {
+      const before = started;
       const value = await inner.evaluate(script);
       await drain();
+      if (options.lateValues && started > before) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            onHandled.delete(done);
+            resolve();
+          };
+          onHandled.add(done);
+        });
+      }
       return value;
     },
     load(url) {
@@ -130,6 +145,7 @@ export async function recordingView(page: Page): Promise<RecordedView> {
         } finally {
           handling--;
           handled.push(url);
+          for (const l of [...onHandled]) l();
         }
       };
     },
