@@ -1,9 +1,10 @@
 // The register import as the agent runs it: the published app (service worker on) signed in, an
 // account's portal credentials stored, "عملیات‌دوره‌ای" → "ثبت و بروزرسانی بیمه نامه ها" → the
 // account's "ثبت خودکار", a 2,000-row register at a portal turn of 100 ms, timed on the page from
-// the tap to the import's close dialog painted with its counts. Its floor, on a tab of the same
-// origin in the same round: the same two reports' viewer paged by itself, and the rows the import
-// left written by raw sqlite-wasm in one json_each statement in one transaction.
+// the tap to the import's summary painted, which must count the whole register as new. Its floor,
+// on a tab of the same origin in the same round: the same two reports' viewer paged by itself,
+// and the rows the import left written by raw sqlite-wasm in one json_each statement in one
+// transaction.
 import type { Page } from 'playwright-core';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
@@ -17,6 +18,11 @@ const PAGE = 20;
 const TURN_MS = 100;
 const ROUNDS = 3;
 const GOAL = 1.3;
+
+// What a traced import showed beside its profile: the polls run back to back through each turn,
+// so the profile is busy whatever waits.
+const STORE_WAIT =
+  "each page's store, a transaction of its own, is awaited before the next turn is asked, where the floor turns on at once";
 
 /** The demo agent's main account, as the stand-in's seed lists it. */
 function mainAccount(): { kodMali: string; user: string } {
@@ -99,7 +105,11 @@ const SUMMARY_SCRIPT = `new Promise((resolve) => {
   o.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;
 
-/** One import from the tap on the account's button to its close dialog's frame after the paint: milliseconds on the page. */
+/** A count as the summary draws it, in Persian digits. */
+const latinNumber = (text: string): number =>
+  Number(text.trim().replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0)));
+
+/** One import from the tap on the account's button to the frame after its summary's paint: milliseconds on the page. */
 async function importOnce(page: Page, kodMali: string): Promise<{ ms: number; summary: string }> {
   const card = page.locator(`[data-testid="account-card"][data-code="${kodMali}"]`).first();
   const button = card.getByRole('button', { name: 'ثبت خودکار', exact: true });
@@ -117,6 +127,11 @@ async function importOnce(page: Page, kodMali: string): Promise<{ ms: number; su
       throw new Error(`the import showed no summary: ${shown.slice(0, 400)} (${String(e)})`);
     });
   const r = await done;
+  // a round that read or stored less than the whole register fails the bench
+  const counts = await Promise.all(
+    ['summary-sent', 'summary-new'].map(async (id) => latinNumber(await page.getByTestId(id).innerText())),
+  );
+  if (counts.some((n) => n !== ROWS)) throw new Error(`the import's summary shows ${r.summary}, not ${ROWS} new`);
   await page.getByTestId('import-summary').getByRole('button', { name: 'تایید' }).click();
   await page.getByTestId('register-import').waitFor({ state: 'detached' });
   return r;
@@ -209,7 +224,7 @@ export async function runRegisterHub(): Promise<BenchReport> {
                   tabFloorViewer(b: string, u: string, p: string, k: string, n: number): Promise<number>;
                 }
               ).tabFloorViewer;
-              return (await f(base, user, pass, 'register', pages)) + (await f(base, user, pass, 'contacts', pages));
+              return [await f(base, user, pass, 'register', pages), await f(base, user, pass, 'contacts', pages)];
             },
             [PORTAL_BASE, a.user, DEMO_PORTAL_PASSWORD, ROWS / PAGE] as const,
           );
@@ -223,8 +238,12 @@ export async function runRegisterHub(): Promise<BenchReport> {
             [upsert, JSON.stringify(written)] as const,
           );
           ours.push(ms);
-          floors.push(paged + rawMs);
-          (detail.rounds as unknown[]).push({ ms: Math.round(ms), paged: Math.round(paged), raw: Math.round(rawMs) });
+          floors.push(paged.reduce((x, y) => x + y, 0) + rawMs);
+          (detail.rounds as unknown[]).push({
+            ms: Math.round(ms),
+            paged: paged.map(Math.round),
+            raw: Math.round(rawMs),
+          });
         } finally {
           await floor.close();
         }
@@ -234,13 +253,13 @@ export async function runRegisterHub(): Promise<BenchReport> {
       }
       const row = await explained(
         ratioRow(
-          `register import through the hub's "ثبت خودکار", ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${TURN_MS} ms: tap to the close dialog`,
+          `register import through the hub's "ثبت خودکار", ${ROWS.toLocaleString('en-US')} rows in ${ROWS / PAGE} pages, portal turn ${TURN_MS} ms: tap to the summary painted`,
           ours,
           "both reports' viewer paged alone + one json_each upsert of the rows",
           floors,
           GOAL,
         ),
-        () => profilePage(page, () => importOnce(page, a.kodMali)),
+        async () => `${STORE_WAIT}; ${await profilePage(page, () => importOnce(page, a.kodMali))}`,
       );
       return { rows: [row], detail };
     },

@@ -8,7 +8,10 @@ import { drawnValue, FORMAT_CHARS_PATTERN } from '../core/drawnFigures.ts';
  */
 export const CELL_READER = `var FORMAT_CHARS = new RegExp(${JSON.stringify(FORMAT_CHARS_PATTERN)}, 'gu');
 function cellText(c) {
-  var d = c.cloneNode(true); var brs = d.getElementsByTagName('br');
+  // a cell is copied only to turn its line breaks into blanks: a viewer read many times a turn
+  // would otherwise copy every cell of the page on each read
+  var d = c; var brs = c.getElementsByTagName('br');
+  if (brs.length > 0) { d = c.cloneNode(true); brs = d.getElementsByTagName('br'); }
   for (var i = brs.length - 1; i >= 0; i--) brs[i].parentNode.replaceChild(document.createTextNode(' '), brs[i]);
   return (d.textContent || '').replace(/\\u00a0/g, ' ').replace(FORMAT_CHARS, '').trim();
 }`;
