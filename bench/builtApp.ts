@@ -40,6 +40,8 @@ export interface BuiltAppOptions {
   pages?: string[];
   /** More Chromium switches, e.g. one that marks this browser's processes. */
   args?: string[];
+  /** The stand-ins' test controls on, as PEERS_TEST_CONTROL=1 starts them. */
+  testControl?: boolean;
 }
 
 /** The agent's phone as the benches' browser contexts are made: its screen, language and zone, the service worker on. */
@@ -83,7 +85,7 @@ export async function withBuiltApp<T>(
         : {}),
     },
   });
-  const peers = await buildPeers({ appDir });
+  const peers = await buildPeers({ appDir, testControl: opts.testControl ?? false });
   await peers.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -86,6 +86,7 @@ export const EXPECTED_ROWS: Readonly<Record<string, Readonly<Record<string, read
     runPaidSheetBench: ['paid receipts sheet, ', 'paid receipts sheet, '],
     runReceiptsTab: ['first document opened: ', 'receipts tab, '],
   },
+  'registerHub.bench.ts': { runRegisterHub: ['register import through the hub\'s "ثبت خودکار", '] },
   'registerImport.bench.ts': {
     runRegisterImportBench: [
       'register import from the portal, ',

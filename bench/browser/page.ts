@@ -23,8 +23,6 @@ import {
   type JsonValue,
   type PassServices,
 } from '../../src/portal/registerPasses.ts';
-import { VIEWER } from '../../src/portal/reportScripts.ts';
-import { IDS } from '../../src/portal/steps.ts';
 import { Bime, BIME_MAP_COLUMNS, buildBimes, MOB_EDITED, PolicyContact } from '../../src/records/Bime.ts';
 import {
   insertJsonSql,
@@ -42,6 +40,7 @@ import { setDatabaseFactory, sharedDatabase } from '../../src/db/connection.ts';
 import { jsonColumns, jsonRows } from '../../src/platform/sqlite/jsonRows.ts';
 import type { SqlParams, SqlRow } from '../../src/platform/sqlite/index.ts';
 import { openFloor } from './floor.ts';
+import { pagingFloor } from './viewerPaging.ts';
 import type { BrowserFigures, RegisterFigures, SmsFigures } from './figures.ts';
 import type { RawReply, RawRequest, RawRow } from './raw-worker.ts';
 
@@ -203,36 +202,6 @@ type ColumnsOf = (header: JsonValue) => Promise<string>;
 const RAW_SCHEMA_AGAIN = RAW_SCHEMA.map((sql) =>
   sql.replace(/^CREATE (TABLE|INDEX) (?!IF NOT EXISTS)/, 'CREATE $1 IF NOT EXISTS '),
 );
-
-/**
- * The portal's own paging time: the viewer in `frame` turned from its first page to its last,
- * each turn timed from the click until its content changes, as a mutation observer sees it.
- */
-async function pagingFloor(frame: HTMLIFrameElement, pages: number): Promise<number> {
-  const doc = frame.contentDocument!;
-  const content = doc.getElementById(IDS.content)!;
-  const changed = () =>
-    new Promise<void>((resolve) => {
-      const o = new MutationObserver(() => {
-        o.disconnect();
-        resolve();
-      });
-      o.observe(content, { childList: true, subtree: true, characterData: true });
-    });
-  const click = (id: string) => (doc.getElementById(id) as HTMLElement).click();
-  let turned = changed();
-  click('ReportViewer1_ctl05_ctl00_First_ctl00_ctl00');
-  await turned;
-  let total = 0;
-  for (let i = 1; i < pages; i++) {
-    turned = changed();
-    const t0 = performance.now();
-    click(VIEWER.next);
-    await turned;
-    total += performance.now() - t0;
-  }
-  return total;
-}
 
 /**
  * The register pass of one account from the portal at `signInPath` of this origin. Each page's

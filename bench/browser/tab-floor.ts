@@ -5,6 +5,7 @@
 import { createTableSql, TABLES } from '../../src/db/schema.ts';
 import { BIME_MAP_COLUMNS } from '../../src/records/Bime.ts';
 import { openFloor } from './floor.ts';
+import { pagingFloor } from './viewerPaging.ts';
 
 let floor: Awaited<ReturnType<typeof openFloor>> | null = null;
 
@@ -138,10 +139,44 @@ async function open(): Promise<void> {
   await floor({ op: 'prepare', sql: 'PRAGMA shrink_memory' });
 }
 
+/**
+ * One report of a portal account read by the viewer alone, in a frame as the import page holds
+ * it: signed in and the report asked for untimed, then its `pages` pages turned: milliseconds.
+ */
+async function viewer(
+  portalBase: string,
+  user: string,
+  password: string,
+  kind: 'register' | 'contacts',
+  pages: number,
+) {
+  const form = (f: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(f).toString(),
+  });
+  await fetch(`${portalBase}SCS.aspx`, form({ TxtCode: user, TxtPassword: password }));
+  const report = `${portalBase}Insur96/Rep_File_96.aspx`;
+  const box: Record<string, string> = kind === 'register' ? { ChkBordro: 'on' } : { ChkAssuredInfoBordro: 'on' };
+  await fetch(report, form({ ...box, Rbl1: '2', ChkAllDEZMStatus: 'on' }));
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'width: 400px; height: 1.00001px; border: 0';
+  const loaded = new Promise((r) => frame.addEventListener('load', r, { once: true }));
+  frame.src = `${report}?Report=1`;
+  document.body.append(frame);
+  await loaded;
+  try {
+    return await pagingFloor(frame, pages);
+  } finally {
+    frame.remove();
+  }
+}
+
 Object.assign(window, {
   tabFloorOpen: open,
   tabFloorLoad: load,
   tabFloorTimed: timed,
   tabFloorPainted: painted,
   tabFloorWarm: warm,
+  tabFloorViewer: viewer,
 });
