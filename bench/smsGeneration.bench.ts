@@ -31,7 +31,9 @@ const PARTS: readonly ProfilePart[] = [
     "SQLite's statements (the floor's work)",
     (f) => f.url === '' && (f.functionName === 'run' || f.functionName === 'all'),
   ],
-  ["the driver's and batch runner's own code", (f) => f.url.includes('/src/platform/')],
+  // its run and rows frames hold binding and row making the natives do for the floor as well: a
+  // batch of the chain's inserts through the driver takes what a raw loop takes, at its best
+  ["the driver's and batch runner's frames", (f) => f.url.includes('/src/platform/')],
   ["parsing the steps' JSON (lifeStepRead)", (f) => f.functionName === 'lifeStepRead'],
   [
     'making the messages (templates, keys, models)',
