@@ -5,7 +5,7 @@ import { Session } from 'node:inspector/promises';
 import type { Page } from '@playwright/test';
 import type { BenchRow } from './table.ts';
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
@@ -36,10 +36,17 @@ function frameName(f: CallFrame): string {
   return `${f.functionName || '(anonymous)'} (${file}:${f.lineNumber + 1})`;
 }
 
-/** The functions that took the most time of their own, as shares of the time the profile was busy. */
-export function summarise(profile: CpuProfile, top = 6): string {
+/** A named part of a road (its files, the engine's natives) whose share a summary adds. */
+export type ProfilePart = readonly [label: string, holds: (frame: CallFrame) => boolean];
+
+/**
+ * The functions that took the most time of their own, as shares of the time the profile was busy;
+ * then each part's share, a sample counted in the first part that holds its frame.
+ */
+export function summarise(profile: CpuProfile, top = 6, parts: readonly ProfilePart[] = []): string {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
+  const inPart = parts.map(() => 0);
   let busy = 0;
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
@@ -51,15 +58,20 @@ export function summarise(profile: CpuProfile, top = 6): string {
     const name = frameName(node.callFrame);
     self.set(name, (self.get(name) ?? 0) + dt);
     busy += dt;
+    const part = parts.findIndex(([, holds]) => holds(node.callFrame));
+    if (part >= 0) inPart[part]! += dt;
   }
   if (busy === 0) return 'the profile caught no busy time';
   const ranked = [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
   const ms = (us: number) => (us / 1000).toFixed(us >= 10_000 ? 0 : 1);
-  return `busy ${ms(busy)} ms: ${ranked.map(([n, us]) => `${n} ${Math.round((us / busy) * 100)}%`).join(', ')}`;
+  const share = (us: number) => `${Math.round((us / busy) * 100)}%`;
+  const byPart =
+    parts.length === 0 ? '' : `; by part: ${parts.map(([label], i) => `${label} ${share(inPart[i]!)}`).join(', ')}`;
+  return `busy ${ms(busy)} ms: ${ranked.map(([n, us]) => `${n} ${share(us)}`).join(', ')}${byPart}`;
 }
 
 /** One round in this process under the sampling profiler. */
-export async function profileNode(round: () => unknown): Promise<string> {
+export async function profileNode(round: () => unknown, parts: readonly ProfilePart[] = []): Promise<string> {
   const session = new Session();
   session.connect();
   try {
@@ -72,7 +84,7 @@ export async function profileNode(round: () => unknown): Promise<string> {
     } finally {
       profile = ((await session.post('Profiler.stop')) as { profile: CpuProfile }).profile;
     }
-    return summarise(profile);
+    return summarise(profile, 6, parts);
   } finally {
     session.disconnect();
   }

@@ -16,7 +16,7 @@ import { openNodeDatabase } from '../src/platform/sqlite/better-sqlite3.node.ts'
 import type { SqlParams, SqlRow, SqlValue } from '../src/platform/sqlite/index.ts';
 import { LIFE_FLAGS, LIFE_KINDS, SMS_BY_STEP, SMS_SETTINGS, smsPolicy } from './policies.ts';
 import { jsonColumns, jsonRows } from '../src/platform/sqlite/jsonRows.ts';
-import { explained, profileNode } from './profile.ts';
+import { explained, profileNode, type ProfilePart } from './profile.ts';
 import { alternate, timedMs } from './rounds.ts';
 import { FLOOR_GOAL, ratioRow, type BenchReport } from './table.ts';
 
@@ -24,6 +24,23 @@ const POLICIES = 10_000;
 const ROUNDS = 7;
 const GOAL = FLOOR_GOAL;
 const SMS_COLUMNS = ['id', ...TABLES.find((t) => t.name === 'sms')!.columns.map((c) => c.name)];
+// what the floor, replaying the chain's SQL, does too, and what only the chain does: JSON.parse
+// is a builtin, its time is its caller's
+const PARTS: readonly ProfilePart[] = [
+  [
+    "SQLite's statements (the floor's work)",
+    (f) => f.url === '' && (f.functionName === 'run' || f.functionName === 'all'),
+  ],
+  // its run and rows frames hold binding and row making the natives do for the floor as well: a
+  // batch of the chain's inserts through the driver takes what a raw loop takes, at its best
+  ["the driver's and batch runner's frames", (f) => f.url.includes('/src/platform/')],
+  ["parsing the steps' JSON (lifeStepRead)", (f) => f.functionName === 'lifeStepRead'],
+  [
+    'making the messages (templates, keys, models)',
+    (f) => f.functionName === 'lifeMessages' || /\/src\/(core|records)\//.test(f.url),
+  ],
+  ['garbage collection', (f) => f.functionName === '(garbage collector)'],
+];
 
 export async function runSmsGeneration(): Promise<BenchReport> {
   const dir = mkdtempSync(join(tmpdir(), 'tk-sms-bench-'));
@@ -110,7 +127,7 @@ export async function runSmsGeneration(): Promise<BenchReport> {
         times.raw,
         GOAL,
       ),
-      () => profileNode(chain),
+      () => profileNode(chain, PARTS),
     );
     await resetProviderStateForTests();
     return {

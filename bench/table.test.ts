@@ -67,6 +67,15 @@ describe('where the time goes', () => {
       timeDeltas: [0, 3000, 1000, 3000, 4000],
     };
     expect(summarise(profile)).toBe('busy 7.0 ms: buildRows (store.ts:10) 86%, garbage collection 14%');
+    // a part counts each sample once, in the first part that holds its frame
+    const parts = [
+      ['the collector', (f: { functionName: string }) => f.functionName.startsWith('(')],
+      ['the store', (f: { url: string }) => f.url.includes('/src/db/')],
+      ['anything', () => true],
+    ] as const;
+    expect(summarise(profile, 1, parts)).toBe(
+      'busy 7.0 ms: buildRows (store.ts:10) 86%; by part: the collector 14%, the store 86%, anything 0%',
+    );
   });
 
   it('a met row is not profiled; a missed one carries the profile', async () => {
