@@ -21,9 +21,13 @@ const GOAL = 1.3;
 
 // What a traced import showed beside its profile (the polls run back to back through each turn,
 // so the profile is busy whatever waits): between a page read and the next turn's click the
-// page's store is awaited, its batch in a worker.
+// page's store is awaited, one message to the database worker and one transaction there. Timed
+// inside the worker, a register page's json_each upsert of 20 rows took 23–113 ms (median 41) and
+// its commit 9–49 (median 16), a details page's 20 updates 19–123 (median 32) and its commit 14;
+// building the page's records took 3 ms and the read of the stored keys under 1. The same rows
+// raw cost the floor about 19 ms a page, commit included, on a tab with nothing else running.
 const STORE_WAIT =
-  'each page waits on its store, one upsert a policy in a transaction, before the next turn is asked, where the floor writes a page in one json_each statement';
+  "each page waits on its store, one batch in the database worker, whose json_each upsert and commit take 2–3× the floor's while the page's main thread keeps reading the portal's pages";
 
 /** The columns the details pass writes. */
 const CONTACT_COLUMNS = ['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell'];
