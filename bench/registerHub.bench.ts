@@ -5,6 +5,9 @@
 // on a tab of the same origin in the same round: the same two reports' viewer paged by itself,
 // and the rows the import left written by raw sqlite-wasm a page at a time, as the two passes
 // store them: one json_each upsert, then one json_each update of the details, a transaction each.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { accountsOf } from '../peers/app-server/portalActions.ts';
 import { AppServerStore, DEMO_AGENT } from '../peers/app-server/store.ts';
@@ -32,9 +35,10 @@ const STORE_WAIT =
 /** The columns the details pass writes. */
 const CONTACT_COLUMNS = ['ta_tvalod', 'ostan', 'shahr', 'adders', 'mob', 'tell'];
 
-/** The demo agent's main account, as the stand-in's seed lists it. */
+/** The demo agent's main account, as the stand-in's seed lists it (read before any timing, from a seeded file of its own). */
 function mainAccount(): { kodMali: string; user: string } {
-  const store = new AppServerStore(':memory:');
+  const dir = mkdtempSync(join(tmpdir(), 'tk-register-hub-seed-'));
+  const store = new AppServerStore(join(dir, 'seed.db'));
   try {
     const agent = store.db.prepare('SELECT id FROM agents WHERE kod_mali = ?').get(DEMO_AGENT.kodMali) as {
       id: number;
@@ -44,6 +48,7 @@ function mainAccount(): { kodMali: string; user: string } {
     return { kodMali: a.kodMali, user: a.code_user };
   } finally {
     store.db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
